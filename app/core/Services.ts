@@ -1,0 +1,45 @@
+import moment from 'moment-timezone';
+import { Dimensions } from 'react-native';
+import { Application } from 'app/core/Application';
+import { JobQueue } from 'app/core/QueueEmiter';
+import {
+  API,
+  DeviceSpec,
+  DummyManager,
+  FaceFilterBridge,
+  FlagScreenCapture,
+  Location,
+  Referrer,
+} from 'app/core/services/deviceServices';
+import { Measure } from 'app/core/services/Measure';
+import { Debounce, Throttle } from 'app/core/services/timing';
+
+/** The client behaves as its Android build wherever it runs. */
+const OS: 'android' | 'ios' = 'android';
+
+const QueueEmiter = new JobQueue(Application).start();
+
+/**
+ * The one facade through which screens, middlewares and tasks reach the shared
+ * services. Members keep their order; later areas add theirs in place.
+ */
+export const Services = {
+  API,
+  Device: new DeviceSpec(),
+  Application,
+  Location,
+  DummyManager,
+  Referrer,
+  DeviceWidth: (): number => Dimensions.get('window').width,
+  DeviceHeight: (): number => Dimensions.get('window').height,
+  Measure,
+  Debounce,
+  Throttle,
+  QueueEmiter,
+  FlagScreenCapture,
+  FaceFilterBridge,
+  OS,
+  Moment: moment,
+};
+
+export type ServicesFacade = typeof Services;

@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+import { useBackend } from './support/backend';
+
+const server = useBackend();
+
+test('the client opens on its first screen without console errors', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto(server.url);
+  await expect(page.getByTestId('app.splash.root')).toBeVisible();
+  await expect(page.getByText('Zumari')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,53 @@
+/// <reference types="vitest" />
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+// The one import alias lives in tsconfig.json; bundler and test runner read it from there.
+function aliasesFromTsconfig(): { find: RegExp; replacement: string }[] {
+  const tsconfig = JSON.parse(readFileSync(path.join(root, 'tsconfig.json'), 'utf8')) as {
+    compilerOptions: { paths: Record<string, string[]> };
+  };
+  return Object.entries(tsconfig.compilerOptions.paths).map(([key, [target]]) => ({
+    find: new RegExp(`^${key.replace('/*', '')}/`),
+    replacement: path.join(root, target.replace('/*', '')) + '/',
+  }));
+}
+
+const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }, ...aliasesFromTsconfig()],
+    extensions,
+    mainFields: ['module', 'browser', 'main'],
+  },
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production' && mode !== 'e2e'),
+  },
+  optimizeDeps: {
+    esbuildOptions: { loader: { '.js': 'jsx' }, resolveExtensions: extensions },
+  },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    chunkSizeWarningLimit: 1500,
+  },
+  server: { port: 5173, strictPort: false },
+  test: {
+    globals: true,
+    setupFiles: ['./app/test/setup.ts'],
+    server: { deps: { inline: [/react-native/, /@react-navigation/] } },
+    projects: [
+      {
+        extends: true,
+        test: { name: 'client', environment: 'jsdom', include: ['app/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'] },
+      },
+      { extends: true, test: { name: 'devserver', environment: 'node', include: ['devserver/**/*.test.ts'] } },
+    ],
+  },
+}));
