@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import type { Server } from 'socket.io';
+import type { DevState } from '../state';
+import type { Handler } from './types';
+
+export type { Handler, HandlerContext, HandlerMethod } from './types';
+
+/**
+ * The action handlers. Add a file per area under handlers/ exporting a
+ * `Handler[]` and spread it in here. A GET handler here takes precedence over
+ * the generic read for its exact path.
+ */
+export const handlers: Handler[] = [];
+
+/** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
+export function registerHandlers(
+  api: FastifyInstance,
+  deps: { state: DevState; io: Server },
+  list: readonly Handler[],
+): void {
+  for (const handler of list) {
+    api.route({
+      method: handler.method,
+      url: handler.path.startsWith('/') ? handler.path : `/${handler.path}`,
+      handler: async (request, reply) =>
+        handler.handle({
+          state: deps.state,
+          io: deps.io,
+          user: request.devUser,
+          token: request.devToken,
+          params: (request.params ?? {}) as Record<string, string>,
+          body: request.body,
+          segments: request.apiSegments,
+          request,
+          reply,
+        }),
+    });
+  }
+}

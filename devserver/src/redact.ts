@@ -1,0 +1,31 @@
+/** Field and header names whose values are never logged. */
+export const SECRET_NAME = /token|password|secret|oauth|authorization|cookie/i;
+export const REDACTED = '<redacted>';
+
+export function redactValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactValue);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value)) out[key] = SECRET_NAME.test(key) ? REDACTED : redactValue(v);
+    return out;
+  }
+  return value;
+}
+
+export function redactHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'authorization') {
+      out[name] = typeof value === 'string' && /^bearer\s/i.test(value) ? `Bearer ${REDACTED}` : REDACTED;
+    } else {
+      out[name] = SECRET_NAME.test(name) ? REDACTED : value;
+    }
+  }
+  return out;
+}
+
+/** A request body as the log keeps it: objects redacted, raw bytes summarised. */
+export function redactBody(body: unknown): unknown {
+  if (Buffer.isBuffer(body)) return `<${body.length} bytes>`;
+  return redactValue(body);
+}

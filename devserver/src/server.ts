@@ -1,0 +1,233 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+import { corsHook } from './cors';
+import { exceptionBody, HttpError, ValidationError } from './envelope';
+import { parseQuery, runQuery, splitPath } from './grammar';
+import { handlers as builtInHandlers, registerHandlers, type Handler } from './handlers';
+import { isPublicPath } from './public-paths';
+import { redactBody, redactHeaders } from './redact';
+import { resolveResource } from './resources';
+import { socketFeatures as builtInSocketFeatures, type SocketFeature } from './sockets';
+import { createState, findUserByToken, resetState, type DevRecord, type DevState } from './state';
+import { sendStatic } from './static';
+
+export type { DevState } from './state';
+export type { Handler } from './handlers';
+export type { SocketFeature } from './sockets';
+
+export interface DevServerOptions {
+  /** 0 picks a free port. Default 0. */
+  port?: number;
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** A fixture set under devserver/fixtures/ by name, or a directory path. Default "default". */
+  fixtures?: string;
+  /** Serves a built client from this directory at "/", with index.html for the client's routes. */
+  staticDir?: string;
+  /** Handlers added after the built-in ones (tests). */
+  handlers?: Handler[];
+  /** Socket features added after the built-in ones (tests). */
+  socketFeatures?: SocketFeature[];
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  io: Server;
+  state: DevState;
+  close(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    devUser: DevRecord | null;
+    devToken: string | null;
+    apiSegments: string[];
+    devStatic: boolean;
+  }
+}
+
+const REQUEST_LOG_SIZE = 500;
+const STAMP_PATH = /^\/stamp\/([^/]*)(.*)$/;
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function isApiPath(path: string): boolean {
+  return /^\/(stamp|__devserver|socket\.io)(\/|$)/.test(path);
+}
+
+function sendException(reply: FastifyReply, status: number, name: string, message: string, code: number | string = status) {
+  return reply.code(status).send(exceptionBody(code, name, message));
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
+const ERROR_NAMES: Record<number, string> = {
+  400: 'BadRequest',
+  404: 'NotFound',
+  405: 'MethodNotAllowed',
+  413: 'PayloadTooLarge',
+  415: 'UnsupportedMediaType',
+};
+
+function addBodyParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'InvalidJson', 'The request body is not valid JSON.'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  // Anything else (multipart uploads, text) arrives as raw bytes for the handler to read.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+}
+
+function readHandler(state: DevState) {
+  return async (request: FastifyRequest) => {
+    const found = resolveResource(request.apiSegments, state.collections);
+    if (!found) throw new HttpError(404, 'NotFound', `Nothing is found at "/${request.apiSegments.join('/')}".`);
+    const query = parseQuery(found.rest);
+    const userId = request.devUser ? String(request.devUser.id) : null;
+    return runQuery(state.collections[found.route.collection] ?? [], found.route, query, userId);
+  };
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const state = createState(opts.fixtures);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 20 * 1024 * 1024,
+    // Errors of the router itself (a URL that is not valid percent-encoding) get the envelope too.
+    frameworkErrors: (error, _request, reply) =>
+      error.code === 'FST_ERR_BAD_URL'
+        ? sendException(reply, 400, 'InvalidPath', 'The path is not valid percent-encoding.')
+        : sendException(reply, 400, 'BadRequest', error.message),
+  });
+  const io = new Server(app.server, { path: '/socket.io', cors: { origin: true, credentials: true } });
+
+  app.decorateRequest('devUser', null);
+  app.decorateRequest('devToken', null);
+  app.decorateRequest('apiSegments', null as unknown as string[]);
+  app.decorateRequest('devStatic', false);
+  addBodyParsers(app);
+  app.addHook('onRequest', corsHook);
+
+  app.addHook('onResponse', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (request.devStatic || path.startsWith('/__devserver') || request.method === 'OPTIONS') return;
+    const stamped = STAMP_PATH.exec(path);
+    state.requests.push({
+      time: Date.now(),
+      method: request.method,
+      url: request.url,
+      path: stamped ? stamped[2] || '/' : path,
+      status: reply.statusCode,
+      headers: redactHeaders(request.headers as Record<string, unknown>),
+      body: redactBody(request.body),
+    });
+    if (state.requests.length > REQUEST_LOG_SIZE) state.requests.splice(0, state.requests.length - REQUEST_LOG_SIZE);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError | ValidationError, _request, reply) => {
+    if (error instanceof HttpError) return sendException(reply, error.status, error.exceptionName, error.message, error.code);
+    if (error instanceof ValidationError) return reply.code(422).send({ errors: error.errors });
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.error('devserver: handler failed:', error);
+    return sendException(reply, status, ERROR_NAMES[status] ?? (status === 500 ? 'ServerError' : 'ClientError'), status === 500 ? 'Server error.' : error.message);
+  });
+
+  // Paths outside every route: the built client (GET), or a missing stamp.
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url);
+    if (opts.staticDir && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path)) {
+      request.devStatic = true;
+      if (await sendStatic(opts.staticDir, path, reply)) return reply;
+      request.devStatic = false;
+      return sendException(reply, 404, 'NotFound', `No file at "${path}".`);
+    }
+    if (path === '/__devserver' || path.startsWith('/__devserver/')) return sendException(reply, 404, 'NotFound', `No control at "${path}".`);
+    return sendException(reply, 400, 'InvalidStamp', 'The path must start with "/stamp/<epoch ms>".');
+  });
+
+  // Test-only controls: no stamp, no auth.
+  app.post('/__devserver/reset', async () => {
+    resetState(state);
+    return { ok: true };
+  });
+  app.get('/__devserver/requests', async () => ({ requests: state.requests }));
+  app.post('/__devserver/requests/clear', async () => {
+    state.requests = [];
+    return { ok: true };
+  });
+
+  // The REST API: stamp check, then auth, then a specific handler or the generic read.
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        const match = STAMP_PATH.exec(pathOf(request.url));
+        if (!match || !/^\d+$/.test(match[1])) {
+          return sendException(reply, 400, 'InvalidStamp', 'The stamp must be the epoch time in milliseconds.');
+        }
+        request.apiSegments = splitPath(match[2]);
+        const token = bearerToken(request);
+        const user = token ? findUserByToken(state, token) : undefined;
+        request.devToken = user ? token : null;
+        request.devUser = user ?? null;
+        if (!user && !isPublicPath(request.method, request.apiSegments)) {
+          return sendException(reply, 401, 'Unauthenticated', token ? 'The access token is not valid.' : 'Unauthenticated.');
+        }
+        return undefined;
+      });
+      api.setNotFoundHandler(async (request, reply) =>
+        sendException(reply, 404, 'NotFound', `No ${request.method} handler for "/${request.apiSegments.join('/')}".`),
+      );
+      registerHandlers(api, { state, io }, [...builtInHandlers, ...(opts.handlers ?? [])]);
+      api.get('/*', readHandler(state));
+    },
+    { prefix: '/stamp/:stamp' },
+  );
+
+  const cleanups: Array<() => void | Promise<void>> = [];
+  for (const feature of [...builtInSocketFeatures, ...(opts.socketFeatures ?? [])]) {
+    const cleanup = feature({ io, state, app });
+    if (cleanup) cleanups.push(cleanup);
+  }
+
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const port = (app.server.address() as AddressInfo).port;
+  const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    app,
+    io,
+    state,
+    close() {
+      closing ??= (async () => {
+        for (const cleanup of cleanups.reverse()) await cleanup();
+        await io.close();
+        await app.close();
+      })();
+      return closing;
+    },
+  };
+}

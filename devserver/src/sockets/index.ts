@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import type { Server } from 'socket.io';
+import type { DevState } from '../state';
+
+/**
+ * A socket feature sets up namespaces or listeners on the shared socket.io
+ * server ("/general" signalling, realtime database, push, ...). It may return
+ * a cleanup that runs when the server closes; in-memory state that a reset
+ * should drop is cleared from a hook pushed onto `state.resetHooks`.
+ */
+export type SocketFeature = (ctx: { io: Server; state: DevState; app: FastifyInstance }) => void | (() => void | Promise<void>);
+
+/** The built-in features; add a module per feature and list it here. */
+export const socketFeatures: SocketFeature[] = [];
