@@ -34,7 +34,12 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...domOnly] },
   },
   {
-    files: ['tools/**/*.js', '*.js'],
+    // Playwright and the devserver are not React: their use* helpers are not hooks.
+    files: ['e2e/**/*.ts', 'devserver/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['tools/**/*.js', 'scripts/**/*.mjs', '*.js'],
     languageOptions: { globals: globals.node },
   },
 );

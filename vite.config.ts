@@ -18,6 +18,12 @@ function aliasesFromTsconfig(): { find: RegExp; replacement: string }[] {
   }));
 }
 
+function pageInputs(mode: string): Record<string, string> {
+  const pages: Record<string, string> = { main: path.join(root, 'index.html') };
+  if (mode === 'e2e') pages.gallery = path.join(root, 'gallery.html');
+  return pages;
+}
+
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig(({ mode }) => ({
@@ -35,6 +41,10 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    // The component gallery is a test-only page: it is built for the end-to-end tests only.
+    rollupOptions: {
+      input: pageInputs(mode),
+    },
     chunkSizeWarningLimit: 1500,
   },
   server: { port: 5173, strictPort: false },

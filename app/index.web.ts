@@ -1,6 +1,6 @@
-import { AppRegistry } from 'react-native';
 import { PlainSplash } from 'app/components/PlainSplash';
+import { platform } from 'app/platform';
 
 const appName = 'Zumari';
-AppRegistry.registerComponent(appName, () => PlainSplash);
-AppRegistry.runApplication(appName, { rootTag: globalThis.document.getElementById('root') });
+platform.appShell.registerComponent(appName, () => PlainSplash);
+platform.appShell.runApplication(appName, { rootTag: 'root' });

@@ -9,7 +9,7 @@ export class EventBus<Events extends { [K in keyof Events]: unknown[] } = Record
 
   on<K extends keyof Events>(event: K, listener: Listener<Events[K]>): this {
     const list = this.listeners.get(event) ?? [];
-    this.listeners.set(event, [...list, listener as Listener<never[]>]);
+    this.listeners.set(event, [...list, listener as unknown as Listener<never[]>]);
     return this;
   }
 
@@ -21,7 +21,7 @@ export class EventBus<Events extends { [K in keyof Events]: unknown[] } = Record
   removeListener<K extends keyof Events>(event: K, listener: Listener<Events[K]>): this {
     const list = this.listeners.get(event);
     if (!list) return this;
-    const index = list.lastIndexOf(listener as Listener<never[]>);
+    const index = list.lastIndexOf(listener as unknown as Listener<never[]>);
     if (index >= 0) {
       const next = list.slice(0, index).concat(list.slice(index + 1));
       if (next.length) this.listeners.set(event, next);

@@ -1,0 +1,210 @@
+import type { Analytics } from 'app/platform/analytics/types';
+import { FakeAnalytics } from 'app/platform/analytics/fake';
+import { createWebAnalytics } from 'app/platform/analytics/web';
+import type { AppShell } from 'app/platform/appShell/types';
+import { FakeAppShell } from 'app/platform/appShell/fake';
+import { createWebAppShell } from 'app/platform/appShell/web';
+import type { DeviceInfo } from 'app/platform/device/types';
+import { FakeDevice } from 'app/platform/device/fake';
+import { createWebDevice } from 'app/platform/device/web';
+import type { FaceFilter } from 'app/platform/faceFilter/types';
+import { FakeFaceFilter } from 'app/platform/faceFilter/fake';
+import { createWebFaceFilter } from 'app/platform/faceFilter/web';
+import type { Geolocation } from 'app/platform/geolocation/types';
+import { FakeGeolocation } from 'app/platform/geolocation/fake';
+import { createWebGeolocation } from 'app/platform/geolocation/web';
+import type { Locales } from 'app/platform/locales/types';
+import { FakeLocales } from 'app/platform/locales/fake';
+import { createWebLocales } from 'app/platform/locales/web';
+import type { NetworkStatus } from 'app/platform/network/types';
+import { FakeNetwork } from 'app/platform/network/fake';
+import { createWebNetwork } from 'app/platform/network/web';
+import type { Permissions } from 'app/platform/permissions/types';
+import { FakePermissions } from 'app/platform/permissions/fake';
+import { createWebPermissions } from 'app/platform/permissions/web';
+import type { PushMessaging } from 'app/platform/push/types';
+import { FakePush } from 'app/platform/push/fake';
+import { createUnavailablePush } from 'app/platform/push/unavailable';
+import type { RealtimeDatabase } from 'app/platform/realtimeDb/types';
+import { FakeRealtimeDb } from 'app/platform/realtimeDb/fake';
+import { createUnavailableRealtimeDb } from 'app/platform/realtimeDb/unavailable';
+import type { InstallReferrer } from 'app/platform/referrer/types';
+import { FakeReferrer } from 'app/platform/referrer/fake';
+import { createWebReferrer } from 'app/platform/referrer/web';
+import type { ScreenCapture } from 'app/platform/screenCapture/types';
+import { FakeScreenCapture } from 'app/platform/screenCapture/fake';
+import { createWebScreenCapture } from 'app/platform/screenCapture/web';
+import type { SocketConnector } from 'app/platform/socket/types';
+import { FakeSocketConnector } from 'app/platform/socket/fake';
+import { createUnavailableSocket } from 'app/platform/socket/unavailable';
+import type { KeyValueStorage } from 'app/platform/storage/types';
+import { FakeStorage } from 'app/platform/storage/fake';
+import { createWebStorage } from 'app/platform/storage/web';
+
+export interface Facilities {
+  storage: KeyValueStorage;
+  device: DeviceInfo;
+  referrer: InstallReferrer;
+  screenCapture: ScreenCapture;
+  geolocation: Geolocation;
+  faceFilter: FaceFilter;
+  push: PushMessaging;
+  realtimeDb: RealtimeDatabase;
+  socket: SocketConnector;
+  network: NetworkStatus;
+  analytics: Analytics;
+  permissions: Permissions;
+  locales: Locales;
+  appShell: AppShell;
+}
+
+export interface FakeFacilities extends Facilities {
+  storage: FakeStorage;
+  device: FakeDevice;
+  referrer: FakeReferrer;
+  screenCapture: FakeScreenCapture;
+  geolocation: FakeGeolocation;
+  faceFilter: FakeFaceFilter;
+  push: FakePush;
+  realtimeDb: FakeRealtimeDb;
+  socket: FakeSocketConnector;
+  network: FakeNetwork;
+  analytics: FakeAnalytics;
+  permissions: FakePermissions;
+  locales: FakeLocales;
+  appShell: FakeAppShell;
+}
+
+// The browser set. Building it touches no browser API; only calls do.
+// Push, the realtime database and the socket have a server side and answer
+// "not available" until their browser implementations land.
+const webFacilities: Facilities = {
+  storage: createWebStorage(),
+  device: createWebDevice(),
+  referrer: createWebReferrer(),
+  screenCapture: createWebScreenCapture(),
+  geolocation: createWebGeolocation(),
+  faceFilter: createWebFaceFilter(),
+  push: createUnavailablePush(),
+  realtimeDb: createUnavailableRealtimeDb(),
+  socket: createUnavailableSocket(),
+  network: createWebNetwork(),
+  analytics: createWebAnalytics(),
+  permissions: createWebPermissions(),
+  locales: createWebLocales(),
+  appShell: createWebAppShell(),
+};
+
+let current: Facilities = { ...webFacilities };
+
+/**
+ * The facilities in use. Each member is read at the moment of use, so code
+ * that holds `platform` sees whatever set was installed last.
+ */
+export const platform: Facilities = Object.freeze({
+  get storage() {
+    return current.storage;
+  },
+  get device() {
+    return current.device;
+  },
+  get referrer() {
+    return current.referrer;
+  },
+  get screenCapture() {
+    return current.screenCapture;
+  },
+  get geolocation() {
+    return current.geolocation;
+  },
+  get faceFilter() {
+    return current.faceFilter;
+  },
+  get push() {
+    return current.push;
+  },
+  get realtimeDb() {
+    return current.realtimeDb;
+  },
+  get socket() {
+    return current.socket;
+  },
+  get network() {
+    return current.network;
+  },
+  get analytics() {
+    return current.analytics;
+  },
+  get permissions() {
+    return current.permissions;
+  },
+  get locales() {
+    return current.locales;
+  },
+  get appShell() {
+    return current.appShell;
+  },
+});
+
+/** Replaces the given facilities and keeps the others. */
+export function installFacilities(partial: Partial<Facilities>): void {
+  const given = Object.entries(partial).filter(([, facility]) => facility !== undefined);
+  current = { ...current, ...Object.fromEntries(given) };
+}
+
+/** Installs a fresh fake of every facility and hands them back for the test to drive. */
+export function installFakes(): FakeFacilities {
+  const fakes: FakeFacilities = {
+    storage: new FakeStorage(),
+    device: new FakeDevice(),
+    referrer: new FakeReferrer(),
+    screenCapture: new FakeScreenCapture(),
+    geolocation: new FakeGeolocation(),
+    faceFilter: new FakeFaceFilter(),
+    push: new FakePush(),
+    realtimeDb: new FakeRealtimeDb(),
+    socket: new FakeSocketConnector(),
+    network: new FakeNetwork(),
+    analytics: new FakeAnalytics(),
+    permissions: new FakePermissions(),
+    locales: new FakeLocales(),
+    appShell: new FakeAppShell(),
+  };
+  current = { ...fakes };
+  return fakes;
+}
+
+/** Back to the browser set. */
+export function resetFacilities(): void {
+  current = { ...webFacilities };
+}
+
+export type { Unsubscribe } from 'app/platform/common';
+export type * from 'app/platform/analytics/types';
+export type * from 'app/platform/appShell/types';
+export type * from 'app/platform/device/types';
+export type * from 'app/platform/faceFilter/types';
+export type * from 'app/platform/geolocation/types';
+export type * from 'app/platform/locales/types';
+export type * from 'app/platform/network/types';
+export type * from 'app/platform/permissions/types';
+export type * from 'app/platform/push/types';
+export type * from 'app/platform/realtimeDb/types';
+export type * from 'app/platform/referrer/types';
+export type * from 'app/platform/screenCapture/types';
+export type * from 'app/platform/socket/types';
+export type * from 'app/platform/storage/types';
+export type { FakeAnalytics } from 'app/platform/analytics/fake';
+export type { FakeAppShell } from 'app/platform/appShell/fake';
+export type { FakeDevice } from 'app/platform/device/fake';
+export type { FakeFaceFilter } from 'app/platform/faceFilter/fake';
+export type { FakeGeolocation } from 'app/platform/geolocation/fake';
+export type { FakeLocales } from 'app/platform/locales/fake';
+export type { FakeNetwork } from 'app/platform/network/fake';
+export type { FakePermissions } from 'app/platform/permissions/fake';
+export type { FakePush } from 'app/platform/push/fake';
+export type { FakeRealtimeDb } from 'app/platform/realtimeDb/fake';
+export type { FakeReferrer } from 'app/platform/referrer/fake';
+export type { FakeScreenCapture } from 'app/platform/screenCapture/fake';
+export type { FakeSocket, FakeSocketConnector } from 'app/platform/socket/fake';
+export type { FakeStorage } from 'app/platform/storage/fake';

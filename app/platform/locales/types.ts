@@ -1,0 +1,12 @@
+export interface Locale {
+  /** "en", "id", "ar", ... */
+  languageCode: string;
+  countryCode?: string;
+  /** "en-US" form. */
+  languageTag: string;
+}
+
+export interface Locales {
+  /** The device's preferred locales, most preferred first; may be empty. */
+  getLocales(): Locale[];
+}
