@@ -1,6 +1,7 @@
 import { AppConfig } from 'app/core/AppConfig';
 import { BusEvents, type BusEventMap } from 'app/core/busEvents';
 import { EventBus } from 'app/core/EventBus';
+import { redact } from 'app/core/logger';
 
 export interface MiddlewareLogEntry {
   type: string;
@@ -8,6 +9,7 @@ export interface MiddlewareLogEntry {
 }
 
 const LOG_RING_SIZE = 10;
+const ASSET_LOTTIES_PATH = '/item/gift/orderBy.price/desc/publish_status/publish/take/all';
 
 /** Anything with the store's three methods; the store module registers itself here. */
 export interface RegisteredStore {
@@ -52,7 +54,14 @@ export class ApplicationBus extends EventBus<BusEventMap> {
   /** Feeds the on-screen log panel; the flag is read at every call. */
   logging(...values: unknown[]): void {
     if (!AppConfig.application.debug) return;
-    this.emit(BusEvents.console_log, ...values);
+    this.emit(BusEvents.console_log, ...values.map((value) => redact(value)));
+  }
+
+  /** The start-up read of the gift catalogue; the answer itself is not kept. */
+  async getAssetLotties(): Promise<void> {
+    // Loaded on use: the REST client itself reads this bus.
+    const { Satellite } = await import('app/core/rest/Satellite');
+    await Satellite.get(ASSET_LOTTIES_PATH);
   }
 }
 

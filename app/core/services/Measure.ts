@@ -1,5 +1,5 @@
-import axios from 'axios';
 import moment from 'moment-timezone';
+import { PlainHttp } from 'app/core/rest/PlainHttp';
 import { Settings } from 'app/core/settings';
 
 export type ConnectionResult = 'unknown' | 'good' | 'normal' | 'poor';
@@ -17,7 +17,7 @@ const PROBE_TIMEOUT_MS = 10000;
 const GOOD_BELOW_MS = 2000;
 const NORMAL_BELOW_MS = 4000;
 
-const defaultFetcher: ProbeFetcher = (url, request) => axios.get(url, request);
+const defaultFetcher: ProbeFetcher = (url, request) => PlainHttp.get(url, request);
 
 let currentFetcher: ProbeFetcher = defaultFetcher;
 
