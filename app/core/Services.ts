@@ -1,6 +1,11 @@
 import moment from 'moment-timezone';
 import { Dimensions } from 'react-native';
 import { Application } from 'app/core/Application';
+import { AwesomeAlert } from 'app/core/AwesomeAlert';
+import { Helper } from 'app/core/Helper';
+import { LocalStorage } from 'app/core/LocalStorage';
+import { NavigationActions } from 'app/core/NavigationActions';
+import { Satellite } from 'app/core/rest/Satellite';
 import { JobQueue } from 'app/core/QueueEmiter';
 import {
   API,
@@ -13,6 +18,7 @@ import {
 } from 'app/core/services/deviceServices';
 import { Measure } from 'app/core/services/Measure';
 import { Debounce, Throttle } from 'app/core/services/timing';
+import { withRtl } from 'app/localization';
 
 /** The client behaves as its Android build wherever it runs. */
 const OS: 'android' | 'ios' = 'android';
@@ -27,9 +33,15 @@ export const Services = {
   API,
   Device: new DeviceSpec(),
   Application,
+  LocalStorage,
   Location,
   DummyManager,
+  Helper,
+  Satellite,
+  NavigationActions,
+  AwesomeAlert,
   Referrer,
+  WithRtl: withRtl,
   DeviceWidth: (): number => Dimensions.get('window').width,
   DeviceHeight: (): number => Dimensions.get('window').height,
   Measure,
