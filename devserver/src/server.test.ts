@@ -281,6 +281,35 @@ describe('test controls', () => {
     expect((await get('/user/id/my/set/first', 'temp-token')).status).toBe(401);
   });
 
+  it('answers an armed failure for its method and path, as many times as asked, then reads again', async () => {
+    const body = { exception: { code: 'NotEnoughBalance', name: 'NotEnoughBalance', message: 'Top up first.', uuid: 'u-1' } };
+    const armed = await server.app.inject({
+      method: 'POST',
+      url: '/__devserver/fail',
+      payload: { path: 'user/id/my/set/first', status: 400, body, times: 2 },
+    });
+    expect(armed.json()).toEqual({ ok: true });
+    expect(await get('/user/id/my/set/first')).toEqual({ status: 400, body });
+    expect((await get('user/id/my/set/first')).status).toBe(400);
+    expect((await get('/user/id/my/set/first')).status).toBe(200);
+  });
+
+  it.each([
+    [{ status: 400 }],
+    [{ path: '/x', status: 200 }],
+    [{ path: 42, status: 500 }],
+  ])('refuses to arm %j', async (payload) => {
+    expect((await server.app.inject({ method: 'POST', url: '/__devserver/fail', payload })).statusCode).toBe(400);
+  });
+
+  it('serves the connection probe picture without a stamp or a token', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/cdn/test_connection.jpg?time=now' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    expect((await server.app.inject({ method: 'GET', url: '/cdn/..%2F..%2Fsrc%2Fserver.ts' })).statusCode).toBe(404);
+  });
+
   it('answers 404 for an unknown control', async () => {
     expect((await server.app.inject({ method: 'GET', url: '/__devserver/nothing' })).statusCode).toBe(404);
   });

@@ -1,7 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { Server } from 'socket.io';
 import { corsHook } from './cors';
+import { answerArmedFailure, registerFailureControls } from './failures';
 import { exceptionBody, HttpError, ValidationError } from './envelope';
 import { parseQuery, runQuery, splitPath } from './grammar';
 import { handlers as builtInHandlers, registerHandlers, type Handler } from './handlers';
@@ -171,6 +173,15 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return { ok: true };
   });
   app.get('/__devserver/requests', async () => ({ requests: state.requests }));
+  registerFailureControls(app, state);
+
+  // Small public files a content-delivery address would serve (the connection probe's picture).
+  const publicDir = fileURLToPath(new URL('../public', import.meta.url));
+  app.get('/cdn/*', async (request, reply) => {
+    request.devStatic = true;
+    if (await sendStatic(publicDir, pathOf(request.url), reply)) return reply;
+    return sendException(reply, 404, 'NotFound', 'No such file.');
+  });
   app.post('/__devserver/requests/clear', async () => {
     state.requests = [];
     return { ok: true };
@@ -185,6 +196,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           return sendException(reply, 400, 'InvalidStamp', 'The stamp must be the epoch time in milliseconds.');
         }
         request.apiSegments = splitPath(match[2]);
+        if (answerArmedFailure(state, request.method, request.apiSegments, reply)) return reply;
         const token = bearerToken(request);
         const user = token ? findUserByToken(state, token) : undefined;
         request.devToken = user ? token : null;
