@@ -50,11 +50,7 @@ describe('platform registry', () => {
     }).toThrow(TypeError);
   });
 
-  it.each([
-    ['push', () => platform.push.getToken()],
-    ['realtimeDb', () => platform.realtimeDb.signInAnonymously()],
-    ['socket', () => platform.socket.connect('https://drone.example', { path: '/general' })],
-  ])('the browser set reports %s as not available instead of pretending', async (_name, call) => {
-    await expect(call()).rejects.toThrow(/not available in this build/);
+  it('the browser set fails a signalling connection that nobody answers instead of pretending', async () => {
+    await expect(platform.socket.connect('http://127.0.0.1:9/general', { auth: { token: 'x' } })).rejects.toThrow();
   });
 });

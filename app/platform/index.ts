@@ -24,10 +24,10 @@ import { FakePermissions } from 'app/platform/permissions/fake';
 import { createWebPermissions } from 'app/platform/permissions/web';
 import type { PushMessaging } from 'app/platform/push/types';
 import { FakePush } from 'app/platform/push/fake';
-import { createUnavailablePush } from 'app/platform/push/unavailable';
+import { createWebPush } from 'app/platform/push/web';
 import type { RealtimeDatabase } from 'app/platform/realtimeDb/types';
 import { FakeRealtimeDb } from 'app/platform/realtimeDb/fake';
-import { createUnavailableRealtimeDb } from 'app/platform/realtimeDb/unavailable';
+import { createWebRealtimeDb } from 'app/platform/realtimeDb/web';
 import type { InstallReferrer } from 'app/platform/referrer/types';
 import { FakeReferrer } from 'app/platform/referrer/fake';
 import { createWebReferrer } from 'app/platform/referrer/web';
@@ -36,7 +36,7 @@ import { FakeScreenCapture } from 'app/platform/screenCapture/fake';
 import { createWebScreenCapture } from 'app/platform/screenCapture/web';
 import type { SocketConnector } from 'app/platform/socket/types';
 import { FakeSocketConnector } from 'app/platform/socket/fake';
-import { createUnavailableSocket } from 'app/platform/socket/unavailable';
+import { createWebSocket } from 'app/platform/socket/web';
 import type { KeyValueStorage } from 'app/platform/storage/types';
 import { FakeStorage } from 'app/platform/storage/fake';
 import { createWebStorage } from 'app/platform/storage/web';
@@ -75,9 +75,8 @@ export interface FakeFacilities extends Facilities {
   appShell: FakeAppShell;
 }
 
-// The browser set. Building it touches no browser API; only calls do.
-// Push, the realtime database and the socket have a server side and answer
-// "not available" until their browser implementations land.
+// The browser set. Building it touches no browser API and opens no
+// connection; only calls do.
 const webFacilities: Facilities = {
   storage: createWebStorage(),
   device: createWebDevice(),
@@ -85,9 +84,9 @@ const webFacilities: Facilities = {
   screenCapture: createWebScreenCapture(),
   geolocation: createWebGeolocation(),
   faceFilter: createWebFaceFilter(),
-  push: createUnavailablePush(),
-  realtimeDb: createUnavailableRealtimeDb(),
-  socket: createUnavailableSocket(),
+  push: createWebPush(),
+  realtimeDb: createWebRealtimeDb(),
+  socket: createWebSocket(),
   network: createWebNetwork(),
   analytics: createWebAnalytics(),
   permissions: createWebPermissions(),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
 import type { DevState } from '../state';
+import { pushHandlers } from './push';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -10,7 +11,7 @@ export type { Handler, HandlerContext, HandlerMethod } from './types';
  * `Handler[]` and spread it in here. A GET handler here takes precedence over
  * the generic read for its exact path.
  */
-export const handlers: Handler[] = [];
+export const handlers: Handler[] = [...pushHandlers];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
 export function registerHandlers(

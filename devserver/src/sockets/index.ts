@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
 import type { DevState } from '../state';
+import { generalFeature } from './general';
+import { pushFeature } from './push';
+import { realtimeFeature } from './realtime';
 
 /**
  * A socket feature sets up namespaces or listeners on the shared socket.io
@@ -11,4 +14,4 @@ import type { DevState } from '../state';
 export type SocketFeature = (ctx: { io: Server; state: DevState; app: FastifyInstance }) => void | (() => void | Promise<void>);
 
 /** The built-in features; add a module per feature and list it here. */
-export const socketFeatures: SocketFeature[] = [];
+export const socketFeatures: SocketFeature[] = [realtimeFeature, pushFeature, generalFeature];
