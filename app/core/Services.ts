@@ -19,6 +19,7 @@ import {
 import { Measure } from 'app/core/services/Measure';
 import { Debounce, Throttle } from 'app/core/services/timing';
 import { withRtl } from 'app/localization';
+import { Appearance } from 'app/theme';
 
 /** The client behaves as its Android build wherever it runs. */
 const OS: 'android' | 'ios' = 'android';
@@ -32,6 +33,7 @@ const QueueEmiter = new JobQueue(Application).start();
 export const Services = {
   API,
   Device: new DeviceSpec(),
+  Appearance,
   Application,
   LocalStorage,
   Location,

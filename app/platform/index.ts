@@ -1,4 +1,13 @@
 import type { Analytics } from 'app/platform/analytics/types';
+import type { AnimationPlayer } from 'app/platform/animation/types';
+import { FakeAnimationPlayer } from 'app/platform/animation/fake';
+import { createWebAnimationPlayer } from 'app/platform/animation/web';
+import type { KitFonts } from 'app/platform/fonts/types';
+import { FakeFonts } from 'app/platform/fonts/fake';
+import { createWebFonts } from 'app/platform/fonts/web';
+import type { GradientFacility } from 'app/platform/gradient/types';
+import { FakeGradient } from 'app/platform/gradient/fake';
+import { createWebGradient } from 'app/platform/gradient/web';
 import { FakeAnalytics } from 'app/platform/analytics/fake';
 import { createWebAnalytics } from 'app/platform/analytics/web';
 import type { AppShell } from 'app/platform/appShell/types';
@@ -56,6 +65,9 @@ export interface Facilities {
   permissions: Permissions;
   locales: Locales;
   appShell: AppShell;
+  fonts: KitFonts;
+  gradient: GradientFacility;
+  animation: AnimationPlayer;
 }
 
 export interface FakeFacilities extends Facilities {
@@ -73,6 +85,9 @@ export interface FakeFacilities extends Facilities {
   permissions: FakePermissions;
   locales: FakeLocales;
   appShell: FakeAppShell;
+  fonts: FakeFonts;
+  gradient: FakeGradient;
+  animation: FakeAnimationPlayer;
 }
 
 // The browser set. Building it touches no browser API and opens no
@@ -92,6 +107,9 @@ const webFacilities: Facilities = {
   permissions: createWebPermissions(),
   locales: createWebLocales(),
   appShell: createWebAppShell(),
+  fonts: createWebFonts(),
+  gradient: createWebGradient(),
+  animation: createWebAnimationPlayer(),
 };
 
 let current: Facilities = { ...webFacilities };
@@ -100,50 +118,17 @@ let current: Facilities = { ...webFacilities };
  * The facilities in use. Each member is read at the moment of use, so code
  * that holds `platform` sees whatever set was installed last.
  */
-export const platform: Facilities = Object.freeze({
-  get storage() {
-    return current.storage;
-  },
-  get device() {
-    return current.device;
-  },
-  get referrer() {
-    return current.referrer;
-  },
-  get screenCapture() {
-    return current.screenCapture;
-  },
-  get geolocation() {
-    return current.geolocation;
-  },
-  get faceFilter() {
-    return current.faceFilter;
-  },
-  get push() {
-    return current.push;
-  },
-  get realtimeDb() {
-    return current.realtimeDb;
-  },
-  get socket() {
-    return current.socket;
-  },
-  get network() {
-    return current.network;
-  },
-  get analytics() {
-    return current.analytics;
-  },
-  get permissions() {
-    return current.permissions;
-  },
-  get locales() {
-    return current.locales;
-  },
-  get appShell() {
-    return current.appShell;
-  },
-});
+export const platform: Facilities = Object.freeze(
+  Object.defineProperties(
+    {},
+    Object.fromEntries(
+      (Object.keys(webFacilities) as (keyof Facilities)[]).map((name) => [
+        name,
+        { enumerable: true, get: () => current[name] },
+      ]),
+    ),
+  ) as Facilities,
+);
 
 /** Replaces the given facilities and keeps the others. */
 export function installFacilities(partial: Partial<Facilities>): void {
@@ -168,6 +153,9 @@ export function installFakes(): FakeFacilities {
     permissions: new FakePermissions(),
     locales: new FakeLocales(),
     appShell: new FakeAppShell(),
+    fonts: new FakeFonts(),
+    gradient: new FakeGradient(),
+    animation: new FakeAnimationPlayer(),
   };
   current = { ...fakes };
   return fakes;
@@ -180,6 +168,9 @@ export function resetFacilities(): void {
 
 export type { Unsubscribe } from 'app/platform/common';
 export type * from 'app/platform/analytics/types';
+export type * from 'app/platform/animation/types';
+export type * from 'app/platform/fonts/types';
+export type * from 'app/platform/gradient/types';
 export type * from 'app/platform/appShell/types';
 export type * from 'app/platform/device/types';
 export type * from 'app/platform/faceFilter/types';
@@ -194,6 +185,9 @@ export type * from 'app/platform/screenCapture/types';
 export type * from 'app/platform/socket/types';
 export type * from 'app/platform/storage/types';
 export type { FakeAnalytics } from 'app/platform/analytics/fake';
+export type { FakeAnimationPlayer } from 'app/platform/animation/fake';
+export type { FakeFonts } from 'app/platform/fonts/fake';
+export type { FakeGradient } from 'app/platform/gradient/fake';
 export type { FakeAppShell } from 'app/platform/appShell/fake';
 export type { FakeDevice } from 'app/platform/device/fake';
 export type { FakeFaceFilter } from 'app/platform/faceFilter/fake';

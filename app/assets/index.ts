@@ -1,0 +1,2 @@
+export { Images, type ImageName, type PackagedAsset } from 'app/assets/images';
+export { LoadingOverlayAnimation } from 'app/assets/animations/LoadingOverlayAnimation';

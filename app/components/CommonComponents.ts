@@ -1,0 +1,41 @@
+import type { ComponentType } from 'react';
+import { AnimatedModal } from 'app/components/AnimatedModal';
+import { AssetImage, AssetImageBackground } from 'app/components/AssetImage';
+import { BoxIconMenu } from 'app/components/BoxIconMenu';
+import { Button } from 'app/components/Button';
+import { ButtonLoading } from 'app/components/ButtonLoading';
+import { CallTime } from 'app/components/CallTime';
+import { CheckBox } from 'app/components/CheckBox';
+import { FormInput } from 'app/components/FormInput';
+import { FormSelect } from 'app/components/FormSelect';
+import { LoadingApp } from 'app/components/LoadingApp';
+import { SideBarMenu } from 'app/components/SideBarMenu';
+import { SlideModal } from 'app/components/SlideModal';
+import { SplashScreen } from 'app/components/SplashScreen';
+import { StyledText } from 'app/components/StyledText';
+import { TabBarHeader } from 'app/components/TabBarHeader';
+
+/**
+ * The shared components by name, built once. The areas that build the
+ * overlays, chat, payments, calls and accounts add their entries here.
+ */
+export const CommonComponents = Object.freeze({
+  FormInput,
+  FormSelect,
+  Button,
+  ButtonLoading,
+  CheckBox,
+  BoxIconMenu,
+  TabBarHeader,
+  SlideModal,
+  AnimatedModal,
+  AssetImage,
+  AssetImageBackground,
+  LoadingApp,
+  SideBarMenu,
+  SplashScreen,
+  StyledText,
+  CallTime,
+} satisfies Record<string, ComponentType<never>>);
+
+export type CommonComponentName = keyof typeof CommonComponents;

@@ -1,0 +1,111 @@
+import { createRef, useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { FormInput, type FormInputHandle } from 'app/components/FormInput';
+import { FormSelect } from 'app/components/FormSelect';
+
+const labelBottom = () => screen.getByTestId('kit.test.input.label').getAttribute('style')?.match(/bottom: (\d+)px/)?.[1];
+const field = () => screen.getByTestId('kit.test.input.field') as HTMLInputElement;
+
+function Owned({ initial = '', onChangeText }: { initial?: string; onChangeText?: (text: string) => void }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <>
+      <FormInput
+        testID="kit.test.input"
+        placeholder="Email"
+        value={value}
+        maxLength={1}
+        onChangeText={(text) => {
+          onChangeText?.(text);
+          setValue(text);
+        }}
+      />
+      <Text onPress={() => setValue('')}>clear</Text>
+      <Text onPress={() => setValue('new@example.com')}>fill</Text>
+    </>
+  );
+}
+
+describe('FormInput label', () => {
+  it.each([
+    ['an empty value', '', '10'],
+    ['a value', 'me@example.com', '30'],
+  ])('starts at the text line or above it with %s', (_case, initial, bottom) => {
+    render(<Owned initial={initial} />);
+    expect(labelBottom()).toBe(bottom);
+  });
+
+  it('moves up at once on focus and back down on blur while empty, before the owner hears of it', () => {
+    const heard: string[] = [];
+    render(
+      <FormInput
+        testID="kit.test.input"
+        placeholder="Email"
+        value=""
+        onFocus={() => heard.push(`focus ${labelBottom()}`)}
+        onBlur={() => heard.push(`blur ${labelBottom()}`)}
+      />,
+    );
+    act(() => field().focus());
+    expect(labelBottom()).toBe('30');
+    act(() => field().blur());
+    expect(labelBottom()).toBe('10');
+    expect(heard).toEqual(['focus 10', 'blur 30']);
+  });
+
+  it('goes up when a new value arrives and stays up after the owner clears it, until an empty blur', () => {
+    render(<Owned />);
+    fireEvent.click(screen.getByText('fill'));
+    expect(labelBottom()).toBe('30');
+    fireEvent.click(screen.getByText('clear'));
+    expect(labelBottom()).toBe('30');
+    act(() => field().focus());
+    act(() => field().blur());
+    expect(labelBottom()).toBe('10');
+  });
+
+  it('passes typed text to the owner and ignores maxLength', () => {
+    const onChangeText = vi.fn();
+    render(<Owned onChangeText={onChangeText} />);
+    fireEvent.change(field(), { target: { value: 'abc' } });
+    expect(onChangeText).toHaveBeenCalledWith('abc');
+    expect(field().getAttribute('maxlength')).toBeNull();
+    expect(field().value).toBe('abc');
+  });
+
+  it('exposes its text field for focus moves', () => {
+    const ref = createRef<FormInputHandle>();
+    render(<FormInput ref={ref} testID="kit.test.input" value="" />);
+    act(() => ref.current?.TextInput?.focus());
+    expect(document.activeElement).toBe(field());
+  });
+});
+
+describe('FormSelect', () => {
+  it('offers its options in order and reports the chosen value with its position', () => {
+    const onValueChange = vi.fn();
+    render(
+      <FormSelect
+        testID="kit.test.select"
+        placeholder="Gender"
+        selectedValue="f"
+        selectOptions={[
+          { label: 'Male', value: 'm' },
+          { label: 'Female', value: 'f' },
+        ]}
+        onValueChange={onValueChange}
+      />,
+    );
+    expect(screen.getByTestId('kit.test.select.field').textContent).toContain('Female');
+    fireEvent.click(screen.getByTestId('kit.test.select.field'));
+    fireEvent.click(screen.getByTestId('kit.test.select.option.0'));
+    expect(onValueChange).toHaveBeenCalledWith('m', 0);
+  });
+
+  it('opens an empty list without options', () => {
+    render(<FormSelect testID="kit.test.select" placeholder="Gender" />);
+    fireEvent.click(screen.getByTestId('kit.test.select.field'));
+    expect(screen.queryByTestId('kit.test.select.option.0')).toBeNull();
+  });
+});

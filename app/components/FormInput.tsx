@@ -1,0 +1,129 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Appearance, Common } from 'app/theme';
+
+/** Label distances from the bottom of the field area: on the text line, above it. */
+export const LABEL_DOWN = 10;
+export const LABEL_UP = 30;
+
+export interface FormInputProps {
+  value?: string;
+  placeholder?: string;
+  placeholderTextColor?: string;
+  underlineColorAndroid?: string;
+  keyboardType?: TextInputProps['keyboardType'];
+  secureTextEntry?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  renderIcon?: () => ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+  containerFormStyle?: StyleProp<ViewStyle>;
+  textInputContainerStyle?: StyleProp<ViewStyle>;
+  textInputStyle?: StyleProp<TextStyle>;
+  onFocus?: TextInputProps['onFocus'];
+  onBlur?: TextInputProps['onBlur'];
+  onChangeText?: (text: string) => void;
+  testID?: string;
+  // Accepted from callers and not applied.
+  label?: string;
+  labelColorStyle?: StyleProp<TextStyle>;
+  maxLength?: number;
+}
+
+/** What owners reach through a FormInput reference: its text field. */
+export interface FormInputHandle {
+  TextInput: TextInput | null;
+}
+
+const isFilled = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
+
+/** A one-line text field with a floating label; the owner holds the value. */
+export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function FormInput(props, ref) {
+  const {
+    value,
+    placeholder,
+    placeholderTextColor = Appearance.Colors.White,
+    underlineColorAndroid = Appearance.Colors.Transparent,
+    keyboardType,
+    secureTextEntry = false,
+    autoCapitalize = 'none',
+    renderIcon,
+    containerStyle,
+    containerFormStyle,
+    textInputContainerStyle,
+    textInputStyle,
+    onFocus,
+    onBlur,
+    onChangeText,
+    testID,
+  } = props;
+  const field = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => ({
+    get TextInput() {
+      return field.current;
+    },
+  }));
+
+  const [labelBottom, setLabelBottom] = useState(isFilled(value) ? LABEL_UP : LABEL_DOWN);
+  const lastValue = useRef(value);
+  useEffect(() => {
+    // Up whenever a new, different, non-empty value arrives; a cleared value leaves it where it is.
+    if (value !== lastValue.current && isFilled(value)) setLabelBottom(LABEL_UP);
+    lastValue.current = value;
+  }, [value]);
+
+  return (
+    <View style={[styles.container, containerStyle]} testID={testID}>
+      <View style={[styles.row, containerFormStyle]}>
+        <View style={styles.icon}>{renderIcon?.()}</View>
+        <View style={[Common.Flex1, textInputContainerStyle]}>
+          <Text
+            testID={testID ? `${testID}.label` : undefined}
+            pointerEvents="none"
+            style={[Common.FontPrimaryRegular, Common.Text2, styles.label, { color: placeholderTextColor, bottom: labelBottom }]}
+          >
+            {placeholder}
+          </Text>
+          <TextInput
+            ref={field}
+            testID={testID ? `${testID}.field` : undefined}
+            value={value}
+            multiline={false}
+            underlineColorAndroid={underlineColorAndroid}
+            keyboardType={keyboardType}
+            secureTextEntry={secureTextEntry}
+            autoCapitalize={autoCapitalize}
+            style={[Common.FontPrimaryRegular, Common.TextBlack, styles.field, textInputStyle]}
+            onFocus={(event) => {
+              if (!isFilled(value)) setLabelBottom(LABEL_UP);
+              onFocus?.(event);
+            }}
+            onBlur={(event) => {
+              if (!isFilled(value)) setLabelBottom(LABEL_DOWN);
+              onBlur?.(event);
+            }}
+            onChangeText={(text) => {
+              if (isFilled(value)) setLabelBottom(LABEL_UP);
+              onChangeText?.(text);
+            }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = {
+  container: { justifyContent: 'flex-end' },
+  row: { height: 40, flexDirection: 'row' },
+  icon: { height: '100%', justifyContent: 'center' },
+  label: { position: 'absolute', left: 4 },
+  field: { height: 41, paddingVertical: 0, paddingHorizontal: 4 },
+} as const;

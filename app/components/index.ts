@@ -1,0 +1,33 @@
+export { CommonComponents, type CommonComponentName } from 'app/components/CommonComponents';
+export { AnimatedModal, type AnimatedModalProps } from 'app/components/AnimatedModal';
+export { AnimationView, type AnimationViewProps } from 'app/components/AnimationView';
+export { AssetImage, AssetImageBackground, ImageStyles } from 'app/components/AssetImage';
+export { mapAssetSource, resourceNameOf, isPackagedAsset } from 'app/components/assetSource';
+export { BackArrowIcon } from 'app/components/BackArrowIcon';
+export { BoxIconMenu, type BoxIconMenuProps } from 'app/components/BoxIconMenu';
+export { Button, type ButtonProps } from 'app/components/Button';
+export {
+  ButtonLoading,
+  type ButtonLoadingHandle,
+  type ButtonLoadingProps,
+  type ButtonLoadingStatus,
+} from 'app/components/ButtonLoading';
+export { CallTime, type CallTimeProps } from 'app/components/CallTime';
+export { CheckBox, type CheckBoxProps } from 'app/components/CheckBox';
+export { Countdown, type CountdownProps } from 'app/components/Countdown';
+export { FormInput, type FormInputHandle, type FormInputProps } from 'app/components/FormInput';
+export { FormSelect, type FormSelectProps, type SelectOption } from 'app/components/FormSelect';
+export { Icon, type IconProps } from 'app/components/Icon';
+export { LinearGradient, type LinearGradientProps } from 'app/components/LinearGradient';
+export { LoadingApp, type LoadingAppProps } from 'app/components/LoadingApp';
+export { LoadingOverlay, type LoadingOverlayProps } from 'app/components/LoadingOverlay';
+export { ModalSheet, type ModalSheetProps, type SwipeDirection } from 'app/components/ModalSheet';
+export { ReloadIcon, type ReloadIconHandle, type ReloadIconProps } from 'app/components/ReloadIcon';
+export { SideBarMenu } from 'app/components/SideBarMenu';
+export { SlideModal, type SlideModalProps } from 'app/components/SlideModal';
+export { CircleSpinner, WaveSpinner } from 'app/components/Spinners';
+export { SplashScreen } from 'app/components/SplashScreen';
+export { StyledText, renderStyledText, DEFAULT_TEXT_STYLES, type StyledTextProps, type TextStyles } from 'app/components/StyledText';
+export { parseMarkup, type MarkupElement, type MarkupPiece } from 'app/components/styledMarkup';
+export { TabBarHeader, TabBarHeaderRowStyles, type TabBarHeaderProps } from 'app/components/TabBarHeader';
+export { usePressDebounce, PRESS_DEBOUNCE_MS } from 'app/components/usePressDebounce';

@@ -1,0 +1,20 @@
+export {
+  Appearance,
+  Aspect,
+  Colors,
+  Fonts,
+  KitColors,
+  ThemeColors,
+  type AppearanceTheme,
+  type ColorName,
+  type FontWeightName,
+} from 'app/theme/Appearance';
+export { ListHelper, ListHelperKit, type ListEntry } from 'app/theme/ListHelper';
+export {
+  Common,
+  MainTabNavigator,
+  TabBarHeaderStyle,
+  buildStyleTable,
+  type StyleEntry,
+  type StyleTable,
+} from 'app/theme/StyleKit';
