@@ -5,6 +5,7 @@ import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { Helper } from 'app/core/Helper';
 import { LocalStorage } from 'app/core/LocalStorage';
 import { NavigationActions } from 'app/core/NavigationActions';
+import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
 import { JobQueue } from 'app/core/QueueEmiter';
 import {
@@ -41,6 +42,7 @@ export const Services = {
   Helper,
   Satellite,
   NavigationActions,
+  OnlineConnection,
   AwesomeAlert,
   Referrer,
   WithRtl: withRtl,

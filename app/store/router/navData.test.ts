@@ -1,0 +1,120 @@
+import { NavigationActions } from 'app/core/NavigationActions';
+import { ActionTypes } from 'app/store/actionTypes';
+import { activeRouteName, hasRoute, initialNavState, navData } from 'app/store/router/navData';
+import { RouteNames as R } from 'app/store/router/routeNames';
+import { navigatorOf } from 'app/store/router/routeTable';
+import type { AppAction, NavRoute, NavState } from 'app/store/types';
+
+const go = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToNested(path, params) as unknown as AppAction;
+const reset = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToReset(path, params) as unknown as AppAction;
+const back = () => NavigationActions.back() as unknown as AppAction;
+
+/**
+ * The state as text: a stack lists its routes ("A > B", the last in front),
+ * a tab shell shows its tab in front ("MainUser(Home)"), a nested stack its
+ * routes in brackets.
+ */
+function view(container: NavState | NavRoute): string {
+  return (container.routes ?? [])
+    .map((route) => {
+      const navigator = navigatorOf(route.routeName);
+      if (!navigator || !route.routes) return route.routeName;
+      if (navigator.kind === 'tabs') return `${route.routeName}(${route.routes[route.index ?? 0].routeName})`;
+      return `${route.routeName}[${view(route)}]`;
+    })
+    .join(' > ');
+}
+
+function apply(actions: AppAction[], from: NavState = initialNavState()): NavState {
+  return actions.reduce((state, action) => navData(state, action), from);
+}
+
+const member = [reset(R.MainUser)];
+const memberWithProfile = [...member, go([R.Other, R.ProfileUser], { hostId: 42 })];
+
+describe('navData', () => {
+  it('opens on Walkthrough', () => {
+    expect(view(navData(undefined, { type: '@APP/ANY' }))).toBe('Walkthrough');
+  });
+
+  it.each<[string, AppAction[], AppAction, string]>([
+    ['a root screen is pushed', [], go(R.Welcome), 'Walkthrough > Welcome'],
+    ['a reset leaves the main screen alone', [go(R.Welcome)], reset(R.MainUser), 'MainUser(Home)'],
+    ['a reset into Other leaves that screen as its only route', member, reset([R.Other, R.IncomingCall]), 'Other[IncomingCall]'],
+    ['a nested navigation opens Other with the named screen', member, go([R.Other, R.ProfileUser]), 'MainUser(Home) > Other[ProfileUser]'],
+    [
+      'a second screen is pushed inside Other',
+      memberWithProfile,
+      go([R.Other, R.ChatChannelDetail]),
+      'MainUser(Home) > Other[ProfileUser > ChatChannelDetail]',
+    ],
+    [
+      'a screen already open in Other is gone back to',
+      [...memberWithProfile, go([R.Other, R.ChatChannelDetail])],
+      go([R.Other, R.ProfileUser]),
+      'MainUser(Home) > Other[ProfileUser]',
+    ],
+    ['a tab of the shell in front', member, go(R.Profile), 'MainUser(Profile)'],
+    ['a tab below Other closes Other', [...memberWithProfile], go(R.Feeds), 'MainUser(Feeds)'],
+    ['the shell with a nested tab', [...member, go(R.Profile)], go([R.MainUser, R.CallHistory]), 'MainUser(CallHistory)'],
+    ['"Join" from the shell goes on the root', member, go(R.Join), 'MainUser(Home) > Join'],
+    ['"Join" from Other goes inside Other', memberWithProfile, go(R.Join), 'MainUser(Home) > Other[ProfileUser > Join]'],
+    ['back inside Other', [...memberWithProfile, go([R.Other, R.Setting])], back(), 'MainUser(Home) > Other[ProfileUser]'],
+    ['back from the last screen of Other', memberWithProfile, back(), 'MainUser(Home)'],
+    ['back from a later tab goes to the first tab', [...member, go(R.Profile)], back(), 'MainUser(Home)'],
+    ['back on the root', [go(R.Welcome), go(R.SignIn)], back(), 'Walkthrough > Welcome'],
+    ['reset of the host', [], reset(R.MainHost), 'MainHost(Home)'],
+    ['reset of the agent', [], reset(R.MainResellerGem), 'MainResellerGem(Home)'],
+  ])('%s', (_name, before, action, after) => {
+    expect(view(apply([...before, action]))).toBe(after);
+  });
+
+  it.each<[string, AppAction[], AppAction]>([
+    ['a route no navigator registers', member, go('NoSuchScreen')],
+    ['a wallet page nobody registers', memberWithProfile, go([R.Other, R.WithdrawPage])],
+    ['a post form nobody registers', member, go([R.Other, R.NewPostFeed])],
+    ['Other without naming its screen', member, go(R.Other)],
+    ['a tab of a shell that is not open', member, go(R.UserOnline)],
+    ['a tab while no shell is open', [], go(R.Home)],
+    ['a reset to an unregistered screen', member, reset([R.Other, R.NewPostFeed])],
+    ['a reset of a screen that lives only in Other', member, reset(R.ProfileUser)],
+    ['a reset of another stack', member, { type: ActionTypes.NAVIGATION_RESET, key: 'elsewhere', index: 0, actions: [go(R.Welcome)] }],
+    ['a reset without actions', member, { type: ActionTypes.NAVIGATION_RESET, index: 0, key: null, actions: [] }],
+    ['a navigation without a route name', member, { type: ActionTypes.NAVIGATION_NAVIGATE }],
+    ['back on the first tab of the main screen', member, back()],
+    ['back on the first screen', [], back()],
+    ['an action of another slice', member, { type: ActionTypes.FETCH_PROBLEM_SHOW }],
+  ])('leaves the state as it was for %s', (_name, before, action) => {
+    const state = apply(before);
+    expect(navData(state, action)).toBe(state);
+  });
+
+  it('gives the params of a path to every level of it', () => {
+    const state = apply([...member, go([R.Other, R.ProfileUser], { hostId: 42 })]);
+    const other = state.routes[1];
+    expect(other.params).toEqual({ hostId: 42 });
+    expect(other.routes?.[0]).toMatchObject({ routeName: R.ProfileUser, params: { hostId: 42 } });
+  });
+
+  it('merges new params into a screen it goes back to', () => {
+    const state = apply([...memberWithProfile, go([R.Other, R.Setting]), go([R.Other, R.ProfileUser], { tab: 2 })]);
+    expect(state.routes[1].routes?.map((route) => route.params)).toEqual([{ hostId: 42, tab: 2 }]);
+  });
+
+  it('keeps the index of each stack on its front route and keys unique', () => {
+    const state = apply([...memberWithProfile, go([R.Other, R.Setting]), go(R.Welcome)]);
+    expect(state.index).toBe(state.routes.length - 1);
+    const other = state.routes[1];
+    expect(other.index).toBe((other.routes?.length ?? 0) - 1);
+    const keys = [...state.routes, ...(other.routes ?? [])].map((route) => route.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('finds routes anywhere in the state', () => {
+    const watching = apply([...member, go([R.Other, R.BroadcastAudience]), go([R.Other, R.ProfileUser])]);
+    expect(hasRoute(watching, R.BroadcastAudience)).toBe(true);
+    expect(hasRoute(apply(member), R.BroadcastAudience)).toBe(false);
+    expect(activeRouteName(watching)).toBe(R.ProfileUser);
+    expect(activeRouteName(apply(member))).toBe(R.Home);
+  });
+});
