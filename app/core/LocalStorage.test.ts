@@ -1,7 +1,14 @@
 import { applyMiddleware, combineReducers, createStore, type Middleware } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorageService, type RootReducer } from 'app/core/LocalStorage';
-import { installFacilities, installFakes, resetFacilities, type FakeStorage, type KeyValueStorage } from 'app/platform';
+import { ACCESS_TOKEN_SECURE_KEY, LocalStorageService, type RootReducer } from 'app/core/LocalStorage';
+import {
+  installFacilities,
+  installFakes,
+  resetFacilities,
+  type FakeSecureStorage,
+  type FakeStorage,
+  type KeyValueStorage,
+} from 'app/platform';
 import { ActionTypes, type PlainAction } from 'app/store/actionTypes';
 
 const TOKEN = 'tok-secret-123';
@@ -19,6 +26,7 @@ function authData(state: Record<string, unknown> = initialAuth, action: PlainAct
     const data = action.data as { email: string; oauth: unknown };
     return { ...state, email: data.email, oauth: data.oauth };
   }
+  if (action.type === ActionTypes.AUTH_SIGN_OUT) return { ...state, email: null, oauth: {} };
   if (action.type === ActionTypes.CONF_FILTER_OFF) return { ...state, conf: { call: { beautify: true, filter: false } } };
   return state;
 }
@@ -49,9 +57,10 @@ function signedInStore(service: LocalStorageService) {
 const initialPersisted = { authData: initialAuth, remoteMessageData: { messages: [] }, lottieData: { lotties: {} } };
 
 let storage: FakeStorage;
+let secure: FakeSecureStorage;
 
 beforeEach(() => {
-  storage = installFakes().storage;
+  ({ storage, secureStorage: secure } = installFakes());
 });
 
 afterEach(() => {
@@ -103,6 +112,7 @@ describe('purge', () => {
 
     expect(JSON.parse(storage.entries.get('@Zumari:redux') ?? 'null')).toEqual(initialPersisted);
     expect([...storage.entries.keys()]).toEqual(['@Zumari:redux']);
+    expect(secure.entries.size).toBe(0);
     const state = store.getState() as Record<string, unknown>;
     expect(state.authData).toEqual(initialAuth);
     expect(state.connectionData).toEqual({ isNetConnected: true });
@@ -114,13 +124,14 @@ describe('purge', () => {
       const service = new LocalStorageService();
       const store = signedInStore(service);
       await service._storeData('redux', store.getState());
-      expect(storage.entries.get('@Zumari:redux')).toContain(TOKEN);
+      expect(secure.entries.get(ACCESS_TOKEN_SECURE_KEY)).toBe(TOKEN);
       const console = vi.spyOn(globalThis.console, 'warn').mockImplementation(() => undefined);
       storage.fail(method);
 
       await expect(service.purge('redux')).resolves.toBe(false);
 
       expect([...storage.entries.values()].join()).not.toContain(TOKEN);
+      expect(secure.entries.size).toBe(0);
       expect((store.getState() as Record<string, unknown>).authData).toEqual(initialAuth);
       expect(JSON.stringify(console.mock.calls)).not.toContain(TOKEN);
     },
@@ -208,5 +219,201 @@ describe('storage access', () => {
     storage.entries.set('@Zumari:redux', '{broken');
     await new LocalStorageService()._storeStateData('redux', 'lottieData', {});
     expect(storage.entries.get('@Zumari:redux')).toBe('{broken');
+  });
+});
+
+const storedText = () => storage.entries.get('@Zumari:redux') ?? '';
+const stored = () => JSON.parse(storedText()) as Record<string, Record<string, unknown>>;
+
+function persistedOf(state: unknown): Record<string, unknown> {
+  const { authData, remoteMessageData, lottieData } = state as Record<string, unknown>;
+  return { authData, remoteMessageData, lottieData };
+}
+
+/** A new process: a fresh store rehydrated from what the service reads back, the way the start-up gate merges it. */
+async function restart() {
+  const service = new LocalStorageService();
+  const store = createStore(service.persistReducer({}, rootReducer) as never);
+  service.persistStore(store);
+  const text = await service._retrieveData('redux');
+  const fromDisk = JSON.parse(text ?? '{}') as Record<string, Record<string, unknown>>;
+  const initial = store.getState() as Record<string, Record<string, unknown>>;
+  const merged: Record<string, unknown> = { ...initial };
+  for (const [member, value] of Object.entries(fromDisk)) merged[member] = { ...initial[member], ...value };
+  store.dispatch({ type: ActionTypes.LOCALSTORAGE_REHYDRATE, data: merged });
+  return { service, store, auth: (store.getState() as Record<string, Record<string, unknown>>).authData };
+}
+
+const signedInAuth = {
+  ...initialAuth,
+  email: 'a@b.c',
+  oauth: { access_token: TOKEN, token_type: 'Bearer' },
+  user: { id: 7, position: { name: 'member' } },
+  conf: { call: { beautify: true, filter: false } },
+};
+const plainSignedIn = { ...signedInAuth, oauth: { token_type: 'Bearer' } };
+
+describe('the access token of the stored sign-in', () => {
+  it('stays in the secure storage across a restart, and the plain text holds everything else as before', async () => {
+    const service = new LocalStorageService();
+    const before = signedInStore(service);
+    const persisted = persistedOf(before.getState());
+    await service._storeData('redux', persisted);
+
+    expect(storedText()).not.toContain(TOKEN);
+    expect(stored()).toEqual({
+      ...persisted,
+      authData: { ...(persisted.authData as object), oauth: { token_type: 'Bearer' } },
+    });
+    expect(secure.entries.get(ACCESS_TOKEN_SECURE_KEY)).toBe(TOKEN);
+
+    const { auth } = await restart();
+    expect(auth).toEqual((before.getState() as Record<string, unknown>).authData);
+    expect(auth.oauth).toEqual({ access_token: TOKEN, token_type: 'Bearer' });
+  });
+
+  it('writes the token only when it changes, in step with the plain writes', async () => {
+    const service = new LocalStorageService();
+    const store = signedInStore(service);
+    for (let i = 0; i < 3; i += 1) await service._storeData('redux', persistedOf(store.getState()));
+    expect(secure.callsOf('setItem')).toEqual([[ACCESS_TOKEN_SECURE_KEY, TOKEN]]);
+
+    // A later start already knows the stored token and writes nothing new.
+    const { service: next, store: nextStore } = await restart();
+    await next._storeData('redux', persistedOf(nextStore.getState()));
+    expect(secure.callsOf('setItem')).toHaveLength(1);
+
+    nextStore.dispatch({ type: ActionTypes.AUTH_AUTHENTICATION, data: { email: 'a@b.c', oauth: { access_token: 'tok-2' } } });
+    await next._storeData('redux', persistedOf(nextStore.getState()));
+    nextStore.dispatch({ type: ActionTypes.AUTH_SIGN_OUT });
+    await next._storeData('redux', persistedOf(nextStore.getState()));
+    expect(secure.calls.map((call) => call.method)).toEqual(['setItem', 'getItem', 'setItem', 'removeItem']);
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it('moves a token stored in the clear by an older version once, and the state reads the same', async () => {
+    const older = { authData: signedInAuth, lottieData: { lotties: { a: 1 } } };
+    storage.entries.set('@Zumari:redux', JSON.stringify(older));
+
+    const text = await new LocalStorageService()._retrieveData('redux');
+
+    expect(JSON.parse(text ?? '')).toEqual(older);
+    expect(storedText()).not.toContain(TOKEN);
+    expect(stored()).toEqual({ ...older, authData: plainSignedIn });
+    expect(secure.entries.get(ACCESS_TOKEN_SECURE_KEY)).toBe(TOKEN);
+
+    const { auth } = await restart();
+    expect(auth).toEqual(signedInAuth);
+    expect(secure.callsOf('setItem')).toHaveLength(1);
+  });
+
+  it('keeps a plain token where it is when the secure storage refuses it, and moves it with the next write', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const older = { authData: signedInAuth };
+    storage.entries.set('@Zumari:redux', JSON.stringify(older));
+    secure.fail('setItem');
+    const service = new LocalStorageService();
+
+    expect(JSON.parse((await service._retrieveData('redux')) ?? '')).toEqual(older);
+    expect(storedText()).toContain(TOKEN);
+
+    await service._storeData('redux', older);
+    expect(storedText()).not.toContain(TOKEN);
+    expect(secure.entries.get(ACCESS_TOKEN_SECURE_KEY)).toBe(TOKEN);
+  });
+
+  it('keeps the stored text as it was when the token cannot be written, so no e-mail is stored without it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const service = new LocalStorageService();
+    await service._storeData('redux', { authData: initialAuth });
+    secure.fail('setItem');
+
+    await service._storeData('redux', { authData: signedInAuth });
+
+    expect(stored()).toEqual({ authData: initialAuth });
+    await service._storeData('redux', { authData: signedInAuth });
+    expect(stored()).toEqual({ authData: plainSignedIn });
+    expect(secure.entries.get(ACCESS_TOKEN_SECURE_KEY)).toBe(TOKEN);
+  });
+
+  it.each([
+    ['is damaged', () => secure.damage(ACCESS_TOKEN_SECURE_KEY)],
+    ['is gone with its key', () => secure.entries.delete(ACCESS_TOKEN_SECURE_KEY)],
+    ['cannot be reached', () => secure.fail('getItem')],
+  ])('a sign-in whose token %s starts signed out, with a log line', async (_name, breakIt) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    storage.entries.set('@Zumari:redux', JSON.stringify({ authData: plainSignedIn }));
+    secure.entries.set(ACCESS_TOKEN_SECURE_KEY, TOKEN);
+    breakIt();
+
+    const { service, store, auth } = await restart();
+
+    expect(auth).toMatchObject({ email: null, oauth: {}, user: {}, conf: { call: { beautify: true, filter: false } } });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN);
+    // The next write leaves nothing of the lost sign-in behind.
+    await service._storeData('redux', persistedOf(store.getState()));
+    expect(secure.entries.size).toBe(0);
+    expect(stored().authData).toMatchObject({ email: null, oauth: {} });
+  });
+
+  it('drops a token left over beside a signed-out state', async () => {
+    const signedOutText = JSON.stringify({ authData: initialAuth });
+    storage.entries.set('@Zumari:redux', signedOutText);
+    secure.entries.set(ACCESS_TOKEN_SECURE_KEY, TOKEN);
+
+    await expect(new LocalStorageService()._retrieveData('redux')).resolves.toBe(signedOutText);
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it('a write asked for before the purge cannot land the token after it', async () => {
+    const service = new LocalStorageService();
+    const store = signedInStore(service);
+    const setItem = secure.setItem.bind(secure);
+    vi.spyOn(secure, 'setItem').mockImplementation(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await setItem(key, value);
+    });
+
+    const write = service._storeData('redux', persistedOf(store.getState()));
+    const purge = service.purge('redux');
+    await Promise.all([write, purge]);
+
+    expect(secure.entries.size).toBe(0);
+    expect(stored()).toEqual(initialPersisted);
+  });
+
+  it.each([
+    ['its clear fails', ['clear']],
+    ['its clear and removal fail', ['clear', 'removeItem']],
+  ] as const)('a purge whose secure storage refuses (%s) still signs out for good', async (_name, failing) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const service = new LocalStorageService();
+    const store = signedInStore(service);
+    await service._storeData('redux', persistedOf(store.getState()));
+    for (const method of failing) secure.fail(method);
+
+    await expect(service.purge('redux')).resolves.toBe(false);
+
+    expect(stored()).toEqual(initialPersisted);
+    const { auth } = await restart();
+    expect(auth).toEqual(initialAuth);
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it('a member write keeps the token apart and leaves it in place when another member changes', async () => {
+    const { Satellite } = await import('app/core/rest/Satellite');
+    const service = new LocalStorageService();
+    service.persistStore({ getState: () => ({}), dispatch: vi.fn() });
+    storage.entries.set('@Zumari:redux', JSON.stringify({ authData: initialAuth, remoteMessageData: { messages: [] } }));
+
+    await service._storeStateData('redux', 'authData', signedInAuth, true);
+    expect(Satellite.defaults.headers.common.Authorization).toBe(`Bearer ${TOKEN}`);
+    delete Satellite.defaults.headers.common.Authorization;
+
+    await new LocalStorageService()._storeStateData('redux', 'remoteMessageData', { messages: [1] });
+    expect(storedText()).not.toContain(TOKEN);
+    expect(stored()).toEqual({ authData: plainSignedIn, remoteMessageData: { messages: [1] } });
+    expect(secure.entries.get(ACCESS_TOKEN_SECURE_KEY)).toBe(TOKEN);
   });
 });
