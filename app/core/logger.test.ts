@@ -34,6 +34,8 @@ describe('redact', () => {
     ['a bearer credential inside free text', 'sent Authorization: Bearer abc.def.ghi to the server',
       `sent Authorization: Bearer ${REDACTED} to the server`],
     ['a token in a query', '/user?access_token=tok-123&lang=en', `/user?access_token=${REDACTED}&lang=en`],
+    ['the social sign-in body as sent', { data: '{"provider":"google","provider_id":"g-1","provider_token":"prov-456"}' },
+      { data: `{"provider":"google","provider_id":"g-1","provider_token":"${REDACTED}"}` }],
     ['empty secrets stay empty', { password: '', access_token: null }, { password: '', access_token: null }],
     ['plain values untouched', { id: 7, name: 'Mira', tags: ['a'], ok: true }, { id: 7, name: 'Mira', tags: ['a'], ok: true }],
   ])('%s', (_name, input, expected) => {
