@@ -1,19 +1,26 @@
 import type { ComponentType } from 'react';
 import { AnimatedModal } from 'app/components/AnimatedModal';
 import { AssetImage, AssetImageBackground } from 'app/components/AssetImage';
+import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
 import { BoxIconMenu } from 'app/components/BoxIconMenu';
+import { Browser } from 'app/components/Browser';
 import { Button } from 'app/components/Button';
 import { ButtonLoading } from 'app/components/ButtonLoading';
 import { CallTime } from 'app/components/CallTime';
 import { CheckBox } from 'app/components/CheckBox';
+import { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
+import { FetchProblem } from 'app/components/FetchProblem';
 import { FormInput } from 'app/components/FormInput';
 import { FormSelect } from 'app/components/FormSelect';
 import { LoadingApp } from 'app/components/LoadingApp';
+import { PagedList } from 'app/components/PagedList';
+import { PermissionsDevices } from 'app/components/PermissionsDevices';
 import { SideBarMenu } from 'app/components/SideBarMenu';
 import { SlideModal } from 'app/components/SlideModal';
 import { SplashScreen } from 'app/components/SplashScreen';
 import { StyledText } from 'app/components/StyledText';
 import { TabBarHeader } from 'app/components/TabBarHeader';
+import { ViolationReport } from 'app/components/ViolationReport';
 
 /**
  * The shared components by name, built once. The areas that build the
@@ -29,11 +36,19 @@ export const CommonComponents = Object.freeze({
   TabBarHeader,
   SlideModal,
   AnimatedModal,
+  AwesomeAlert: AwesomeAlertOverlay,
+  Browser,
   AssetImage,
   AssetImageBackground,
   LoadingApp,
   SideBarMenu,
   SplashScreen,
+  PermissionsDevices,
+  RealtimeConnection,
+  NetConnection,
+  FetchProblem,
+  PagedList,
+  Report: ViolationReport,
   StyledText,
   CallTime,
 } satisfies Record<string, ComponentType<never>>);

@@ -36,6 +36,8 @@ const ReloadIconView = forwardRef<ReloadIconHandle, ReloadIconProps>(function Re
       duration: TURN_MS,
       easing: Easing.linear,
       useNativeDriver: NATIVE_DRIVER,
+      // A spin that repeats until stopped must not hold back the lists' deferred rendering.
+      isInteraction: false,
     });
     turn.current = animation;
     animation.start(({ finished }) => {

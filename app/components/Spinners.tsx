@@ -5,8 +5,9 @@ import { NATIVE_DRIVER } from 'app/components/animationSupport';
 function useLoop(duration: number) {
   const value = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    // An endless turn is no interaction: counted as one, it would hold back every list's rendering for good.
     const loop = Animated.loop(
-      Animated.timing(value, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(value, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER, isInteraction: false }),
     );
     loop.start();
     return () => loop.stop();

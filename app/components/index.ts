@@ -31,3 +31,11 @@ export { StyledText, renderStyledText, DEFAULT_TEXT_STYLES, type StyledTextProps
 export { parseMarkup, type MarkupElement, type MarkupPiece } from 'app/components/styledMarkup';
 export { TabBarHeader, TabBarHeaderRowStyles, type TabBarHeaderProps } from 'app/components/TabBarHeader';
 export { usePressDebounce, PRESS_DEBOUNCE_MS } from 'app/components/usePressDebounce';
+export { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
+export { Browser } from 'app/components/Browser';
+export { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
+export { FetchProblem } from 'app/components/FetchProblem';
+export { PagedList } from 'app/components/PagedList';
+export { pagedPath, rowKeyOf } from 'app/components/pagedLoader';
+export { PermissionsDevices } from 'app/components/PermissionsDevices';
+export { ViolationReport } from 'app/components/ViolationReport';

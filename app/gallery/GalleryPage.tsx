@@ -28,6 +28,7 @@ import {
   type ReloadIconHandle,
 } from 'app/components';
 import { CaptionText, GallerySection } from 'app/gallery/GallerySection';
+import { GalleryOverlays, GalleryStore, OverlaysSection } from 'app/gallery/OverlaysGallery';
 import { setLanguage, useRtlContext } from 'app/localization';
 import { Appearance, Common, Fonts, KitColors } from 'app/theme';
 
@@ -443,20 +444,24 @@ export function GalleryPage() {
     return () => clearTimeout(timer);
   }, [overlay]);
   return (
-    <View style={[Common.Flex1, Common.BgWhiteDark]} testID="kit.gallery.root">
-      <ScrollView contentContainerStyle={Common.ContainerGap2}>
-        <ThemeSection />
-        <IconSection />
-        <FormSection />
-        <ButtonSection />
-        <SmallControls />
-        <HeaderAndModals />
-        <PictureSection onCoverPage={() => setOverlay(true)} />
-        <SideBarSection />
-        <TextSection />
-        <WidgetSection />
-      </ScrollView>
-      {overlay ? <LoadingOverlay testID="kit.gallery.loadingOverlay.page" /> : null}
-    </View>
+    <GalleryStore>
+      <View style={[Common.Flex1, Common.BgWhiteDark]} testID="kit.gallery.root">
+        <ScrollView contentContainerStyle={Common.ContainerGap2}>
+          <ThemeSection />
+          <IconSection />
+          <FormSection />
+          <ButtonSection />
+          <SmallControls />
+          <HeaderAndModals />
+          <PictureSection onCoverPage={() => setOverlay(true)} />
+          <SideBarSection />
+          <TextSection />
+          <WidgetSection />
+          <OverlaysSection />
+        </ScrollView>
+        {overlay ? <LoadingOverlay testID="kit.gallery.loadingOverlay.page" /> : null}
+        <GalleryOverlays />
+      </View>
+    </GalleryStore>
   );
 }

@@ -1,6 +1,9 @@
 import { GalleryPage } from 'app/gallery/GalleryPage';
 import { platform } from 'app/platform';
 
+// Test-only page: the end-to-end tests drive the browser's secure storage through this.
+(globalThis as { __secureStorageForTests?: unknown }).__secureStorageForTests = platform.secureStorage;
+
 const appName = 'KitGallery';
 platform.appShell.registerComponent(appName, () => GalleryPage);
 void platform.fonts

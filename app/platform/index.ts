@@ -19,9 +19,15 @@ import { createWebDevice } from 'app/platform/device/web';
 import type { FaceFilter } from 'app/platform/faceFilter/types';
 import { FakeFaceFilter } from 'app/platform/faceFilter/fake';
 import { createWebFaceFilter } from 'app/platform/faceFilter/web';
+import type { FacebookSignIn } from 'app/platform/facebookSignIn/types';
+import { FakeFacebookSignIn } from 'app/platform/facebookSignIn/fake';
+import { createWebFacebookSignIn } from 'app/platform/facebookSignIn/web';
 import type { Geolocation } from 'app/platform/geolocation/types';
 import { FakeGeolocation } from 'app/platform/geolocation/fake';
 import { createWebGeolocation } from 'app/platform/geolocation/web';
+import type { GoogleSignIn } from 'app/platform/googleSignIn/types';
+import { FakeGoogleSignIn } from 'app/platform/googleSignIn/fake';
+import { createWebGoogleSignIn } from 'app/platform/googleSignIn/web';
 import type { Locales } from 'app/platform/locales/types';
 import { FakeLocales } from 'app/platform/locales/fake';
 import { createWebLocales } from 'app/platform/locales/web';
@@ -43,20 +49,29 @@ import { createWebReferrer } from 'app/platform/referrer/web';
 import type { ScreenCapture } from 'app/platform/screenCapture/types';
 import { FakeScreenCapture } from 'app/platform/screenCapture/fake';
 import { createWebScreenCapture } from 'app/platform/screenCapture/web';
+import type { SecureStorage } from 'app/platform/secureStorage/types';
+import { FakeSecureStorage } from 'app/platform/secureStorage/fake';
+import { createWebSecureStorage } from 'app/platform/secureStorage/web';
 import type { SocketConnector } from 'app/platform/socket/types';
 import { FakeSocketConnector } from 'app/platform/socket/fake';
 import { createWebSocket } from 'app/platform/socket/web';
 import type { KeyValueStorage } from 'app/platform/storage/types';
 import { FakeStorage } from 'app/platform/storage/fake';
 import { createWebStorage } from 'app/platform/storage/web';
+import type { WebViewFacility } from 'app/platform/webView/types';
+import { FakeWebView } from 'app/platform/webView/fake';
+import { createWebWebView } from 'app/platform/webView/web';
 
 export interface Facilities {
   storage: KeyValueStorage;
+  secureStorage: SecureStorage;
   device: DeviceInfo;
   referrer: InstallReferrer;
   screenCapture: ScreenCapture;
   geolocation: Geolocation;
   faceFilter: FaceFilter;
+  googleSignIn: GoogleSignIn;
+  facebookSignIn: FacebookSignIn;
   push: PushMessaging;
   realtimeDb: RealtimeDatabase;
   socket: SocketConnector;
@@ -68,15 +83,19 @@ export interface Facilities {
   fonts: KitFonts;
   gradient: GradientFacility;
   animation: AnimationPlayer;
+  webView: WebViewFacility;
 }
 
 export interface FakeFacilities extends Facilities {
   storage: FakeStorage;
+  secureStorage: FakeSecureStorage;
   device: FakeDevice;
   referrer: FakeReferrer;
   screenCapture: FakeScreenCapture;
   geolocation: FakeGeolocation;
   faceFilter: FakeFaceFilter;
+  googleSignIn: FakeGoogleSignIn;
+  facebookSignIn: FakeFacebookSignIn;
   push: FakePush;
   realtimeDb: FakeRealtimeDb;
   socket: FakeSocketConnector;
@@ -88,17 +107,21 @@ export interface FakeFacilities extends Facilities {
   fonts: FakeFonts;
   gradient: FakeGradient;
   animation: FakeAnimationPlayer;
+  webView: FakeWebView;
 }
 
 // The browser set. Building it touches no browser API and opens no
 // connection; only calls do.
 const webFacilities: Facilities = {
   storage: createWebStorage(),
+  secureStorage: createWebSecureStorage(),
   device: createWebDevice(),
   referrer: createWebReferrer(),
   screenCapture: createWebScreenCapture(),
   geolocation: createWebGeolocation(),
   faceFilter: createWebFaceFilter(),
+  googleSignIn: createWebGoogleSignIn(),
+  facebookSignIn: createWebFacebookSignIn(),
   push: createWebPush(),
   realtimeDb: createWebRealtimeDb(),
   socket: createWebSocket(),
@@ -110,6 +133,7 @@ const webFacilities: Facilities = {
   fonts: createWebFonts(),
   gradient: createWebGradient(),
   animation: createWebAnimationPlayer(),
+  webView: createWebWebView(),
 };
 
 let current: Facilities = { ...webFacilities };
@@ -140,11 +164,14 @@ export function installFacilities(partial: Partial<Facilities>): void {
 export function installFakes(): FakeFacilities {
   const fakes: FakeFacilities = {
     storage: new FakeStorage(),
+    secureStorage: new FakeSecureStorage(),
     device: new FakeDevice(),
     referrer: new FakeReferrer(),
     screenCapture: new FakeScreenCapture(),
     geolocation: new FakeGeolocation(),
     faceFilter: new FakeFaceFilter(),
+    googleSignIn: new FakeGoogleSignIn(),
+    facebookSignIn: new FakeFacebookSignIn(),
     push: new FakePush(),
     realtimeDb: new FakeRealtimeDb(),
     socket: new FakeSocketConnector(),
@@ -156,6 +183,7 @@ export function installFakes(): FakeFacilities {
     fonts: new FakeFonts(),
     gradient: new FakeGradient(),
     animation: new FakeAnimationPlayer(),
+    webView: new FakeWebView(),
   };
   current = { ...fakes };
   return fakes;
@@ -174,6 +202,9 @@ export type * from 'app/platform/gradient/types';
 export type * from 'app/platform/appShell/types';
 export type * from 'app/platform/device/types';
 export type * from 'app/platform/faceFilter/types';
+export type * from 'app/platform/facebookSignIn/types';
+export type * from 'app/platform/googleSignIn/types';
+export { GoogleSignInError, isGoogleSignInError } from 'app/platform/googleSignIn/types';
 export type * from 'app/platform/geolocation/types';
 export type * from 'app/platform/locales/types';
 export type * from 'app/platform/network/types';
@@ -182,8 +213,10 @@ export type * from 'app/platform/push/types';
 export type * from 'app/platform/realtimeDb/types';
 export type * from 'app/platform/referrer/types';
 export type * from 'app/platform/screenCapture/types';
+export type * from 'app/platform/secureStorage/types';
 export type * from 'app/platform/socket/types';
 export type * from 'app/platform/storage/types';
+export type * from 'app/platform/webView/types';
 export type { FakeAnalytics } from 'app/platform/analytics/fake';
 export type { FakeAnimationPlayer } from 'app/platform/animation/fake';
 export type { FakeFonts } from 'app/platform/fonts/fake';
@@ -191,6 +224,8 @@ export type { FakeGradient } from 'app/platform/gradient/fake';
 export type { FakeAppShell } from 'app/platform/appShell/fake';
 export type { FakeDevice } from 'app/platform/device/fake';
 export type { FakeFaceFilter } from 'app/platform/faceFilter/fake';
+export type { FakeFacebookSignIn } from 'app/platform/facebookSignIn/fake';
+export type { FakeGoogleSignIn } from 'app/platform/googleSignIn/fake';
 export type { FakeGeolocation } from 'app/platform/geolocation/fake';
 export type { FakeLocales } from 'app/platform/locales/fake';
 export type { FakeNetwork } from 'app/platform/network/fake';
@@ -199,5 +234,7 @@ export type { FakePush } from 'app/platform/push/fake';
 export type { FakeRealtimeDb } from 'app/platform/realtimeDb/fake';
 export type { FakeReferrer } from 'app/platform/referrer/fake';
 export type { FakeScreenCapture } from 'app/platform/screenCapture/fake';
+export type { FakeSecureStorage } from 'app/platform/secureStorage/fake';
 export type { FakeSocket, FakeSocketConnector } from 'app/platform/socket/fake';
 export type { FakeStorage } from 'app/platform/storage/fake';
+export type { FakeWebView } from 'app/platform/webView/fake';

@@ -29,3 +29,25 @@ export function redactBody(body: unknown): unknown {
   if (Buffer.isBuffer(body)) return `<${body.length} bytes>`;
   return redactValue(body);
 }
+
+/** A request address as the log keeps it: query members named like a secret are masked. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((member) => {
+      const eq = member.indexOf('=');
+      if (eq < 0) return member;
+      let name = member.slice(0, eq);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // undecodable: judged as it stands
+      }
+      return SECRET_NAME.test(name) ? `${member.slice(0, eq)}=${REDACTED}` : member;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${query}`;
+}

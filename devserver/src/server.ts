@@ -8,7 +8,8 @@ import { exceptionBody, HttpError, ValidationError } from './envelope';
 import { parseQuery, runQuery, splitPath } from './grammar';
 import { handlers as builtInHandlers, registerHandlers, type Handler } from './handlers';
 import { isPublicPath } from './public-paths';
-import { redactBody, redactHeaders } from './redact';
+import { registerOAuthRoutes } from './oauth';
+import { redactBody, redactHeaders, redactUrl } from './redact';
 import { resolveResource } from './resources';
 import { socketFeatures as builtInSocketFeatures, type SocketFeature } from './sockets';
 import { createState, findUserByToken, resetState, type DevRecord, type DevState } from './state';
@@ -137,7 +138,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     state.requests.push({
       time: Date.now(),
       method: request.method,
-      url: request.url,
+      url: redactUrl(request.url),
       path: stamped ? stamped[2] || '/' : path,
       status: reply.statusCode,
       headers: redactHeaders(request.headers as Record<string, unknown>),
@@ -174,6 +175,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   });
   app.get('/__devserver/requests', async () => ({ requests: state.requests }));
   registerFailureControls(app, state);
+  registerOAuthRoutes(app, state);
 
   // Small public files a content-delivery address would serve (the connection probe's picture).
   const publicDir = fileURLToPath(new URL('../public', import.meta.url));
@@ -181,6 +183,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     request.devStatic = true;
     if (await sendStatic(publicDir, pathOf(request.url), reply)) return reply;
     return sendException(reply, 404, 'NotFound', 'No such file.');
+  });
+  // Small web pages for the in-app browser to open.
+  app.get('/pages/*', async (request, reply) => {
+    request.devStatic = true;
+    if (await sendStatic(publicDir, pathOf(request.url), reply)) return reply;
+    return sendException(reply, 404, 'NotFound', 'No such page.');
   });
   app.post('/__devserver/requests/clear', async () => {
     state.requests = [];

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
 import type { DevState } from '../state';
+import { accountHandlers } from './accounts';
 import { pushHandlers } from './push';
+import { signallingHandlers } from './signalling';
+import { reportHandlers } from './reports';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -11,7 +14,7 @@ export type { Handler, HandlerContext, HandlerMethod } from './types';
  * `Handler[]` and spread it in here. A GET handler here takes precedence over
  * the generic read for its exact path.
  */
-export const handlers: Handler[] = [...pushHandlers];
+export const handlers: Handler[] = [...accountHandlers, ...pushHandlers, ...reportHandlers, ...signallingHandlers];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
 export function registerHandlers(

@@ -1,0 +1,248 @@
+import { createRef } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { PagedList, type PagedListHandle } from 'app/components/PagedList';
+import { PagedLoader, initialPagedState, pagedPath, rowKeyOf, type PagedOptions, type PagedRecord } from 'app/components/pagedLoader';
+import { Satellite } from 'app/core/rest/Satellite';
+import { installFakes, resetFacilities } from 'app/platform';
+
+const rows = (from: number, count: number): PagedRecord[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const page = (records: PagedRecord[], total = 23) => ({ data: { data: { total, show: records.length, records } } });
+
+interface Deferred {
+  path: string;
+  resolve(reply: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** A page reader the test answers by hand, in order. */
+function manualReader() {
+  const pending: Deferred[] = [];
+  const paths: string[] = [];
+  const read = (path: string) =>
+    new Promise<unknown>((resolve, reject) => {
+      paths.push(path);
+      pending.push({ path, resolve, reject });
+    });
+  return { read, pending, paths };
+}
+
+function loaderWith(options: Partial<PagedOptions> = {}) {
+  const reader = manualReader();
+  const all: PagedOptions = { fetch: '/feed/id/my', take: 10, requestUnique: false, keyId: 'id', allowToLoadMore: true, ...options };
+  const changes: number[] = [];
+  const loader = new PagedLoader(() => all, reader.read, (state) => changes.push(state.data.length));
+  return { loader, reader, options: all, changes };
+}
+
+async function answer(reader: ReturnType<typeof manualReader>, reply: unknown): Promise<void> {
+  const next = reader.pending.shift();
+  if (!next) throw new Error('no request is waiting');
+  next.resolve(reply);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('pagedPath', () => {
+  it.each([
+    ['first page', '/user_template_chat/user_id/my', 10, 0, false, [], '/user_template_chat/user_id/my/take/10/skip/0/'],
+    ['second page', '/user_template_chat/user_id/my', 10, 10, false, rows(1, 10), '/user_template_chat/user_id/my/take/10/skip/10/'],
+    ['unique, nothing held', '/feed/id/my', 20, 0, true, [], '/feed/id/my/take/20/skip/0/'],
+    ['unique, ids held', '/feed/id/my', 20, 20, true, rows(1, 3), '/feed/id/my/take/20/skip/20/exclude.id/1,2,3'],
+    ['take "all"', '/chat/mychannel', 'all', 0, false, [], '/chat/mychannel/'],
+    ['take 0', '/chat/mychannel', 0, 0, false, [], '/chat/mychannel/'],
+    ['numeric text', '/feed', '5', 5, false, [], '/feed/take/5/skip/5/'],
+  ])('%s', (_case, fetch, take, skip, unique, held, expected) => {
+    expect(pagedPath(fetch, take, skip, unique, 'id', held)).toBe(expected);
+  });
+
+  it('sends each held id as one encoded value, under the owner key', () => {
+    const held = [{ _id: 'a/b' }, { _id: '1,2' }, { _id: '' }, { other: 1 }];
+    expect(pagedPath('/feed', 2, 0, true, '_id', held)).toBe('/feed/take/2/skip/0/exclude.id/a%2Fb,1%2C2');
+  });
+});
+
+describe('rowKeyOf', () => {
+  it.each([
+    [{ _id: 'abc', id: 5 }, 'abc'],
+    [{ id: 5 }, '5'],
+    [{ _id: null, id: 7 }, '7'],
+  ])('%j gives the key %s', (record, key) => {
+    expect(rowKeyOf(record, 0)).toBe(key);
+  });
+});
+
+describe('PagedLoader', () => {
+  it('pages of 10, 10 and 3 then an empty page: four requests, then the end', async () => {
+    const { loader, reader } = loaderWith();
+    const refreshed = loader.refresh();
+    await answer(reader, page(rows(1, 10)));
+    await refreshed;
+    for (const records of [rows(11, 10), rows(21, 3), []]) {
+      void loader.endReached();
+      await answer(reader, page(records));
+    }
+    void loader.endReached();
+    expect(reader.paths).toEqual([
+      '/feed/id/my/take/10/skip/0/',
+      '/feed/id/my/take/10/skip/10/',
+      '/feed/id/my/take/10/skip/20/',
+      '/feed/id/my/take/10/skip/30/',
+    ]);
+    expect(loader.state).toMatchObject({ isAbler: false, page: 5, skip: 40, total: 23, isLoadMore: false });
+    expect(loader.state.data).toHaveLength(23);
+  });
+
+  it('an empty first page leaves the list empty and reaching the end asks nothing', async () => {
+    const { loader, reader } = loaderWith();
+    void loader.refresh();
+    await answer(reader, page([], 0));
+    void loader.endReached();
+    expect(reader.paths).toHaveLength(1);
+    expect(loader.state).toMatchObject({ data: [], isAbler: false, isRefreshing: false });
+  });
+
+  it('refuses a refresh while a load-more runs, settling at once', async () => {
+    const onLoadMore = vi.fn();
+    const { loader, reader } = loaderWith({ onLoadMore });
+    void loader.refresh();
+    await answer(reader, page(rows(1, 10)));
+    void loader.endReached();
+    expect(onLoadMore).toHaveBeenCalledWith(2);
+    await expect(loader.refresh()).resolves.toBeUndefined();
+    void loader.endReached();
+    expect(reader.paths).toHaveLength(2);
+  });
+
+  it('a failed load-more keeps the records and the next end asks for the same page', async () => {
+    const { loader, reader } = loaderWith();
+    void loader.refresh();
+    await answer(reader, page(rows(1, 10)));
+    void loader.endReached();
+    reader.pending.shift()!.reject(new Error('network'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loader.state).toMatchObject({ isLoadMore: false, skip: 10, page: 2, isAbler: true });
+    expect(loader.state.data).toHaveLength(10);
+    void loader.endReached();
+    expect(reader.paths.slice(1)).toEqual(['/feed/id/my/take/10/skip/10/', '/feed/id/my/take/10/skip/10/']);
+  });
+
+  it.each([
+    ['the request fails', 'reject'],
+    ['the body has no list of records', { data: { data: { total: 3 } } }],
+  ])('a refresh where %s leaves the list empty and stops the spinner', async (_case, outcome) => {
+    const { loader, reader } = loaderWith();
+    void loader.refresh();
+    await answer(reader, page(rows(1, 10)));
+    const refreshed = loader.refresh();
+    expect(loader.state.data).toEqual([]);
+    if (outcome === 'reject') reader.pending.shift()!.reject(new Error('500'));
+    else await answer(reader, outcome);
+    await refreshed;
+    expect(loader.state).toMatchObject({ data: [], isRefreshing: false, isAbler: true });
+  });
+
+  it('with fixed records requests nothing, reads 100 for total and show, and never loads more', async () => {
+    const dataMiddleware = vi.fn((records) => (records as PagedRecord[]).map((record) => ({ ...record, seen: true })));
+    const { loader, reader } = loaderWith({ data: rows(1, 2), dataMiddleware });
+    await loader.refresh();
+    void loader.endReached();
+    expect(reader.paths).toEqual([]);
+    expect(loader.state).toMatchObject({ total: 100, show: 100, isAbler: false, data: [{ id: 1, seen: true }, { id: 2, seen: true }] });
+  });
+
+  it('with take "all" sends no paging segment and keeps its offset', async () => {
+    const { loader, reader } = loaderWith({ fetch: '/chat/mychannel', take: 'all', allowToLoadMore: false });
+    void loader.refresh();
+    await answer(reader, page(rows(1, 3)));
+    void loader.endReached();
+    expect(reader.paths).toEqual(['/chat/mychannel/']);
+    expect(loader.state.skip).toBe(0);
+  });
+
+  it('an asynchronous middleware takes the place of the plain one, and its failure keeps the page', async () => {
+    const dataMiddleware = vi.fn();
+    const asyncDataMiddleware = vi.fn().mockRejectedValueOnce(new Error('bad')).mockImplementation(async (body) => ({ ...body, records: [{ id: 'x' }] }));
+    const { loader, reader } = loaderWith({ dataMiddleware, asyncDataMiddleware });
+    void loader.refresh();
+    await answer(reader, page(rows(1, 2)));
+    expect(loader.state.data).toEqual(rows(1, 2));
+    void loader.endReached();
+    await answer(reader, page(rows(3, 2)));
+    expect(loader.state.data).toEqual([...rows(1, 2), { id: 'x' }]);
+    expect(dataMiddleware).not.toHaveBeenCalled();
+  });
+
+  it('drops a reply that arrives after the owner has gone', async () => {
+    const { loader, reader, changes } = loaderWith();
+    void loader.refresh();
+    const before = changes.length;
+    loader.dispose();
+    await answer(reader, page(rows(1, 10)));
+    expect(changes).toHaveLength(before);
+    expect(loader.state).toMatchObject({ ...initialPagedState(), isRefreshing: true });
+  });
+});
+
+describe('PagedList', () => {
+  const requested: string[] = [];
+  let script: unknown[] = [];
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    requested.push(String(config.url).replace(/^\/stamp\/\d+/, ''));
+    const body = script.shift() ?? { data: { total: 0, show: 0, records: [] } };
+    return { status: 200, statusText: '', data: body, headers: {}, config };
+  };
+  let saved: typeof Satellite.defaults.adapter;
+  beforeAll(() => {
+    installFakes();
+    saved = Satellite.defaults.adapter;
+    Satellite.defaults.adapter = adapter;
+  });
+  afterAll(() => {
+    Satellite.defaults.adapter = saved;
+    resetFacilities();
+  });
+  beforeEach(() => {
+    requested.length = 0;
+    script = [];
+  });
+
+  it('loads when it mounts, draws rows keyed by _id or id and reports the count', async () => {
+    script = [{ data: { total: 2, show: 2, records: [{ _id: 'abc', id: 5, name: 'Ana' }, { id: 6, name: 'Budi' }] } }];
+    const onDataDidUpdate = vi.fn();
+    const ref = createRef<PagedListHandle>();
+    await act(async () => {
+      render(
+        <PagedList
+          ref={ref}
+          fetch="/user/search/a"
+          initWhenDidMount
+          onDataDidUpdate={onDataDidUpdate}
+          renderItem={({ item }) => <Text testID={`row.${rowKeyOf(item, 0)}`}>{String(item.name)}</Text>}
+        />,
+      );
+    });
+    expect(requested).toEqual(['/user/search/a/take/10/skip/0/']);
+    expect(screen.getByTestId('row.abc').textContent).toBe('Ana');
+    expect(screen.getByTestId('row.6').textContent).toBe('Budi');
+    expect(onDataDidUpdate).toHaveBeenCalledWith({ count: 2 });
+
+    act(() => ref.current?.setDataState([{ id: 6, name: 'Budi' }]));
+    expect(screen.queryByTestId('row.abc')).toBeNull();
+    expect(onDataDidUpdate).toHaveBeenLastCalledWith({ count: 1 });
+    expect(ref.current?.getDataState()).toEqual([{ id: 6, name: 'Budi' }]);
+  });
+
+  it('loads nothing until asked, then refreshes from the first page', async () => {
+    const ref = createRef<PagedListHandle>();
+    render(<PagedList ref={ref} fetch="/feed" take={2} />);
+    expect(requested).toEqual([]);
+    await act(async () => {
+      await ref.current?.init();
+    });
+    await act(async () => {
+      await ref.current?.refresh();
+    });
+    expect(requested).toEqual(['/feed/take/2/skip/0/', '/feed/take/2/skip/0/']);
+  });
+});

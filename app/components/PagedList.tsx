@@ -1,0 +1,143 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, View, type FlatListProps } from 'react-native';
+import {
+  PagedLoader,
+  initialPagedState,
+  rowKeyOf,
+  type PageBody,
+  type PagedOptions,
+  type PagedRecord,
+  type PagedState,
+} from 'app/components/pagedLoader';
+import { Services } from 'app/core/Services';
+import { Appearance, Common } from 'app/theme';
+
+export type { PageBody, PagedRecord, PagedState } from 'app/components/pagedLoader';
+
+export interface PagedListHandle {
+  /** Loads the first page; settles when that load ends, or at once when refused. */
+  init(): Promise<void>;
+  refresh(): Promise<void>;
+  getDataState(): PagedRecord[];
+  /** Replaces the held records without a request; the paging offset stays. */
+  setDataState(records: PagedRecord[]): void;
+}
+
+type ListViewProps = Omit<
+  FlatListProps<PagedRecord>,
+  'data' | 'renderItem' | 'keyExtractor' | 'onEndReached' | 'refreshControl' | 'refreshing' | 'onRefresh' | 'ListFooterComponent'
+>;
+
+export interface PagedListProps extends ListViewProps {
+  fetch?: string;
+  take?: number | string;
+  requestUnique?: boolean;
+  keyId?: string;
+  allowToRefresh?: boolean;
+  allowToLoadMore?: boolean;
+  initWhenDidMount?: boolean;
+  data?: PagedRecord[] | null;
+  renderItem?: FlatListProps<PagedRecord>['renderItem'];
+  dataMiddleware?(input: PageBody | PagedRecord[]): PageBody | PagedRecord[];
+  asyncDataMiddleware?(body: PageBody): Promise<PageBody> | PageBody;
+  keyExtractorMiddleware?(record: PagedRecord): unknown;
+  onDoRefresh?(...args: unknown[]): void;
+  onLoadMore?(page: number): void;
+  onDataDidUpdate?(update: { count: number }): void;
+}
+
+const drawNothing = () => null;
+
+async function readPage(path: string): Promise<unknown> {
+  return Services.Satellite.get(path);
+}
+
+function LoadMoreFooter() {
+  return (
+    <View style={Common.Padding2} testID="kit.pagedList.footer">
+      <ActivityIndicator size="small" color={Appearance.Colors.Black} />
+    </View>
+  );
+}
+
+/**
+ * The self-loading list over the REST path grammar: pages of `take` records
+ * appended in order, the first page again on a pull, the next one near the
+ * end. With a non-empty `data` it shows those records and requests nothing.
+ */
+export const PagedList = forwardRef(function PagedList(props: PagedListProps, ref: Ref<PagedListHandle>) {
+  const {
+    fetch = '',
+    take = 10,
+    requestUnique = false,
+    keyId = 'id',
+    allowToRefresh = true,
+    allowToLoadMore = true,
+    initWhenDidMount = false,
+    data,
+    renderItem = drawNothing,
+    dataMiddleware,
+    asyncDataMiddleware,
+    keyExtractorMiddleware,
+    onDoRefresh,
+    onLoadMore,
+    onDataDidUpdate,
+    onEndReachedThreshold = 0.5,
+    ...listProps
+  } = props;
+
+  const options = useRef<PagedOptions>(null as unknown as PagedOptions);
+  options.current = { fetch, take, requestUnique, keyId, allowToLoadMore, data, dataMiddleware, asyncDataMiddleware, onLoadMore };
+  const [state, setState] = useState<PagedState>(initialPagedState);
+  const loader = useRef<PagedLoader | null>(null);
+  if (loader.current === null) loader.current = new PagedLoader(() => options.current, readPage, setState);
+
+  const latest = useRef({ onDataDidUpdate, onDoRefresh, keyExtractorMiddleware });
+  latest.current = { onDataDidUpdate, onDoRefresh, keyExtractorMiddleware };
+
+  useImperativeHandle(ref, () => ({
+    init: () => loader.current!.refresh(),
+    refresh: () => loader.current!.refresh(),
+    getDataState: () => loader.current!.state.data,
+    setDataState: (records: PagedRecord[]) => loader.current!.setData(records),
+  }));
+
+  useEffect(() => {
+    const current = loader.current!;
+    if (initWhenDidMount) void current.refresh();
+    return () => current.dispose();
+    // Mount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const count = state.data.length;
+  const lastCount = useRef(count);
+  useEffect(() => {
+    if (count === lastCount.current) return;
+    lastCount.current = count;
+    latest.current.onDataDidUpdate?.({ count });
+  }, [count]);
+
+  const pull = (...args: unknown[]) => {
+    latest.current.onDoRefresh?.(...args);
+    void loader.current!.refresh();
+  };
+
+  const keyOf = (record: PagedRecord, index: number): string => {
+    const middleware = latest.current.keyExtractorMiddleware;
+    return rowKeyOf(typeof middleware === 'function' ? middleware(record) : record, index);
+  };
+
+  return (
+    <FlatList<PagedRecord>
+      {...listProps}
+      data={state.data}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      onEndReachedThreshold={onEndReachedThreshold}
+      onEndReached={() => void loader.current!.endReached()}
+      refreshControl={allowToRefresh ? <RefreshControl refreshing={state.isRefreshing} onRefresh={pull} /> : undefined}
+      ListFooterComponent={state.isLoadMore ? LoadMoreFooter : null}
+    />
+  );
+});

@@ -1,0 +1,133 @@
+import { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
+import { overlayStore } from 'app/components/overlayTesting';
+import { EMPTY_DESCRIPTION_BODY, ViolationReport, type ViolationReportHandle, type ViolationReportProps } from 'app/components/ViolationReport';
+import { Satellite } from 'app/core/rest/Satellite';
+import { installFakes, resetFacilities } from 'app/platform';
+
+const sent: { path: string; body: unknown }[] = [];
+let failNext = false;
+const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  sent.push({ path: String(config.url).replace(/^\/stamp\/\d+/, ''), body: JSON.parse(String(config.data)) });
+  const status = failNext ? 500 : 200;
+  failNext = false;
+  if (status >= 400) throw Object.assign(new Error('failed'), { config, response: { status, data: {}, config } });
+  return { status, statusText: '', data: { data: {} }, headers: {}, config };
+};
+
+let saved: typeof Satellite.defaults.adapter;
+beforeAll(() => {
+  installFakes();
+  saved = Satellite.defaults.adapter;
+  Satellite.defaults.adapter = adapter;
+});
+afterAll(() => {
+  Satellite.defaults.adapter = saved;
+  resetFacilities();
+});
+beforeEach(() => {
+  sent.length = 0;
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+function setup(props: ViolationReportProps = {}) {
+  const ref = createRef<ViolationReportHandle>();
+  const onClose = vi.fn();
+  const harness = overlayStore();
+  const { unmount } = render(harness.wrap(<><ViolationReport ref={ref} onClose={onClose} {...props} /><AwesomeAlertOverlay /></>));
+  act(() => ref.current?.open());
+  return { ref, onClose, unmount, ...harness };
+}
+
+/** A press through the 100 ms debounce and the request that follows. */
+async function press(testID: string): Promise<void> {
+  fireEvent.click(screen.getByTestId(testID));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(100);
+  });
+}
+
+describe('ViolationReport', () => {
+  it.each([
+    [
+      'the other party of a call',
+      { user: 201, callChannelId: 'ch-1' },
+      { path: '/report_violation', body: { suspected: 201, type: 'sexual_content', description: 'Sexual Content', call_channel_id: 'ch-1' } },
+      'Thanks for reported this user, we will proceed immediately',
+    ],
+    [
+      'a post',
+      { post: 9, context: 'Post' },
+      { path: '/report_feed', body: { feed_id: 9, type: 'sexual_content', description: 'Sexual Content' } },
+      'Thanks for reported this post, we will proceed immediately',
+    ],
+  ])('reports %s, thanks the user and closes a second later', async (_case, props, request, thanks) => {
+    const { onClose } = setup(props);
+    expect(screen.getByTestId('kit.report.title').textContent).toBe(`Report ${(props as ViolationReportProps).context ?? 'Users'}`);
+    await press('kit.report.sexual_content');
+    expect(sent).toEqual([request]);
+    expect(screen.getByTestId('kit.report.thanks').textContent).toBe(thanks);
+    act(() => vi.advanceTimersByTime(999));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty reason alerts and sends nothing; a reason of blanks is sent as typed', async () => {
+    setup({ user: 201 });
+    await press('kit.report.other_reason');
+    await press('kit.report.submit');
+    expect(screen.getByText(EMPTY_DESCRIPTION_BODY)).toBeTruthy();
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('kit.report.other')).toBeTruthy();
+
+    fireEvent.change(screen.getByTestId('kit.report.reason'), { target: { value: '   ' } });
+    await press('kit.report.submit');
+    expect(sent).toEqual([{ path: '/report_violation', body: { suspected: 201, type: 'other', description: '   ' } }]);
+  });
+
+  it('cancel goes back to the categories and keeps the typed text', async () => {
+    setup({ user: 201 });
+    await press('kit.report.other_reason');
+    fireEvent.change(screen.getByTestId('kit.report.reason'), { target: { value: 'spam' } });
+    await press('kit.report.cancel');
+    expect(screen.getByTestId('kit.report.categories')).toBeTruthy();
+    await press('kit.report.other_reason');
+    expect((screen.getByTestId('kit.report.reason') as HTMLTextAreaElement).value).toBe('spam');
+  });
+
+  it('stays on its page with its text when the request fails', async () => {
+    setup({ user: 201 });
+    await press('kit.report.other_reason');
+    fireEvent.change(screen.getByTestId('kit.report.reason'), { target: { value: 'spam' } });
+    failNext = true;
+    await press('kit.report.submit');
+    expect(sent).toHaveLength(1);
+    expect(screen.queryByTestId('kit.report.thanks')).toBeNull();
+    expect((screen.getByTestId('kit.report.reason') as HTMLTextAreaElement).value).toBe('spam');
+  });
+
+  it('a tap outside the controls closes it and resets every page', async () => {
+    const { ref, onClose } = setup({ user: 201 });
+    await press('kit.report.other_reason');
+    fireEvent.change(screen.getByTestId('kit.report.reason'), { target: { value: 'spam' } });
+    fireEvent.click(screen.getByTestId('kit.report.title'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => ref.current?.open());
+    expect(screen.getByTestId('kit.report.categories')).toBeTruthy();
+    await press('kit.report.other_reason');
+    expect((screen.getByTestId('kit.report.reason') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('drops its pending close when it leaves the tree', async () => {
+    const { onClose, unmount } = setup({ user: 201 });
+    await press('kit.report.incorrect_information');
+    expect(sent).toHaveLength(1);
+    unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,328 @@
+vi.hoisted(() => {
+  // Real animation timings (the library swaps in instant ones under NODE_ENV "test").
+  process.env.NODE_ENV = 'development';
+});
+
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
+import { Browser } from 'app/components/Browser';
+import { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
+import { FETCH_PROBLEM_LINE, FETCH_PROBLEM_TITLE, FetchProblem } from 'app/components/FetchProblem';
+import { PERMISSION_REFUSED_BODY, PermissionsDevices } from 'app/components/PermissionsDevices';
+import { advance } from 'app/components/kitTesting';
+import { finishModalAnimation, overlayStore } from 'app/components/overlayTesting';
+import { Application } from 'app/core/Application';
+import { AwesomeAlert } from 'app/core/AwesomeAlert';
+import { BusEvents } from 'app/core/busEvents';
+import { installFakes, resetFacilities, type FakeFacilities, type PermissionKind } from 'app/platform';
+import { ActionTypes } from 'app/store/actionTypes';
+
+let fakes: FakeFacilities;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installFakes();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetFacilities();
+});
+
+/** A press through the controls' 100 ms debounce, then the close that follows it. */
+async function press(testID: string): Promise<void> {
+  fireEvent.click(screen.getByTestId(testID));
+  await act(async () => {
+    vi.advanceTimersByTime(100);
+  });
+}
+
+describe('AwesomeAlertOverlay', () => {
+  function setup() {
+    const harness = overlayStore();
+    render(harness.wrap(<AwesomeAlertOverlay />));
+    return harness;
+  }
+  const cards = () => screen.queryAllByTestId(/^kit\.alert\.(?!title|body|button)/).map((card) => card.getAttribute('data-testid'));
+
+  it('stacks alerts in opening order and closing the top one keeps the other', async () => {
+    setup();
+    act(() => {
+      AwesomeAlert.alert({ key: 'first', once: true, title: 'Opps...', body: 'First', buttons: [{ label: 'Yes', color: '#b92bf6' }] });
+      AwesomeAlert.alert({ key: 'second', once: true, title: 'Opps...', body: 'Second', buttons: [{ label: 'Yes', color: '#b92bf6' }] });
+    });
+    expect(cards()).toEqual(['kit.alert.first', 'kit.alert.second']);
+    // The later one is drawn later, so it lies on top.
+    const [first, second] = screen.getAllByTestId('kit.alert.button.0');
+    expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    fireEvent.click(second);
+    await act(async () => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(cards()).toEqual(['kit.alert.first']);
+    expect(screen.getByText('First')).toBeTruthy();
+  });
+
+  it('replaces an alert of the same key and once flag in its place', () => {
+    setup();
+    act(() => {
+      AwesomeAlert.alert({ key: 'NotFound', once: true, title: 'Opps...', body: 'old text' });
+      AwesomeAlert.alert({ key: 'other', once: true, title: 'Opps...', body: 'other' });
+      AwesomeAlert.alert({ key: 'NotFound', once: true, title: 'Opps...', body: 'new text' });
+    });
+    expect(cards()).toEqual(['kit.alert.NotFound', 'kit.alert.other']);
+    expect(screen.queryByText('old text')).toBeNull();
+    expect(screen.getByText('new text')).toBeTruthy();
+  });
+
+  it.each([
+    ['absent', undefined, false],
+    ['false', false, false],
+    ['given', 'top-up', 'top-up'],
+  ])('a button whose value is %s closes the alert first, then hands its handler {value}', async (_case, value, expected) => {
+    const { state } = setup();
+    const seenOpen: boolean[] = [];
+    const onPress = vi.fn(() => seenOpen.push(Object.keys(state().awesomeAlertData.alerts as object).length > 0));
+    act(() => {
+      AwesomeAlert.alert({ title: 'Opps...', body: 'Body', buttons: [{ label: 'Yes', color: 'red', value, onPress }] });
+    });
+    await press('kit.alert.button.0');
+    expect(onPress).toHaveBeenCalledWith({ value: expected });
+    expect(seenOpen).toEqual([false]);
+    expect(cards()).toEqual([]);
+  });
+
+  it('shows no button row for an empty button list; only the service closes such an alert', () => {
+    setup();
+    let id = '';
+    act(() => {
+      id = AwesomeAlert.alert({ title: 'Wait', body: 'Working', buttons: [] });
+    });
+    expect(screen.getByText('Working')).toBeTruthy();
+    expect(screen.queryByTestId('kit.alert.button.0')).toBeNull();
+    act(() => {
+      AwesomeAlert.store?.dispatch(AwesomeAlert.close(id));
+    });
+    expect(cards()).toEqual([]);
+  });
+
+  it('shows no number for a countdown and goes when the countdown closes it', () => {
+    setup();
+    const onFinish = vi.fn();
+    act(() => {
+      AwesomeAlert.alert({ title: 'Ringing', body: 'Calling', buttons: [], countdownTimer: { from: 3000, to: 0, every: 1000, displayFormat: 'sss', onFinish } });
+    });
+    advance(2000);
+    expect(screen.getByTestId('kit.alert.body').textContent).toBe('Calling');
+    expect(screen.queryByText(/\d/)).toBeNull();
+    advance(2100);
+    expect(cards()).toEqual([]);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores the back button (Escape in the browser)', () => {
+    setup();
+    act(() => {
+      AwesomeAlert.alert({ title: 'Opps...', body: 'Stay', buttons: [{ label: 'Yes', color: 'red' }] });
+    });
+    fireEvent.keyUp(document, { key: 'Escape' });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.getByText('Stay')).toBeTruthy();
+  });
+});
+
+describe('Browser', () => {
+  function setup() {
+    const harness = overlayStore();
+    render(harness.wrap(<Browser />));
+    act(() => {
+      harness.dispatch({ type: ActionTypes.BROWSER_VISIBILITY_SHOW, source: { uri: 'https://zumari.test/terms' } });
+    });
+    return harness;
+  }
+  const glyphColor = (testID: string) => getComputedStyle(screen.getByTestId(testID).firstElementChild as Element).color;
+
+  it('shows the page and its address, and follows the page as it navigates', () => {
+    const { seen } = setup();
+    expect(fakes.webView.current?.source.uri).toBe('https://zumari.test/terms');
+    expect(screen.getByTestId('kit.browser.address').textContent).toBe('https://zumari.test/terms');
+    // No history yet: both arrows grey.
+    expect([glyphColor('kit.browser.back'), glyphColor('kit.browser.forward')]).toEqual(['rgb(128, 128, 128)', 'rgb(128, 128, 128)']);
+
+    act(() => {
+      fakes.webView.navigate({ url: 'https://zumari.test/privacy', canGoBack: true });
+    });
+    expect(seen.at(-1)).toMatchObject({ type: ActionTypes.BROWSER_NAVSTATE_UPDATE, navState: { url: 'https://zumari.test/privacy' } });
+    expect(screen.getByTestId('kit.browser.address').textContent).toBe('https://zumari.test/privacy');
+    expect(glyphColor('kit.browser.back')).toBe('rgb(0, 0, 0)');
+    expect(glyphColor('kit.browser.forward')).toBe('rgb(128, 128, 128)');
+
+    fireEvent.click(screen.getByTestId('kit.browser.back'));
+    fireEvent.click(screen.getByTestId('kit.browser.forward'));
+    expect(fakes.webView.calls.map((call) => call.method)).toEqual(['goBack', 'goForward']);
+  });
+
+  it('closes from its close button, clearing the address and keeping the page state', () => {
+    const { state } = setup();
+    act(() => {
+      fakes.webView.navigate({ url: 'https://zumari.test/terms', canGoForward: true });
+    });
+    fireEvent.click(screen.getByTestId('kit.browser.close'));
+    expect(state().browserData).toMatchObject({ visible: false, source: { uri: null }, navState: { canGoForward: true } });
+  });
+
+  it('leaves the sheet open on the back button', () => {
+    const { state } = setup();
+    fireEvent.keyUp(document, { key: 'Escape' });
+    expect(state().browserData.visible).toBe(true);
+  });
+});
+
+describe('PermissionsDevices', () => {
+  const ALL: PermissionKind[] = ['camera', 'microphone', 'storage', 'location'];
+
+  async function setup(granted: PermissionKind[]) {
+    const harness = overlayStore();
+    for (const kind of granted) fakes.permissions.statuses.set(kind, 'authorized');
+    render(harness.wrap(<><PermissionsDevices /><AwesomeAlertOverlay /></>));
+    await act(async () => {
+      Application.emit(BusEvents.ShowPermissions);
+    });
+    return harness;
+  }
+  const stored = (state: () => Record<string, Record<string, unknown>>) => {
+    const auth = state().authData;
+    return [auth.permissionCameraAuthorized, auth.permissionMicrophoneAuthorized, auth.permissionStorageAuthorized, auth.permissionLocationAuthorized];
+  };
+
+  it('stores the four statuses on every check and never shows to a user who granted all', async () => {
+    const { state } = await setup(ALL);
+    expect(fakes.permissions.callsOf('checkMultiple')).toEqual([[['camera', 'microphone', 'location', 'storage']]]);
+    expect(stored(state)).toEqual(['authorized', 'authorized', 'authorized', 'authorized']);
+    expect(screen.queryByTestId('kit.permissions')).toBeNull();
+  });
+
+  it('stays until the fourth permission is granted, marking and disabling each granted row', async () => {
+    const { state } = await setup(['microphone']);
+    expect(screen.getByTestId('kit.permissions')).toBeTruthy();
+    expect(screen.getByTestId('kit.permissions.microphone.granted')).toBeTruthy();
+    expect(screen.getByTestId('kit.permissions.microphone').getAttribute('aria-disabled')).toBe('true');
+
+    for (const kind of ['camera', 'storage'] as const) {
+      await press(`kit.permissions.${kind}`);
+      expect(screen.getByTestId(`kit.permissions.${kind}.granted`)).toBeTruthy();
+      expect(screen.getByTestId('kit.permissions')).toBeTruthy();
+    }
+    const card = screen.getByTestId('kit.permissions');
+    await press('kit.permissions.location');
+    finishModalAnimation(card);
+    expect(stored(state)).toEqual(['authorized', 'authorized', 'authorized', 'authorized']);
+    expect(screen.queryByTestId('kit.permissions')).toBeNull();
+  });
+
+  it('after a refusal alerts, opens the settings from the alert and keeps the row enabled', async () => {
+    fakes.permissions.requestAnswers.set('camera', 'denied');
+    const { state } = await setup(['microphone', 'storage', 'location']);
+    await press('kit.permissions.camera');
+    expect(state().authData.permissionCameraAuthorized).toBe('denied');
+    expect(screen.getByText(PERMISSION_REFUSED_BODY)).toBeTruthy();
+    expect(screen.getByTestId('kit.permissions.camera.missing')).toBeTruthy();
+    expect(fakes.permissions.callsOf('checkMultiple')).toHaveLength(2);
+
+    await press('kit.alert.button.0');
+    expect(fakes.permissions.settingsOpened).toBe(1);
+    expect(screen.getByTestId('kit.permissions')).toBeTruthy();
+  });
+
+  it('changes nothing when the permission service fails', async () => {
+    const { state } = await setup([]);
+    fakes.permissions.fail('checkMultiple');
+    await act(async () => {
+      Application.emit(BusEvents.ShowPermissions);
+    });
+    fakes.permissions.fail('request');
+    await press('kit.permissions.camera');
+    expect(stored(state)).toEqual(['undetermined', 'undetermined', 'undetermined', 'undetermined']);
+    expect(screen.getByTestId('kit.permissions')).toBeTruthy();
+  });
+});
+
+describe('connection banners', () => {
+  const offset = (testID: string) => {
+    const match = /translateY\((-?[\d.]+)px\)/.exec(screen.getByTestId(testID).getAttribute('style') ?? '');
+    return match ? Number(match[1]) : Number.NaN;
+  };
+
+  it('the network banner comes down while there is no network and goes up when it returns', () => {
+    const { dispatch, wrap } = overlayStore();
+    render(wrap(<NetConnection />));
+    // Mounted before the first network answer: still "not connected".
+    advance(500);
+    expect(offset('kit.netConnection')).toBeGreaterThan(-60);
+    expect(offset('kit.netConnection')).toBeLessThan(0);
+    advance(600);
+    expect(offset('kit.netConnection')).toBe(0);
+
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_INIT, isConnected: true });
+    });
+    advance(1100);
+    expect(offset('kit.netConnection')).toBe(-60);
+
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_CHANGE, isConnected: false });
+    });
+    advance(1100);
+    expect(offset('kit.netConnection')).toBe(0);
+  });
+
+  it('the network banner does not move for other connection changes', () => {
+    const { dispatch, wrap } = overlayStore();
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_INIT, isConnected: true });
+    });
+    render(wrap(<NetConnection />));
+    advance(1100);
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_READY });
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_REAUTHENTICATE });
+    });
+    advance(1100);
+    expect(offset('kit.netConnection')).toBe(-60);
+  });
+
+  it('the realtime banner stays out of view at mount and follows later changes', () => {
+    const { dispatch, wrap } = overlayStore();
+    render(wrap(<RealtimeConnection />));
+    advance(1100);
+    expect(offset('kit.realtimeConnection')).toBe(-60);
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_CHANGE, isConnected: false });
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_READY });
+    });
+    advance(1100);
+    expect(offset('kit.realtimeConnection')).toBe(-60);
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_ERROR });
+    });
+    advance(1100);
+    expect(offset('kit.realtimeConnection')).toBe(0);
+  });
+});
+
+describe('FetchProblem', () => {
+  it('comes up with the offline sheet and RETRY clears it and starts over at the main screen', async () => {
+    const { dispatch, seen, state, wrap } = overlayStore();
+    render(wrap(<FetchProblem />));
+    expect(screen.queryByTestId('kit.fetchProblem')).toBeNull();
+    act(() => {
+      dispatch({ type: ActionTypes.FETCH_PROBLEM_SHOW, error: new Error('offline') });
+    });
+    expect(screen.getByText(FETCH_PROBLEM_TITLE)).toBeTruthy();
+    expect(screen.getByText(FETCH_PROBLEM_LINE)).toBeTruthy();
+
+    await press('kit.fetchProblem.retry');
+    expect(state().fetchProblemData.show).toBe(false);
+    expect(screen.queryByTestId('kit.fetchProblem')).toBeNull();
+    const reset = seen.find((action) => action.type === ActionTypes.NAVIGATION_RESET);
+    expect(reset).toMatchObject({ index: 0, actions: [{ routeName: 'MainUser' }] });
+  });
+});
