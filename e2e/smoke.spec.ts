@@ -11,7 +11,7 @@ test('the client opens on its first screen without console errors', async ({ pag
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto(server.url);
-  await expect(page.getByTestId('app.splash.root')).toBeVisible();
-  await expect(page.getByText('Zumari')).toBeVisible();
+  await expect(page.getByTestId('onboarding.Walkthrough.root')).toBeVisible();
+  await expect(page.getByText('Walkthrough', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });

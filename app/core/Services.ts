@@ -2,11 +2,14 @@ import moment from 'moment-timezone';
 import { Dimensions } from 'react-native';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
+import { Drone, SyncIceConfig } from 'app/core/Drone';
+import { DroneAntenna } from 'app/core/DroneAntenna';
 import { Helper } from 'app/core/Helper';
 import { LocalStorage } from 'app/core/LocalStorage';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
+import { RtmAdapter } from 'app/core/RtmAdapter';
 import { JobQueue } from 'app/core/QueueEmiter';
 import {
   API,
@@ -39,16 +42,20 @@ export const Services = {
   LocalStorage,
   Location,
   DummyManager,
+  Drone,
+  DroneAntenna,
   Helper,
   Satellite,
   NavigationActions,
   OnlineConnection,
   AwesomeAlert,
+  SyncIceConfig,
   Referrer,
   WithRtl: withRtl,
   DeviceWidth: (): number => Dimensions.get('window').width,
   DeviceHeight: (): number => Dimensions.get('window').height,
   Measure,
+  RtmAdapter,
   Debounce,
   Throttle,
   QueueEmiter,

@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { AppBootstrap } from 'app/core/AppBootstrap';
+import { Application } from 'app/core/Application';
+import { BusEvents } from 'app/core/busEvents';
+import { Satellite } from 'app/core/rest/Satellite';
+import { REDUX_KEY, ShellStandIn, START_PATHS, startHarness, stopHarness, storedSignIn, type Harness } from 'app/core/startup/testHarness';
+import { ActionTypes } from 'app/store/actionTypes';
+import { fails, read } from 'app/store/middlewares/fakeRest';
+import { activeRouteName } from 'app/store/router/navData';
+
+let h: Harness;
+
+beforeEach(() => {
+  h = startHarness();
+});
+
+afterEach(() => {
+  stopHarness();
+  vi.restoreAllMocks();
+});
+
+function mountGate() {
+  return render(
+    <Provider store={h.store as unknown as Store}>
+      <AppBootstrap loading={() => <Text testID="test.splash">splash</Text>} persistor={h.store}>
+        <ShellStandIn />
+      </AppBootstrap>
+    </Provider>,
+  );
+}
+
+const press = (text: string) => fireEvent.click(screen.getByText(text));
+
+describe('start-up of a signed-in user', () => {
+  it('fetches the own user first, signs in, checks the version last, then opens on the role screen', async () => {
+    h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('member'));
+    h.rest.on(START_PATHS.user, read({ id: 7, full_name: 'Fresh', position: { name: 'member' }, country: 'id' }));
+    let navAtVersionCheck: string | null = null;
+    h.rest.on(START_PATHS.version, () => {
+      navAtVersionCheck = activeRouteName(h.store.getState().navData);
+      return read({ version: '1.0.0' });
+    });
+    mountGate();
+    expect(screen.getByTestId('test.splash')).toBeTruthy();
+
+    expect(await screen.findByTestId('test.shell')).toBeTruthy();
+    const startReads = h.rest.routes().filter((route) => [START_PATHS.user, START_PATHS.version, START_PATHS.gifts].includes(route as never));
+    expect(startReads).toEqual([START_PATHS.user, START_PATHS.version, START_PATHS.gifts]);
+    expect(h.rest.requests(START_PATHS.user)[0]).toBeTruthy();
+    expect(navAtVersionCheck).toBe('Home');
+    expect(h.store.getState().navData.routes.map((route) => route.routeName)).toEqual(['MainUser']);
+    expect(h.store.getState().authData.user.full_name).toBe('Fresh');
+    expect(Satellite.defaults.headers.common).toMatchObject({
+      UniqueID: 'fake-unique-id',
+      DeviceID: 'fake-device',
+      'app-package-name': 'com.zumari.app',
+    });
+  });
+
+  it('sends the stored token pair with the own-user fetch', async () => {
+    h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('host'));
+    const seen: unknown[] = [];
+    Satellite.interceptors.request.use((config) => {
+      if (String(config.url).includes('/user/id/my/set/first')) seen.push(config.headers.Authorization);
+      return config;
+    });
+    mountGate();
+    await screen.findByTestId('test.shell');
+    expect(seen).toEqual(['Bearer token-host']);
+  });
+
+  it('waits for the user step even when the reads are done', async () => {
+    h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('member'));
+    h.rest.on(START_PATHS.user, 'hang');
+    mountGate();
+    await waitFor(() => expect(h.rest.requests(START_PATHS.gifts)).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('test.shell')).toBeNull();
+    expect(screen.getByTestId('test.splash')).toBeTruthy();
+  });
+
+  it.each([
+    ['fails on the network', 'network' as const],
+    ['answers without a record', read(null)],
+  ])('opens with the stored user record when the own-user fetch %s', async (_name, reply) => {
+    h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('member'));
+    h.rest.on(START_PATHS.user, reply);
+    mountGate();
+    await screen.findByTestId('test.shell');
+    expect(h.store.getState().authData.user.full_name).toBe('Stored');
+  });
+
+  it('opens on Welcome when the server refuses the stored token', async () => {
+    h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('member'));
+    h.rest.on(START_PATHS.user, fails(401, { name: 'Unauthenticated', message: 'Unauthenticated.' }));
+    mountGate();
+    await screen.findByTestId('test.shell');
+    await waitFor(() => expect(activeRouteName(h.store.getState().navData)).toBe('Welcome'));
+  });
+});
+
+describe('what the gate shows', () => {
+  it('shows the splash while a start-up read is under way', async () => {
+    h.rest.on(START_PATHS.gifts, 'hang');
+    mountGate();
+    await waitFor(() => expect(h.rest.requests(START_PATHS.gifts)).toHaveLength(1));
+    expect(screen.getByTestId('test.splash')).toBeTruthy();
+    expect(screen.queryByTestId('test.shell')).toBeNull();
+  });
+
+  it('opens on Walkthrough for a first start with nothing stored', async () => {
+    mountGate();
+    await screen.findByTestId('test.shell');
+    expect(activeRouteName(h.store.getState().navData)).toBe('Walkthrough');
+    expect(h.rest.requests(START_PATHS.user)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the gift catalogue', START_PATHS.gifts],
+    ['the version check', START_PATHS.version],
+  ])('shows the failure screen with the reason when %s fails, and restarts from it', async (_name, path) => {
+    h.rest.on(path, fails(503));
+    mountGate();
+    expect(await screen.findByText('Opps')).toBeTruthy();
+    expect(screen.getByText('Failed to initialized. Please reopen or restart the app.')).toBeTruthy();
+    expect(screen.getByText('Reason: Request failed with status code 503')).toBeTruthy();
+    press('RESTART APP');
+    await waitFor(() => expect(h.fakes.appShell.restarts).toBe(1));
+    expect(screen.queryByTestId('test.shell')).toBeNull();
+  });
+
+  it('shows the failure screen when a device identifier cannot be read', async () => {
+    h.fakes.device.fail('getUniqueId', new Error('no identifier'));
+    mountGate();
+    expect(await screen.findByText('Reason: no identifier')).toBeTruthy();
+  });
+
+  it('shows the update screen for a forced update and opens the store page from it', async () => {
+    h.rest.on(START_PATHS.version, read({ version: '1.10.0' }));
+    mountGate();
+    expect(await screen.findByText('Update')).toBeTruthy();
+    expect(screen.getByText('Your version is 1.0.0, please update to 1.10.0.')).toBeTruthy();
+    press('UPDATE FROM PLAY STORE');
+    await waitFor(() => expect(h.fakes.appShell.openedStorePages).toEqual(['com.zumari.app']));
+    expect(screen.queryByTestId('test.shell')).toBeNull();
+  });
+
+  it('logs a store page that cannot be opened and stays', async () => {
+    h.rest.on(START_PATHS.version, read({ version: '2.0.0' }));
+    h.fakes.appShell.fail('openStorePage', new Error('no store'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mountGate();
+    press(await screen.findByText('UPDATE FROM PLAY STORE').then((element) => element.textContent ?? ''));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('An error occurred', expect.anything()));
+    expect(screen.getByText('Update')).toBeTruthy();
+  });
+
+  it('replaces the open shell by the update screen 100 ms after a later forced update', async () => {
+    mountGate();
+    await screen.findByTestId('test.shell');
+    act(() => {
+      Application.emit(BusEvents.VERSION_FORCE_UPDATE, { forceUpdate: true, currentVersion: '1.0.0', nextVersion: '1.1.0' });
+    });
+    expect(screen.getByTestId('test.shell')).toBeTruthy();
+    expect(await screen.findByText('Your version is 1.0.0, please update to 1.1.0.')).toBeTruthy();
+    expect(screen.queryByTestId('test.shell')).toBeNull();
+  });
+});
+
+describe('a stored state that cannot be used', () => {
+  it.each([
+    ['text that is not JSON', () => h.fakes.storage.entries.set(REDUX_KEY, '{"authData":')],
+    ['JSON that is not an object', () => h.fakes.storage.entries.set(REDUX_KEY, '42')],
+    [
+      'a failing storage read',
+      () => {
+        h.fakes.storage.entries.set(REDUX_KEY, '{"authData":');
+        h.fakes.storage.fail('getItem', new Error('disk gone'));
+      },
+    ],
+  ])('%s starts signed out with a log line and keeps the stored text until a sign-in', async (_name, arrange) => {
+    arrange();
+    const before = h.fakes.storage.entries.get(REDUX_KEY);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mountGate();
+    await screen.findByTestId('test.shell');
+    expect(activeRouteName(h.store.getState().navData)).toBe('Walkthrough');
+    expect(warn).toHaveBeenCalledWith('stored state unreadable, starting signed out', expect.any(String));
+    h.store.dispatch({ type: ActionTypes.FETCH_PROBLEM_SHOW });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(h.fakes.storage.entries.get(REDUX_KEY)).toBe(before);
+
+    h.store.dispatch({ type: ActionTypes.USER_DATA, data: { id: 7, position: { name: 'member' } } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(h.fakes.storage.entries.get(REDUX_KEY)).toBe(before);
+    h.store.dispatch({
+      type: ActionTypes.AUTH_AUTHENTICATION,
+      data: { role: 5, id: 7, email: 'ayu@zumari.test', oauth: { token_type: 'Bearer', access_token: 'fresh' } },
+    });
+    await waitFor(() => expect(JSON.parse(h.fakes.storage.entries.get(REDUX_KEY) ?? '{}').authData?.email).toBe('ayu@zumari.test'));
+  });
+
+  it('fills what an older stored state lacks from the initial state', async () => {
+    h.fakes.storage.entries.set(REDUX_KEY, JSON.stringify({ authData: { email: null, conf: { call: { beautify: false } } } }));
+    mountGate();
+    await screen.findByTestId('test.shell');
+    expect(h.store.getState().authData.conf.call).toEqual({ beautify: false, filter: true });
+  });
+});

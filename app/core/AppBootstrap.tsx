@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Application } from 'app/core/Application';
+import { BusEvents } from 'app/core/busEvents';
+import { LocalStorage, REDUX_STORAGE_NAME, REHYDRATED_EVENT } from 'app/core/LocalStorage';
+import { logger } from 'app/core/logger';
+import { OnlineConnection } from 'app/core/OnlineConnection';
+import { Satellite } from 'app/core/rest/Satellite';
+import { PersistHold } from 'app/core/startup/persistHold';
+import { mergeStoredState, readStoredState } from 'app/core/startup/storedState';
+import { FailureScreen, UpdateScreen } from 'app/core/startup/StartupScreens';
+import { platform } from 'app/platform';
+import { AuthActions } from 'app/store/actions/AuthActions';
+import { ActionTypes } from 'app/store/actionTypes';
+import type { AppStore } from 'app/store';
+
+export const OWN_USER_PATH = '/user/id/my/set/first';
+/** A forced update announced later waits this long before it replaces the screen. */
+export const FORCE_UPDATE_DELAY_MS = 100;
+
+export interface VersionAnswer {
+  forceUpdate: boolean;
+  currentVersion?: string;
+  nextVersion?: string;
+}
+
+export interface BootstrapState {
+  reasonFailed: string;
+  versionMisMatch: boolean;
+  versionCurrent: string | null;
+  versionNext: string | null;
+  versionFailed: boolean;
+  /** The saved state is back and no update is forced. */
+  rehydrated: boolean;
+  /** The user step is done. */
+  initialized: boolean;
+  uniqueId: string | null;
+  deviceId: string | null;
+}
+
+export const initialBootstrapState: BootstrapState = {
+  reasonFailed: 'Unknown',
+  versionMisMatch: false,
+  versionCurrent: null,
+  versionNext: null,
+  versionFailed: false,
+  rehydrated: false,
+  initialized: false,
+  uniqueId: null,
+  deviceId: null,
+};
+
+export interface AppBootstrapProps {
+  /** Makes what is shown until start-up is done. */
+  loading: () => ReactNode;
+  /** The store: its state is the snapshot the stored slices merge over. */
+  persistor: AppStore;
+  children?: ReactNode;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return 'Unknown';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function setHeader(name: string, value: unknown): void {
+  if (typeof value === 'string' && value !== '') Satellite.defaults.headers.common[name] = value;
+}
+
+/**
+ * The start-up gate: brings the saved state back, learns who is signed in,
+ * sets the device identifiers on every request and checks the version; only
+ * then does it show its children.
+ */
+export function AppBootstrap({ loading, persistor, children }: AppBootstrapProps) {
+  const [state, setState] = useState<BootstrapState>(initialBootstrapState);
+  const packageId = useRef<string | null>(null);
+  const update = (patch: Partial<BootstrapState>) => setState((current) => ({ ...current, ...patch }));
+
+  useEffect(() => {
+    let mounted = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const safeUpdate = (patch: Partial<BootstrapState>) => {
+      if (mounted) update(patch);
+    };
+
+    const applyVersion = (answer: VersionAnswer) => {
+      safeUpdate({
+        rehydrated: !answer.forceUpdate,
+        versionMisMatch: answer.forceUpdate,
+        versionCurrent: answer.currentVersion ?? null,
+        versionNext: answer.nextVersion ?? null,
+      });
+    };
+
+    const syncVersion = async () => {
+      try {
+        const [uniqueId, deviceId, bundleId, version] = await Promise.all([
+          platform.device.getUniqueId(),
+          platform.device.getDeviceId(),
+          platform.device.getBundleId(),
+          OnlineConnection.versionSync({ withAlert: false }) as Promise<VersionAnswer>,
+          Application.getAssetLotties(),
+        ]);
+        if (!mounted) return;
+        setHeader('UniqueID', uniqueId);
+        setHeader('DeviceID', deviceId);
+        setHeader('app-package-name', bundleId);
+        packageId.current = bundleId || null;
+        safeUpdate({ uniqueId, deviceId });
+        applyVersion(version);
+      } catch (error) {
+        logger.warn('start-up read failed', messageOf(error));
+        safeUpdate({ reasonFailed: messageOf(error), versionFailed: true });
+      }
+    };
+
+    const fetchUserData = async () => {
+      const oauth = persistor.getState().authData?.oauth ?? {};
+      try {
+        const answer = await Satellite.get(OWN_USER_PATH, {
+          headers: { Authorization: `${oauth.token_type ?? ''} ${oauth.access_token ?? ''}` },
+        });
+        const records = (answer as unknown as { data?: { data?: { records?: unknown } } } | undefined)?.data?.data?.records;
+        if (!isRecord(records)) throw new Error('No user record in the answer');
+        persistor.dispatch(AuthActions.userAuthentication(records, () => safeUpdate({ initialized: true })));
+      } catch (error) {
+        // The stored user record stays; the start goes on.
+        logger.warn('own user fetch failed', messageOf(error));
+        safeUpdate({ initialized: true });
+      }
+    };
+
+    const onRehydrated = () => void syncVersion();
+    const onSignedIn = () => void fetchUserData();
+    const onSignedOut = () => safeUpdate({ initialized: true });
+    const onLottiesCount = (count: unknown) => logger.info('GET_ASSET_LOTTIES_COUNT', count);
+    const onForceUpdate = (answer: VersionAnswer) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        applyVersion(answer);
+      }, FORCE_UPDATE_DELAY_MS);
+      timers.add(timer);
+    };
+
+    LocalStorage.initState(JSON.stringify(persistor.getState()));
+    LocalStorage.on(REHYDRATED_EVENT, onRehydrated);
+    Application.on(BusEvents.rehydrateAuthAuthenticated, onSignedIn);
+    Application.on(BusEvents.rehydrateAuthUAuthenticated, onSignedOut);
+    Application.on(BusEvents.GET_ASSET_LOTTIES_COUNT, onLottiesCount);
+    Application.on(BusEvents.VERSION_FORCE_UPDATE, onForceUpdate);
+
+    void LocalStorage._retrieveData(REDUX_STORAGE_NAME).then((text) => {
+      if (!mounted) return;
+      const snapshot = LocalStorage._initState ?? '{}';
+      const stored = readStoredState(text);
+      if (stored.kind === 'unreadable') {
+        // Start signed out and leave the stored text alone until the next sign-in.
+        logger.warn('stored state unreadable, starting signed out', stored.reason);
+        PersistHold.hold();
+      }
+      const data = mergeStoredState(snapshot, stored.kind === 'stored' ? stored.value : undefined);
+      try {
+        persistor.dispatch({ type: ActionTypes.LOCALSTORAGE_REHYDRATE, data });
+      } catch (error) {
+        // Nothing would ever open the gate: say so instead of showing the splash for good.
+        safeUpdate({ reasonFailed: messageOf(error), versionFailed: true });
+      }
+    });
+
+    return () => {
+      mounted = false;
+      for (const timer of timers) clearTimeout(timer);
+      LocalStorage.off(REHYDRATED_EVENT, onRehydrated);
+      Application.off(BusEvents.rehydrateAuthAuthenticated, onSignedIn);
+      Application.off(BusEvents.rehydrateAuthUAuthenticated, onSignedOut);
+      Application.off(BusEvents.GET_ASSET_LOTTIES_COUNT, onLottiesCount);
+      Application.off(BusEvents.VERSION_FORCE_UPDATE, onForceUpdate);
+    };
+  }, [persistor]);
+
+  const restart = () => platform.appShell.restart();
+  const openStore = async () => {
+    try {
+      const id = packageId.current ?? (await platform.device.getBundleId());
+      await platform.appShell.openStorePage(id);
+    } catch (error) {
+      logger.warn('An error occurred', error);
+    }
+  };
+
+  if (state.versionFailed) return <FailureScreen reason={state.reasonFailed} onRestart={restart} />;
+  if (!state.rehydrated && state.versionMisMatch) {
+    return <UpdateScreen currentVersion={state.versionCurrent} nextVersion={state.versionNext} onUpdate={() => void openStore()} />;
+  }
+  if (state.rehydrated && state.initialized) return <>{children}</>;
+  return <>{loading()}</>;
+}

@@ -1,0 +1,129 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { SplashScreen } from 'app/components/SplashScreen';
+import { AppBootstrap } from 'app/core/AppBootstrap';
+import { Application } from 'app/core/Application';
+import { logger } from 'app/core/logger';
+import { preloadable } from 'app/core/navigation/preloadable';
+import { OnlineConnection } from 'app/core/OnlineConnection';
+import { Services } from 'app/core/Services';
+import { holdablePersistMiddleware } from 'app/core/startup/persistHold';
+import { installTrace } from 'app/core/trace';
+import { RTLProvider } from 'app/localization';
+import { platform } from 'app/platform';
+import { createAppStore, type AppStore } from 'app/store';
+import { persistMiddleware } from 'app/store/middlewares';
+
+installTrace();
+
+const makeSplash = () => <SplashScreen testID="app.splash.root" />;
+
+export const REFERRER_STORAGE_KEY = '@Zumari:referrer';
+export const REFERRER_POLL_MS = 1000;
+/** Ticks with a count above this stop the poll: at most 61 attempts. */
+export const REFERRER_MAX_COUNT = 60;
+
+export interface AppSetupData {
+  store: AppStore;
+}
+
+let appSetup: AppSetupData | null = null;
+
+/** The store of the running app, built once on first use (the service facade comes first). */
+export function getAppSetup(): AppSetupData {
+  if (!appSetup) {
+    void Services;
+    const { store } = createAppStore({ middlewares: { persistMiddleware: holdablePersistMiddleware(persistMiddleware) } });
+    appSetup = { store };
+  }
+  return appSetup;
+}
+
+const LayoutScreen = preloadable<object>(
+  () => import('app/core/Layout').then((module) => module.Layout as ComponentType),
+  makeSplash,
+  'Layout',
+);
+
+/** Starts loading the shell early, so it is there when the gate opens. */
+export function preloadLayout(): void {
+  LayoutScreen.preload().catch((error: unknown) => logger.warn('layout preload failed', error));
+}
+
+/** Stores a fresh install referrer; true once one is stored (now or before). */
+export async function initReferrer(): Promise<boolean> {
+  try {
+    const referrer = await Services.Referrer.getReferrer();
+    if (typeof referrer === 'string' && referrer !== '') {
+      await platform.storage.setItem(REFERRER_STORAGE_KEY, referrer);
+      return true;
+    }
+  } catch (error) {
+    // A failed read counts as an attempt; the poll goes on.
+    logger.warn('install referrer unreadable', error);
+  }
+  try {
+    const stored = await platform.storage.getItem(REFERRER_STORAGE_KEY);
+    return typeof stored === 'string' && stored !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Asks for the install referrer every second until it is stored, at most 61 times; answers the stop. */
+export function startReferrerPoll(): () => void {
+  let count = 0;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const stop = () => {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  };
+  timer = setInterval(() => {
+    if (count > REFERRER_MAX_COUNT) {
+      stop();
+      return;
+    }
+    void initReferrer().then((stored) => {
+      if (stored) stop();
+    });
+    count += 1;
+  }, REFERRER_POLL_MS);
+  return stop;
+}
+
+
+export interface RootAppProps {
+  /** The store and its company; the running app's by default. */
+  setup?: AppSetupData;
+  /** What the gate opens into; the app shell by default. */
+  Shell?: ComponentType;
+}
+
+/** The root component: language, store, the start-up gate and the shell inside it. */
+export function RootApp({ setup, Shell }: RootAppProps) {
+  const [{ store }] = useState(() => {
+    Application.initiated();
+    return setup ?? getAppSetup();
+  });
+
+  useEffect(() => {
+    platform.appShell.hideLaunchScreen();
+    const stopPoll = startReferrerPoll();
+    return () => {
+      OnlineConnection.PrivateCallFinish();
+      stopPoll();
+    };
+  }, []);
+
+  const Inner = Shell ?? LayoutScreen;
+  return (
+    <RTLProvider>
+      <Provider store={store as unknown as Store}>
+        <AppBootstrap loading={makeSplash} persistor={store}>
+          <Inner />
+        </AppBootstrap>
+      </Provider>
+    </RTLProvider>
+  );
+}

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { AppNavigator } from 'app/core/navigation/AppNavigator';
+import { STACK_SCREENS, TAB_SCREENS } from 'app/core/navigation/screenMap';
+import { NavigationActions } from 'app/core/NavigationActions';
+import { startHarness, stopHarness, type Harness } from 'app/core/startup/testHarness';
+import { activeRouteName } from 'app/store/router/navData';
+import { RouteNames as R } from 'app/store/router/routeNames';
+import { MAIN_HOST_TABS, MAIN_RESELLER_GEM_TABS, MAIN_USER_TABS, OTHER_STACK, ROOT_STACK } from 'app/store/router/routeTable';
+import type { AppAction } from 'app/store/types';
+
+let h: Harness;
+
+beforeEach(() => {
+  h = startHarness();
+});
+
+afterEach(() => stopHarness());
+
+const go = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToNested(path, params) as unknown as AppAction;
+const reset = (path: string | string[], params?: Record<string, unknown>) =>
+  NavigationActions.goToReset(path, params) as unknown as AppAction;
+
+function mount() {
+  return render(
+    <Provider store={h.store as unknown as Store}>
+      <AppNavigator />
+    </Provider>,
+  );
+}
+
+function dispatch(action: AppAction): void {
+  act(() => {
+    h.store.dispatch(action);
+  });
+}
+
+describe('the screen map', () => {
+  it('has a screen for every route of both stacks and every tab of the three shells', () => {
+    const nested = [R.Other, R.MainHost, R.MainUser, R.MainResellerGem] as string[];
+    const missing = [...ROOT_STACK.routes, ...OTHER_STACK.routes].filter((name) => !nested.includes(name) && !STACK_SCREENS[name]);
+    expect(missing).toEqual([]);
+    for (const [shell, tabs] of [
+      [R.MainHost, MAIN_HOST_TABS],
+      [R.MainUser, MAIN_USER_TABS],
+      [R.MainResellerGem, MAIN_RESELLER_GEM_TABS],
+    ] as const) {
+      expect(Object.keys(TAB_SCREENS[shell])).toEqual(tabs.routes);
+    }
+  });
+});
+
+describe('the views follow the store', () => {
+  it('start on the route the store holds and show the screens it moves to, with their params', async () => {
+    mount();
+    expect(await screen.findByTestId('onboarding.Walkthrough.root')).toBeTruthy();
+    dispatch(reset(R.MainUser));
+    expect(await screen.findByTestId('home.HomeUser.root')).toBeTruthy();
+    dispatch(go([R.Other, R.ProfileUser], { hostId: 42 }));
+    const params = await screen.findByTestId('profile.ProfileUser.root.params');
+    expect(JSON.parse(params.textContent ?? '')).toEqual({ hostId: 42 });
+  });
+
+  it.each([
+    ['the host', R.MainHost, 'home.HostHome.root'],
+    ['the agent', R.MainResellerGem, 'home.HomeUser.root'],
+  ])('show the shell of %s with its first tab', async (_name, shell, firstTab) => {
+    mount();
+    dispatch(reset(shell));
+    expect(await screen.findByTestId(`home.${shell}.root`)).toBeTruthy();
+    expect(await screen.findByTestId(firstTab)).toBeTruthy();
+  });
+
+  it('turn a tab press into a store move', async () => {
+    mount();
+    dispatch(reset(R.MainUser));
+    await screen.findByTestId('home.HomeUser.root');
+    act(() => {
+      fireEvent.click(screen.getByText(R.Feeds));
+    });
+    expect(activeRouteName(h.store.getState().navData)).toBe(R.Feeds);
+    expect(await screen.findByTestId('feeds.FeedsUser.root')).toBeTruthy();
+  });
+
+  it('show "Join" from the root stack and from Other with the same params', async () => {
+    mount();
+    dispatch(go(R.Join, { statusApplyFromServer: 'pending' }));
+    const fromRoot = await screen.findByTestId('onboarding.Join.root.params');
+    expect(JSON.parse(fromRoot.textContent ?? '')).toEqual({ statusApplyFromServer: 'pending' });
+
+    dispatch(reset(R.MainUser));
+    dispatch(go([R.Other, R.Setting]));
+    dispatch(go(R.Join, { statusApplyFromServer: 'pending' }));
+    expect(h.store.getState().navData.routes.at(-1)?.routes?.map((route) => route.routeName)).toEqual([R.Setting, R.Join]);
+    const fromOther = await screen.findByTestId('onboarding.Join.root.params');
+    expect(JSON.parse(fromOther.textContent ?? '')).toEqual({ statusApplyFromServer: 'pending' });
+  });
+
+  it.each([R.WithdrawPage, R.NewPostFeed])('stay where they are for a navigation to %s, which no stack registers', async (route) => {
+    mount();
+    dispatch(reset(R.MainHost));
+    await screen.findByTestId('home.HostHome.root');
+    const before = h.store.getState().navData;
+    dispatch(go([R.Other, route]));
+    expect(h.store.getState().navData).toBe(before);
+    expect(screen.getByTestId('home.HostHome.root')).toBeTruthy();
+  });
+});

@@ -1,0 +1,67 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { useStore } from 'react-redux';
+import { NavigationActions } from 'app/core/NavigationActions';
+import { ChatTabIconScreen, TAB_SCREENS } from 'app/core/navigation/screenMap';
+import { navigatorOf } from 'app/store/router/routeTable';
+import { RouteNames as R } from 'app/store/router/routeNames';
+import type { AppState } from 'app/store/types';
+import { Appearance, Common } from 'app/theme';
+
+const Tabs = createBottomTabNavigator();
+
+const tabBarOptions = {
+  headerShown: false,
+  tabBarStyle: { backgroundColor: Appearance.Colors.BlackDark, borderTopColor: Appearance.Colors.BlackLight },
+  tabBarActiveTintColor: Appearance.ThemeColors.Primary,
+  tabBarInactiveTintColor: Appearance.Colors.Grey,
+  tabBarIconStyle: { display: 'none' as const },
+  tabBarLabelPosition: 'below-icon' as const,
+  tabBarItemStyle: { justifyContent: 'center' as const, alignItems: 'center' as const },
+  tabBarLabelStyle: Common.Text2,
+};
+
+const chatTabOptions = {
+  tabBarShowLabel: false,
+  tabBarLabel: () => null,
+  tabBarIconStyle: undefined,
+  tabBarIcon: ({ focused }: { focused: boolean }) => <ChatTabIconScreen focused={focused} />,
+};
+
+/** One role shell: its tabs, whose presses go through the store like every other move. */
+function makeTabShell(shell: string): ComponentType {
+  const routes = navigatorOf(shell)?.routes ?? [];
+  const screens = TAB_SCREENS[shell] ?? {};
+  function TabShell() {
+    const store = useStore<AppState>();
+    return (
+      <View style={Common.Flex1} testID={`home.${shell}.root`}>
+        <Tabs.Navigator
+          screenOptions={tabBarOptions}
+          screenListeners={({ route }) => ({
+            tabPress: (event) => {
+              event.preventDefault();
+              store.dispatch(NavigationActions.goToNested([shell, route.name]) as never);
+            },
+          })}
+        >
+          {routes.map((name) => {
+            const screen = screens[name];
+            if (!screen) return null;
+            return <Tabs.Screen key={name} name={name} component={screen} options={name === R.CallHistory ? chatTabOptions : {}} />;
+          })}
+        </Tabs.Navigator>
+      </View>
+    );
+  }
+  TabShell.displayName = `${shell}Tabs`;
+  return TabShell;
+}
+
+/** The tab shells of the three roles, by their root route. */
+export const TabShells: Readonly<Record<string, ComponentType>> = {
+  [R.MainHost]: makeTabShell(R.MainHost),
+  [R.MainUser]: makeTabShell(R.MainUser),
+  [R.MainResellerGem]: makeTabShell(R.MainResellerGem),
+};

@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import { useBackend } from './support/backend';
+
+const server = useBackend();
+
+interface StoredMember {
+  email: string;
+  token: string;
+  position: 'member' | 'host' | 'agent';
+  id: number;
+}
+
+const MEMBER: StoredMember = { email: 'member@zumari.test', token: 'dev-token-member', position: 'member', id: 101 };
+const HOST: StoredMember = { email: 'host@zumari.test', token: 'dev-token-host', position: 'host', id: 201 };
+const AGENT: StoredMember = { email: 'agent@zumari.test', token: 'dev-token-agent', position: 'agent', id: 301 };
+
+/** Puts a signed-in state into the browser's storage before the app starts, as an earlier run would have. */
+async function storeSignedIn(page: Page, who: StoredMember, token = who.token): Promise<void> {
+  const stored = {
+    authData: {
+      email: who.email,
+      oauth: { access_token: token, token_type: 'Bearer' },
+      role: who.position === 'member' ? 5 : 3,
+      _uid: who.id,
+      user: { id: who.id, email: who.email, position: { name: who.position }, country: 'id' },
+    },
+  };
+  await page.addInitScript((text) => {
+    if (!window.sessionStorage.getItem('seeded')) {
+      window.localStorage.setItem('@Zumari:redux', text);
+      window.sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(stored));
+}
+
+async function control(path: string, body: unknown, method = 'POST'): Promise<Response> {
+  const answer = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+  return answer;
+}
+
+test.beforeEach(async () => {
+  await control('/__devserver/reset', {});
+});
+
+test('a fresh start lands on Walkthrough', async ({ page }) => {
+  await page.goto(server.url);
+  await expect(page.getByTestId('onboarding.Walkthrough.root')).toBeVisible();
+  await page.screenshot({ path: 'test-results/startup-walkthrough.png' });
+});
+
+test.describe('a stored sign-in lands on the role shell', () => {
+  for (const [who, shell, tab] of [
+    [MEMBER, 'MainUser', 'home.HomeUser.root'],
+    [HOST, 'MainHost', 'home.HostHome.root'],
+    [AGENT, 'MainResellerGem', 'home.HomeUser.root'],
+  ] as const) {
+    test(`${who.position} opens on ${shell}`, async ({ page }) => {
+      await storeSignedIn(page, who);
+      await page.goto(server.url);
+      await expect(page.getByTestId(`home.${shell}.root`)).toBeVisible();
+      await expect(page.getByTestId(tab)).toBeVisible();
+      await page.screenshot({ path: `test-results/startup-${shell}.png` });
+    });
+  }
+});
+
+test('a stored token the server refuses lands on Welcome', async ({ page }) => {
+  await storeSignedIn(page, MEMBER, 'dev-token-revoked');
+  await page.goto(server.url);
+  await expect(page.getByTestId('onboarding.Welcome.root')).toBeVisible();
+});
+
+test('a forced update shows both versions and never opens the shell', async ({ page }) => {
+  const versions = server.backend.state.collections.version;
+  const android = versions.find((record) => record.platform === 'android');
+  if (!android) throw new Error('no android version in the fixtures');
+  android.version = '9.9.9';
+  try {
+    await page.goto(server.url);
+    await expect(page.getByText('Your version is 1.0.0, please update to 9.9.9.')).toBeVisible();
+    await expect(page.getByText('UPDATE FROM PLAY STORE')).toBeVisible();
+    await expect(page.getByTestId('app.layout.root')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/startup-update.png' });
+  } finally {
+    android.version = '1.0.0';
+  }
+});
+
+test('a failing start-up read shows the failure screen with its reason', async ({ page }) => {
+  await control('/__devserver/fail', {
+    path: '/item/gift/orderBy.price/desc/publish_status/publish/take/all',
+    status: 503,
+    times: 10,
+  });
+  await page.goto(server.url);
+  await expect(page.getByText('Failed to initialized. Please reopen or restart the app.')).toBeVisible();
+  await expect(page.getByText('Reason: Request failed with status code 503')).toBeVisible();
+  await expect(page.getByText('RESTART APP')).toBeVisible();
+  await page.screenshot({ path: 'test-results/startup-failure.png' });
+});
+
+test('a host pushed "private_call" opens the incoming call', async ({ page }) => {
+  await storeSignedIn(page, HOST);
+  await page.goto(server.url);
+  await expect(page.getByTestId('home.MainHost.root')).toBeVisible();
+
+  const channelId = '677a0000000000000000e2e1';
+  // The stand-in's path filter reads `id`; the record carries it beside `_id`.
+  server.backend.state.collections.call_channel.push({
+    _id: channelId,
+    id: channelId,
+    status: 'pending',
+    caller: MEMBER.id,
+    host: HOST.id,
+    timeout: 30,
+    created_at: '2025-01-01 00:00:00',
+  });
+  // The push reaches the phone once its token is linked to the host.
+  await expect
+    .poll(
+      async () => {
+        const answer = await control('/__devserver/push', { userId: HOST.id, data: { event: 'private_call', payload: { channelID: channelId } } });
+        return ((await answer.json()) as { delivered: number }).delivered;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId('call.IncomingCall.root')).toBeVisible();
+  await expect(page.getByTestId('call.IncomingCall.root.params')).toContainText(channelId);
+  await page.screenshot({ path: 'test-results/startup-incoming-call.png' });
+});
