@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, type TextProps } from 'react-native';
-import type moment from 'moment-timezone';
+import type moment from 'app/core/moment';
 import { CLOCK_TICK_MS } from 'app/components/CallTime';
 import { countdownParts, ZERO_TIME } from 'app/components/clockFormat';
 

@@ -1,4 +1,4 @@
-import moment from 'moment-timezone';
+import moment from 'app/core/moment';
 
 export const CALL_ZONE = 'Asia/Jakarta';
 export const SERVER_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';

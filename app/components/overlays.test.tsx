@@ -8,6 +8,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { AnimatedModal } from 'app/components/AnimatedModal';
 import { BackArrowIcon } from 'app/components/BackArrowIcon';
+import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
+import { ViolationReport } from 'app/components/ViolationReport';
 import { CommonComponents } from 'app/components/CommonComponents';
 import { LoadingApp } from 'app/components/LoadingApp';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
@@ -166,20 +168,33 @@ describe('ReloadIcon', () => {
 });
 
 describe('CommonComponents', () => {
-  it('holds the kit entries under their names', () => {
+  it('names the alert overlay AwesomeAlert and the report sheet Report', () => {
+    expect(CommonComponents.AwesomeAlert).toBe(AwesomeAlertOverlay);
+    expect(CommonComponents.Report).toBe(ViolationReport);
+  });
+
+  it('holds the kit and overlay entries under their names', () => {
     expect(Object.keys(CommonComponents).sort()).toEqual(
       [
         'AnimatedModal',
         'AssetImage',
         'AssetImageBackground',
+        'AwesomeAlert',
         'BoxIconMenu',
+        'Browser',
         'Button',
         'ButtonLoading',
         'CallTime',
         'CheckBox',
+        'FetchProblem',
         'FormInput',
         'FormSelect',
         'LoadingApp',
+        'NetConnection',
+        'PagedList',
+        'PermissionsDevices',
+        'RealtimeConnection',
+        'Report',
         'SideBarMenu',
         'SlideModal',
         'SplashScreen',

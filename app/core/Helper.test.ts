@@ -1,4 +1,4 @@
-import moment from 'moment-timezone';
+import moment from 'app/core/moment';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Helper } from 'app/core/Helper';
 import { LocalStorage } from 'app/core/LocalStorage';

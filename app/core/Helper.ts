@@ -1,4 +1,4 @@
-import moment from 'moment-timezone';
+import moment from 'app/core/moment';
 import { EventBus } from 'app/core/EventBus';
 import { LocalStorage } from 'app/core/LocalStorage';
 import { routeList, type RoutePath } from 'app/core/NavigationActions';

@@ -1,4 +1,4 @@
-import moment from 'moment-timezone';
+import moment from 'app/core/moment';
 import { AppConfig } from 'app/core/AppConfig';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';

@@ -1,4 +1,4 @@
-import moment from 'moment-timezone';
+import moment from 'app/core/moment';
 import { Dimensions } from 'react-native';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';

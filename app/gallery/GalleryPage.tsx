@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import moment from 'moment-timezone';
+import moment from 'app/core/moment';
 import { Images } from 'app/assets';
 import {
   AnimatedModal,

@@ -1,4 +1,4 @@
-import moment from 'moment-timezone';
+import moment from 'app/core/moment';
 import { PlainHttp } from 'app/core/rest/PlainHttp';
 import { Settings } from 'app/core/settings';
 

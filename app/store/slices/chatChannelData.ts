@@ -1,4 +1,4 @@
-import moment from 'moment-timezone';
+import moment from 'app/core/moment';
 import { ActionTypes } from 'app/store/actionTypes';
 import { isRecord, recordOf } from 'app/store/slices/payload';
 import type { AppAction, ChatChannelData, ChatChannelRecord, LastMessageSummary } from 'app/store/types';
