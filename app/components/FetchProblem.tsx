@@ -6,7 +6,7 @@ import { FetchProblemActions } from 'app/store/actions/FetchProblemActions';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import type { AppAction } from 'app/store/types';
 import { Appearance, Common } from 'app/theme';
-import { OverlayFontSizes } from 'app/theme/OverlayTheme';
+import { OverlayColors, OverlayFontSizes } from 'app/theme/OverlayTheme';
 
 export const FETCH_PROBLEM_TITLE = 'You seem to be offine';
 export const FETCH_PROBLEM_LINE = 'Check your WIFI connection or celular data and try again.';
@@ -46,7 +46,9 @@ export function FetchProblem() {
               <Button
                 testID="kit.fetchProblem.retry"
                 label="RETRY"
-                style={[Common.PaddingV2, Common.BorderRadius1, { paddingHorizontal: 50, backgroundColor: Appearance.ThemeColors.Primary }]}
+                // The same colour while held, so the white label never stands on white.
+                underlayColor={OverlayColors.AppButton}
+                style={[Common.PaddingV2, Common.BorderRadius1, styles.retry]}
                 labelStyle={Common.TextBold}
                 onPress={retry}
               />
@@ -60,4 +62,5 @@ export function FetchProblem() {
 
 const styles = StyleSheet.create({
   picture: { width: 150, height: 100, alignSelf: 'center' },
+  retry: { paddingHorizontal: 50, backgroundColor: OverlayColors.AppButton },
 });

@@ -3,7 +3,16 @@ import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { PagedList, type PagedListHandle } from 'app/components/PagedList';
-import { PagedLoader, initialPagedState, pagedPath, rowKeyOf, type PagedOptions, type PagedRecord } from 'app/components/pagedLoader';
+import {
+  MAX_ADDRESS_LENGTH,
+  PagedLoader,
+  initialPagedState,
+  pagedPath,
+  pathRoomFor,
+  rowKeyOf,
+  type PagedOptions,
+  type PagedRecord,
+} from 'app/components/pagedLoader';
 import { Satellite } from 'app/core/rest/Satellite';
 import { installFakes, resetFacilities } from 'app/platform';
 
@@ -62,6 +71,70 @@ describe('pagedPath', () => {
   });
 });
 
+describe('exclusion within the longest address', () => {
+  const addresses: string[] = [];
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    addresses.push(Satellite.getUri(config));
+    return { status: 200, statusText: '', data: { data: { total: 0, show: 0, records: [] } }, headers: {}, config };
+  };
+  let saved: { adapter: typeof Satellite.defaults.adapter; baseURL: string | undefined };
+  beforeAll(() => {
+    installFakes();
+    saved = { adapter: Satellite.defaults.adapter, baseURL: Satellite.defaults.baseURL };
+    Satellite.defaults.adapter = adapter;
+  });
+  afterAll(() => {
+    Object.assign(Satellite.defaults, saved);
+    resetFacilities();
+  });
+  beforeEach(() => {
+    addresses.length = 0;
+  });
+
+  const ids = (count: number, make: (i: number) => string) => Array.from({ length: count }, (_, i) => make(i));
+  const objectId = (i: number) => i.toString(16).padStart(24, 'f');
+
+  // The ids sent, newest last, and the base address the REST client uses.
+  it.each([
+    ['a few short ids', 'http://127.0.0.1:3000', ids(20, (i) => `p${i}`)],
+    ['400 ids of 24 characters', 'http://127.0.0.1:3000', ids(400, objectId)],
+    ['ids that grow threefold when encoded', 'http://127.0.0.1:3000/', ids(300, (i) => `a/b,${i}`)],
+    ['a long base address', `https://api.zumari.test/${'v'.repeat(400)}/`, ids(200, objectId)],
+    ['ids that just fill the room', 'http://127.0.0.1:3000', ids(64, (i) => `${i}`.padStart(30, '0'))],
+    ['one id longer than the whole room', 'http://127.0.0.1:3000', ['x'.repeat(2500)]],
+  ])('%s: the address stays within the limit and leaves out only the oldest ids', async (_case, baseURL, held) => {
+    Satellite.defaults.baseURL = baseURL;
+    const fetch = '/feed/id/my';
+    const records = held.map((id) => ({ id }));
+    const loader = new PagedLoader(
+      () => ({ fetch, take: 20, requestUnique: true, keyId: 'id', allowToLoadMore: true, pathRoom: () => pathRoomFor(Satellite.defaults.baseURL, fetch, Date.now()) }),
+      (path) => Satellite.get(path),
+      () => {},
+    );
+    loader.setData(records);
+    loader.state = { ...loader.state, isAbler: true, skip: 20, page: 2 };
+    await loader.endReached();
+
+    const [address] = addresses;
+    expect(address.length).toBeLessThanOrEqual(MAX_ADDRESS_LENGTH);
+    expect(address).toMatch(/\/stamp\/\d{13}\/feed\/id\/my\/take\/20\/skip\/20\//);
+    const [, list] = address.split('exclude.id/');
+    const sent = list === undefined ? [] : list.split(',').map(decodeURIComponent);
+    // The newest ids, in held order...
+    expect(sent).toEqual(held.slice(held.length - sent.length));
+    // ...and as many as fit: one more would have been too long.
+    if (sent.length < held.length) {
+      const older = encodeURIComponent(held[held.length - sent.length - 1]);
+      const grown = list === undefined ? `${address}exclude.id/${older}` : `${address},${older}`;
+      expect(grown.length).toBeGreaterThan(MAX_ADDRESS_LENGTH);
+    }
+  });
+
+  it('counts the slash the REST client adds before a path without one', () => {
+    expect(pathRoomFor('http://h', 'feed', 1_700_000_000_000) + 1).toBe(pathRoomFor('http://h', '/feed', 1_700_000_000_000));
+  });
+});
+
 describe('rowKeyOf', () => {
   it.each([
     [{ _id: 'abc', id: 5 }, 'abc'],
@@ -91,6 +164,36 @@ describe('PagedLoader', () => {
     ]);
     expect(loader.state).toMatchObject({ isAbler: false, page: 5, skip: 40, total: 23, isLoadMore: false });
     expect(loader.state.data).toHaveLength(23);
+  });
+
+  it.each([
+    ['a record of the last page sent again', {}, rows(1, 10), [{ id: 10 }, { id: 11 }, { id: 12 }], ['1-12']],
+    ['a page repeating a record of its own', {}, rows(1, 2), [{ id: 3 }, { id: 3 }], ['1-3']],
+    ['a page of nothing but repeats', {}, rows(1, 10), rows(1, 10), ['1-10']],
+    ['the same _id under another id', {}, [{ _id: 'a', id: 1 }], [{ _id: 'a', id: 2 }, { _id: 'b', id: 1 }], ['a', 'b']],
+    [
+      'keys taken through the key middleware',
+      { keyExtractorMiddleware: (record: PagedRecord) => record.user },
+      [{ user: { id: 1 } }],
+      [{ user: { id: 1 } }, { user: { id: 2 } }],
+      ['1', '2'],
+    ],
+    ['records without a key', {}, [{ name: 'x' }], [{ name: 'x' }], ['row-0', 'row-1']],
+  ])('on appending, drops %s so no row shows twice', async (_case, options, first, next, keys) => {
+    const { loader, reader } = loaderWith(options as Partial<PagedOptions>);
+    void loader.refresh();
+    await answer(reader, page(first));
+    void loader.endReached();
+    await answer(reader, page(next));
+    const middleware = (options as Partial<PagedOptions>).keyExtractorMiddleware;
+    const shown = loader.state.data.map((record, index) => rowKeyOf(middleware ? middleware(record) : record, index));
+    const expected = keys.flatMap((key) => {
+      const range = /^(\d+)-(\d+)$/.exec(key);
+      return range ? rows(Number(range[1]), Number(range[2]) - Number(range[1]) + 1).map((record) => String(record.id)) : [key];
+    });
+    expect(shown).toEqual(expected);
+    // The page still counts: the next one is asked from the server's next offset.
+    expect(loader.state).toMatchObject({ isAbler: true, skip: 20, page: 3 });
   });
 
   it('an empty first page leaves the list empty and reaching the end asks nothing', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, View, type FlatListProps }
 import {
   PagedLoader,
   initialPagedState,
+  pathRoomFor,
   rowKeyOf,
   type PageBody,
   type PagedOptions,
@@ -87,7 +88,19 @@ export const PagedList = forwardRef(function PagedList(props: PagedListProps, re
   } = props;
 
   const options = useRef<PagedOptions>(null as unknown as PagedOptions);
-  options.current = { fetch, take, requestUnique, keyId, allowToLoadMore, data, dataMiddleware, asyncDataMiddleware, onLoadMore };
+  options.current = {
+    fetch,
+    take,
+    requestUnique,
+    keyId,
+    allowToLoadMore,
+    data,
+    dataMiddleware,
+    asyncDataMiddleware,
+    keyExtractorMiddleware,
+    onLoadMore,
+    pathRoom: () => pathRoomFor(Services.Satellite.defaults.baseURL, fetch, Date.now()),
+  };
   const [state, setState] = useState<PagedState>(initialPagedState);
   const loader = useRef<PagedLoader | null>(null);
   if (loader.current === null) loader.current = new PagedLoader(() => options.current, readPage, setState);

@@ -9,8 +9,11 @@ import { installFakes, resetFacilities } from 'app/platform';
 
 const sent: { path: string; body: unknown }[] = [];
 let failNext = false;
+// While set, replies wait for it: the request stays on its way.
+let held: Promise<void> | null = null;
 const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   sent.push({ path: String(config.url).replace(/^\/stamp\/\d+/, ''), body: JSON.parse(String(config.data)) });
+  if (held) await held;
   const status = failNext ? 500 : 200;
   failNext = false;
   if (status >= 400) throw Object.assign(new Error('failed'), { config, response: { status, data: {}, config } });
@@ -29,8 +32,24 @@ afterAll(() => {
 });
 beforeEach(() => {
   sent.length = 0;
+  held = null;
   vi.useFakeTimers();
 });
+
+/** Holds every reply until the returned function lets them go. */
+function holdReplies(): () => Promise<void> {
+  let release = () => {};
+  held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return async () => {
+    held = null;
+    release();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  };
+}
 afterEach(() => vi.useRealTimers());
 
 function setup(props: ViolationReportProps = {}) {
@@ -80,7 +99,9 @@ describe('ViolationReport', () => {
     setup({ user: 201 });
     await press('kit.report.other_reason');
     await press('kit.report.submit');
-    expect(screen.getByText(EMPTY_DESCRIPTION_BODY)).toBeTruthy();
+    expect(EMPTY_DESCRIPTION_BODY).toBe('Description must be filled');
+    expect(screen.getByText('Description must be filled')).toBeTruthy();
+    expect(screen.getByTestId('kit.alert.title').textContent).toBe('Opps...');
     expect(sent).toEqual([]);
     expect(screen.getByTestId('kit.report.other')).toBeTruthy();
 
@@ -120,6 +141,64 @@ describe('ViolationReport', () => {
     expect(screen.getByTestId('kit.report.categories')).toBeTruthy();
     await press('kit.report.other_reason');
     expect((screen.getByTestId('kit.report.reason') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it.each([
+    ['the same category', 'kit.report.sexual_content'],
+    ['another category', 'kit.report.incorrect_information'],
+  ])('ignores %s pressed while the report is on its way', async (_case, second) => {
+    setup({ user: 201 });
+    const release = holdReplies();
+    await press('kit.report.sexual_content');
+    await press(second);
+    expect(sent).toHaveLength(1);
+    await release();
+    expect(sent.map((request) => (request.body as { type: string }).type)).toEqual(['sexual_content']);
+    expect(screen.getByTestId('kit.report.thanks')).toBeTruthy();
+  });
+
+  it('takes presses again once a failed report has come back', async () => {
+    setup({ user: 201 });
+    const release = holdReplies();
+    failNext = true;
+    await press('kit.report.sexual_content');
+    await press('kit.report.sexual_content');
+    await release();
+    expect(sent).toHaveLength(1);
+    await press('kit.report.sexual_content');
+    expect(sent).toHaveLength(2);
+    expect(screen.getByTestId('kit.report.thanks')).toBeTruthy();
+  });
+
+  it.each([
+    ['the owner calls close()', (ref: ViolationReportHandle | null) => act(() => ref?.close())],
+    ['the close icon is pressed', () => fireEvent.click(screen.getByTestId('kit.report.close'))],
+    ['the layer outside the controls is tapped', () => fireEvent.click(screen.getByTestId('kit.report.title'))],
+  ])('closed by hand while thanking, when %s, it calls onClose once and leaves a reopened sheet open', async (_case, closeByHand) => {
+    const { ref, onClose } = setup({ user: 201 });
+    await press('kit.report.sexual_content');
+    act(() => vi.advanceTimersByTime(400));
+    closeByHand(ref.current);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => ref.current?.open());
+    act(() => vi.advanceTimersByTime(2000));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('kit.report.categories')).toBeTruthy();
+  });
+
+  it('a reply that comes after the sheet was closed neither thanks nor closes again, nor holds up the next report', async () => {
+    const { ref, onClose } = setup({ user: 201 });
+    const release = holdReplies();
+    await press('kit.report.sexual_content');
+    act(() => ref.current?.close());
+    await release();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => ref.current?.open());
+    expect(screen.getByTestId('kit.report.categories')).toBeTruthy();
+    await press('kit.report.incorrect_information');
+    expect(sent).toHaveLength(2);
+    expect(screen.getByTestId('kit.report.thanks')).toBeTruthy();
   });
 
   it('drops its pending close when it leaves the tree', async () => {

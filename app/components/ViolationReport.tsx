@@ -72,12 +72,24 @@ export const ViolationReport = forwardRef(function ViolationReport(
   const [showOther, setShowOther] = useState(false);
   const [textOther, setTextOther] = useState('');
   const [reported, setReported] = useState(false);
-  const pendingCloses = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // One report at a time: further presses wait until the request has ended.
+  const sending = useRef(false);
+  // Moves on at every close, so a reply for a sheet closed meanwhile is dropped.
+  const session = useRef(0);
   const mounted = useRef(true);
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
 
+  const dropPendingClose = () => {
+    if (pendingClose.current !== null) clearTimeout(pendingClose.current);
+    pendingClose.current = null;
+  };
+
   const close = () => {
+    dropPendingClose();
+    session.current += 1;
+    sending.current = false;
     setModalReport(false);
     setShowOther(false);
     setTextOther('');
@@ -89,16 +101,16 @@ export const ViolationReport = forwardRef(function ViolationReport(
 
   useEffect(() => {
     mounted.current = true;
-    const timers = pendingCloses.current;
     return () => {
       mounted.current = false;
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      dropPendingClose();
     };
   }, []);
 
   useImperativeHandle(ref, () => ({
     open() {
+      // A close still pending from an earlier report would shut the new sheet.
+      dropPendingClose();
       setModalReport(true);
       setReported(false);
     },
@@ -106,6 +118,7 @@ export const ViolationReport = forwardRef(function ViolationReport(
   }));
 
   const postViolation = async (type: string, description: string) => {
+    if (sending.current) return;
     if (description === '') {
       Services.AwesomeAlert.alert({
         title: ALERT_TITLE,
@@ -114,6 +127,8 @@ export const ViolationReport = forwardRef(function ViolationReport(
       });
       return;
     }
+    sending.current = true;
+    const mine = session.current;
     try {
       if (isGiven(user)) {
         await Services.Satellite.post('/report_violation', {
@@ -128,16 +143,18 @@ export const ViolationReport = forwardRef(function ViolationReport(
     } catch (error) {
       // The sheet stays as it is; the REST client tells the user what the server said.
       logger.debug('report not sent', error);
+      if (session.current === mine) sending.current = false;
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted.current || session.current !== mine) return;
+    sending.current = false;
     setTextOther('');
     setReported(true);
-    const timer = setTimeout(() => {
-      pendingCloses.current.delete(timer);
+    dropPendingClose();
+    pendingClose.current = setTimeout(() => {
+      pendingClose.current = null;
       closeRef.current();
     }, REPORT_CLOSE_DELAY_MS);
-    pendingCloses.current.add(timer);
   };
 
   const send = (type: string, description: string) => void postViolation(type, description);

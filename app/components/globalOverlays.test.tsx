@@ -169,6 +169,42 @@ describe('Browser', () => {
     expect(state().browserData).toMatchObject({ visible: false, source: { uri: null }, navState: { canGoForward: true } });
   });
 
+  describe('dragged by its top edge', () => {
+    const WINDOW_HEIGHT = 1000;
+    const resizeTo = (height: number | null) => {
+      if (height === null) delete (document.documentElement as unknown as { clientHeight?: number }).clientHeight;
+      else Object.defineProperty(document.documentElement, 'clientHeight', { value: height, configurable: true });
+      window.dispatchEvent(new Event('resize'));
+    };
+    beforeEach(() => resizeTo(WINDOW_HEIGHT));
+    afterEach(() => resizeTo(null));
+
+    const finger = (y: number, buttons = 1) => {
+      // Moves are told apart by their time.
+      vi.advanceTimersByTime(16);
+      return { button: 0, buttons, clientX: 100, clientY: y, pageX: 100, pageY: y };
+    };
+    const gapHeight = () => screen.getByTestId('kit.browser.grab').parentElement?.style.height;
+
+    it.each([
+      ['29%', 290, true],
+      ['just above 30%', 299, true],
+      ['exactly 30%', 300, false],
+      ['the bottom', 900, false],
+    ])('let go at %s of the window height', (_case, releaseAt, staysOpen) => {
+      const { state } = setup();
+      const grab = screen.getByTestId('kit.browser.grab');
+      fireEvent.mouseDown(grab, finger(40));
+      fireEvent.mouseMove(grab, finger(150));
+      fireEvent.mouseMove(grab, finger(releaseAt));
+      // The sheet's top edge follows the finger.
+      expect(gapHeight()).toBe(`${releaseAt}px`);
+      fireEvent.mouseUp(grab, finger(releaseAt, 0));
+      expect(state().browserData.visible).toBe(staysOpen);
+      if (staysOpen) expect(gapHeight()).toBe(`${releaseAt}px`);
+    });
+  });
+
   it('leaves the sheet open on the back button', () => {
     const { state } = setup();
     fireEvent.keyUp(document, { key: 'Escape' });
@@ -200,16 +236,29 @@ describe('PermissionsDevices', () => {
     expect(screen.queryByTestId('kit.permissions')).toBeNull();
   });
 
+  it.each([
+    ['denied', true],
+    ['restricted', true],
+    ['undetermined', true],
+    ['authorized', false],
+  ] as const)('with three granted and the location %s, the card shows: %s', async (status, shows) => {
+    fakes.permissions.statuses.set('location', status);
+    await setup(['camera', 'microphone', 'storage']);
+    expect(screen.queryByTestId('kit.permissions') !== null).toBe(shows);
+  });
+
   it('stays until the fourth permission is granted, marking and disabling each granted row', async () => {
     const { state } = await setup(['microphone']);
     expect(screen.getByTestId('kit.permissions')).toBeTruthy();
     expect(screen.getByTestId('kit.permissions.microphone.granted')).toBeTruthy();
     expect(screen.getByTestId('kit.permissions.microphone').getAttribute('aria-disabled')).toBe('true');
 
-    for (const kind of ['camera', 'storage'] as const) {
+    for (const [index, kind] of (['camera', 'storage'] as const).entries()) {
       await press(`kit.permissions.${kind}`);
       expect(screen.getByTestId(`kit.permissions.${kind}.granted`)).toBeTruthy();
       expect(screen.getByTestId('kit.permissions')).toBeTruthy();
+      // Each request is followed by a fresh check of all four.
+      expect(fakes.permissions.callsOf('checkMultiple')).toHaveLength(index + 2);
     }
     const card = screen.getByTestId('kit.permissions');
     await press('kit.permissions.location');
@@ -224,6 +273,9 @@ describe('PermissionsDevices', () => {
     await press('kit.permissions.camera');
     expect(state().authData.permissionCameraAuthorized).toBe('denied');
     expect(screen.getByText(PERMISSION_REFUSED_BODY)).toBeTruthy();
+    expect(screen.getByTestId('kit.alert.title').textContent).toBe('Opps...');
+    expect(screen.getByTestId('kit.alert.body').textContent).toBe('There was a problem getting your permission. Please enable it from settings.');
+    expect(screen.getByTestId('kit.alert.button.0').textContent).toBe('Yes');
     expect(screen.getByTestId('kit.permissions.camera.missing')).toBeTruthy();
     expect(fakes.permissions.callsOf('checkMultiple')).toHaveLength(2);
 
@@ -324,5 +376,23 @@ describe('FetchProblem', () => {
     expect(screen.queryByTestId('kit.fetchProblem')).toBeNull();
     const reset = seen.find((action) => action.type === ActionTypes.NAVIGATION_RESET);
     expect(reset).toMatchObject({ index: 0, actions: [{ routeName: 'MainUser' }] });
+    // The sheet goes first, then navigation starts over.
+    const order = seen.map((action) => action.type).filter((type) => type === ActionTypes.FETCH_PROBLEM_HIDE || type === ActionTypes.NAVIGATION_RESET);
+    expect(order).toEqual(['@APP/FETCH/PROBLEM/HIDE', ActionTypes.NAVIGATION_RESET]);
+  });
+
+  it('draws RETRY in white on the app button colour, also while it is held', () => {
+    const { dispatch, wrap } = overlayStore();
+    render(wrap(<FetchProblem />));
+    act(() => {
+      dispatch({ type: ActionTypes.FETCH_PROBLEM_SHOW, error: new Error('offline') });
+    });
+    const retry = screen.getByTestId('kit.fetchProblem.retry');
+    expect(getComputedStyle(retry).backgroundColor).toBe('rgb(185, 43, 246)');
+    expect(getComputedStyle(screen.getByText('RETRY')).color).toBe('rgb(255, 255, 255)');
+    fireEvent.mouseDown(retry, { button: 0, buttons: 1 });
+    advance(60);
+    expect(getComputedStyle(retry).backgroundColor).toBe('rgb(185, 43, 246)');
+    fireEvent.mouseUp(retry, { button: 0, buttons: 0 });
   });
 });

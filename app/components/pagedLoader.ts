@@ -3,6 +3,9 @@ import { segment } from 'app/core/rest/paths';
 
 export type PagedRecord = { [field: string]: unknown };
 
+/** The longest request address (base address, stamp and path) that servers and proxies take reliably. */
+export const MAX_ADDRESS_LENGTH = 2000;
+
 /** The `data.data` member of a successful read. */
 export interface PageBody {
   total?: number;
@@ -44,7 +47,10 @@ export interface PagedOptions {
   // Methods, so an owner's handler may take the narrower of the two inputs.
   dataMiddleware?(input: PageBody | PagedRecord[]): PageBody | PagedRecord[];
   asyncDataMiddleware?(body: PageBody): Promise<PageBody> | PageBody;
+  keyExtractorMiddleware?(record: PagedRecord): unknown;
   onLoadMore?(page: number): void;
+  /** How many characters the path of the next request may take; no limit when absent. */
+  pathRoom?(): number;
 }
 
 /** The GET of one page; answers the reply's body. */
@@ -59,7 +65,9 @@ export function pageSize(take: unknown): number | null {
 /**
  * The path of the next page: `fetch`, "/", the paging segment when the page
  * size is a number over 0, then the held ids to leave out when asked. Each id
- * is one encoded value, so an id cannot add filters to the path.
+ * is one encoded value, so an id cannot add filters to the path. When the ids
+ * would make the path longer than `maxLength`, the oldest are left out; the
+ * newest matter most, being the ones the next page could repeat.
  */
 export function pagedPath(
   fetch: string,
@@ -68,6 +76,7 @@ export function pagedPath(
   requestUnique: boolean,
   keyId: string,
   held: readonly PagedRecord[],
+  maxLength = Number.POSITIVE_INFINITY,
 ): string {
   let path = `${fetch ?? ''}/`;
   const size = pageSize(take);
@@ -77,16 +86,70 @@ export function pagedPath(
       .map((record) => record?.[keyId])
       .filter((id): id is string | number => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))
       .map(segment);
-    path += `exclude.id/${ids.join(',')}`;
+    const head = `${path}exclude.id/`;
+    let room = maxLength - head.length;
+    let first = ids.length;
+    while (first > 0) {
+      const cost = ids[first - 1].length + (first === ids.length ? 0 : 1);
+      if (cost > room) break;
+      room -= cost;
+      first -= 1;
+    }
+    if (first < ids.length) path = head + ids.slice(first).join(',');
   }
   return path;
 }
 
-/** The row key: `_id` when set, else `id`, as text. */
-export function rowKeyOf(record: unknown, index: number): string {
+/**
+ * Room left for the path in a request address of at most
+ * `MAX_ADDRESS_LENGTH`: the REST client puts the base address (without its
+ * end slash) and "/stamp/<epoch ms>" in front, and a "/" before a path that
+ * has none.
+ */
+export function pathRoomFor(baseURL: string | undefined, fetch: string, now: number): number {
+  const base = (baseURL ?? '').replace(/\/?\/$/, '');
+  const lead = (fetch ?? '').startsWith('/') ? 0 : 1;
+  return MAX_ADDRESS_LENGTH - base.length - `/stamp/${now}`.length - lead;
+}
+
+/** The key a record carries: `_id` when set, else `id`, as text; null when it has neither. */
+export function recordKey(record: unknown): string | null {
   const item = (record ?? {}) as PagedRecord;
   const key = item._id !== undefined && item._id !== null && item._id !== '' ? item._id : item.id;
-  return key === undefined || key === null ? `row-${index}` : String(key);
+  return key === undefined || key === null ? null : String(key);
+}
+
+/** The row key: the record's key, or its place for a record without one. */
+export function rowKeyOf(record: unknown, index: number): string {
+  return recordKey(record) ?? `row-${index}`;
+}
+
+/**
+ * The held records followed by the new ones whose key is not held yet, so
+ * that a record the server sends again (its list moved on between two pages)
+ * shows once. Records without a key are always kept.
+ */
+export function appendUnique(
+  held: readonly PagedRecord[],
+  records: readonly PagedRecord[],
+  keyExtractor?: (record: PagedRecord) => unknown,
+): PagedRecord[] {
+  const keyOf = (record: PagedRecord) => recordKey(typeof keyExtractor === 'function' ? keyExtractor(record) : record);
+  const seen = new Set<string>();
+  for (const record of held) {
+    const key = keyOf(record);
+    if (key !== null) seen.add(key);
+  }
+  const merged = [...held];
+  for (const record of records) {
+    const key = keyOf(record);
+    if (key !== null) {
+      if (seen.has(key)) continue;
+      seen.add(key);
+    }
+    merged.push(record);
+  }
+  return merged;
 }
 
 function bodyOf(reply: unknown): unknown {
@@ -158,7 +221,8 @@ export class PagedLoader {
     const { skip, page } = this.state;
     const held = this.state.data;
     try {
-      const path = pagedPath(options.fetch, options.take, skip, options.requestUnique, options.keyId, held);
+      const room = typeof options.pathRoom === 'function' ? options.pathRoom() : undefined;
+      const path = pagedPath(options.fetch, options.take, skip, options.requestUnique, options.keyId, held, room);
       let body = bodyOf(await this.read(path)) as PageBody;
       if (this.disposed) return;
       if (typeof options.asyncDataMiddleware === 'function') {
@@ -181,7 +245,7 @@ export class PagedLoader {
         skip: size === null ? skip : skip + size,
         page: kind === 'refresh' ? 2 : page + 1,
         isLoadMore: false,
-        data: kind === 'refresh' ? records : [...this.state.data, ...records],
+        data: kind === 'refresh' ? records : appendUnique(this.state.data, records, options.keyExtractorMiddleware),
       });
       if (kind === 'refresh') this.update({ isRefreshing: false });
     } catch (error) {
