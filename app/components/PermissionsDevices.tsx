@@ -4,7 +4,7 @@ import { Icon } from 'app/components/Icon';
 import { usePressDebounce } from 'app/components/usePressDebounce';
 import { BusEvents } from 'app/core/busEvents';
 import { logger } from 'app/core/logger';
-import { ALERT_BUTTON_COLOR, ALERT_TITLE } from 'app/core/rest/errorPolicy';
+import { ALERT_TITLE, yesButton } from 'app/core/AwesomeAlert';
 import { Services } from 'app/core/Services';
 import { localizedString } from 'app/localization';
 import { platform, type PermissionKind, type PermissionStatus } from 'app/platform';
@@ -122,14 +122,9 @@ export function PermissionsDevices() {
           title: ALERT_TITLE,
           body: PERMISSION_REFUSED_BODY,
           buttons: [
-            {
-              label: localizedString.label.yes,
-              color: ALERT_BUTTON_COLOR,
-              value: true,
-              onPress: () => {
-                platform.permissions.openSettings().catch((error: unknown) => logger.warn('settings page unavailable', error));
-              },
-            },
+            yesButton(() => {
+              platform.permissions.openSettings().catch((error: unknown) => logger.warn('settings page unavailable', error));
+            }),
           ],
         });
       }

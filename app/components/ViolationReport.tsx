@@ -4,7 +4,7 @@ import { Icon } from 'app/components/Icon';
 import { LinearGradient } from 'app/components/LinearGradient';
 import { usePressDebounce } from 'app/components/usePressDebounce';
 import { logger } from 'app/core/logger';
-import { ALERT_BUTTON_COLOR, ALERT_TITLE } from 'app/core/rest/errorPolicy';
+import { ALERT_TITLE, yesButton } from 'app/core/AwesomeAlert';
 import { Services } from 'app/core/Services';
 import { localizedString } from 'app/localization';
 import { Appearance, Common, KitColors } from 'app/theme';
@@ -123,7 +123,7 @@ export const ViolationReport = forwardRef(function ViolationReport(
       Services.AwesomeAlert.alert({
         title: ALERT_TITLE,
         body: EMPTY_DESCRIPTION_BODY,
-        buttons: [{ label: localizedString.label.yes, color: ALERT_BUTTON_COLOR, value: true }],
+        buttons: [yesButton()],
       });
       return;
     }

@@ -1,11 +1,21 @@
 import { v1 as uuidv1 } from 'uuid';
 import { EventBus } from 'app/core/EventBus';
 import { logger } from 'app/core/logger';
+import { localizedString } from 'app/localization';
 import { AwesomeAlertActions } from 'app/store/actions/AwesomeAlertActions';
 import { ActionTypes, type AsyncAction } from 'app/store/actionTypes';
 
 /** Emitted after every open, countdown tick and close; the overlay redraws on it. */
 export const ALERT_UPDATED_EVENT = 'updated';
+
+/** Title and button colour of the alerts raised by the client itself rather than a screen. */
+export const ALERT_TITLE = 'Opps...';
+export const ALERT_BUTTON_COLOR = '#b92bf6';
+
+/** The one "yes" button of those alerts; it closes the alert, then runs `onPress`. */
+export function yesButton(onPress?: () => void): AlertButton {
+  return { label: localizedString.label.yes, color: ALERT_BUTTON_COLOR, value: true, ...(onPress ? { onPress } : {}) };
+}
 
 /** The countdown's close follows its last tick after this long. */
 export const COUNTDOWN_CLOSE_DELAY_MS = 10;

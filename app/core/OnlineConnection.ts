@@ -1,13 +1,12 @@
 import moment from 'app/core/moment';
 import { AppConfig } from 'app/core/AppConfig';
 import { Application } from 'app/core/Application';
-import { AwesomeAlert } from 'app/core/AwesomeAlert';
+import { AwesomeAlert, yesButton } from 'app/core/AwesomeAlert';
 import { BusEvents } from 'app/core/busEvents';
 import { sendEvent as writeDiagnosticEvent } from 'app/core/diagnostics';
 import { logger, redact } from 'app/core/logger';
 import { anyOf, apiPath, MY } from 'app/core/rest/paths';
 import { Satellite, setPositionSource, type Position } from 'app/core/rest/Satellite';
-import { localizedString } from 'app/localization';
 import { platform, type DbRef, type GeoPosition, type RemoteMessage, type SignallingSocket, type Unsubscribe } from 'app/platform';
 import { ActionTypes } from 'app/store/actionTypes';
 
@@ -24,7 +23,6 @@ export const SIGNALLING_PATH = '/general';
 export const CALL_STATE_FALLBACK_PATH = '/channel/private/update_firebase';
 export const PUSH_TOKEN_PATH = '/fcm/token';
 export const PENDING_CALL_PATH = apiPath`/channel/private/status/${anyOf(['pending', 'ringing'])}/only/immediately/host/${MY}/set/first`;
-const VERSION_ALERT_COLOR = '#b92bf6';
 const EVENT_TIME_FORMAT = 'DD-MMM-YY-HH-mm-ss';
 
 export type PresenceState = 'online' | 'away' | 'busy' | 'offline';
@@ -603,14 +601,7 @@ export class OnlineConnectionService {
         once: true,
         title: 'Update',
         body: `Your version is ${installed}, please update to ${newest}.`,
-        buttons: [
-          {
-            label: localizedString.label.yes,
-            color: VERSION_ALERT_COLOR,
-            value: true,
-            onPress: () => ignore('version check failed', () => this.versionSync()),
-          },
-        ],
+        buttons: [yesButton(() => ignore('version check failed', () => this.versionSync()))],
       });
     }
     return { forceUpdate: true, currentVersion: installed, nextVersion: newest };

@@ -6,7 +6,10 @@ import { Satellite } from 'app/core/rest/Satellite';
 import { installFakes } from 'app/platform';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 
-vi.mock('app/core/AwesomeAlert', () => ({ AwesomeAlert: { alert: vi.fn(() => 'alert-id') } }));
+vi.mock('app/core/AwesomeAlert', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('app/core/AwesomeAlert')>()),
+  AwesomeAlert: { alert: vi.fn(() => 'alert-id') },
+}));
 vi.mock('app/core/NavigationActions', () => ({ NavigationActions: { goToNested: vi.fn(() => ({ type: 'nav' })) } }));
 vi.mock('app/store/actions/SignOutActions', () => ({ SignOutActions: { signout: vi.fn(() => ({ type: 'signout-thunk' })) } }));
 vi.mock('app/store/actions/FetchProblemActions', () => ({ FetchProblemActions: { openPopup: vi.fn(() => ({ type: 'fetch-problem' })) } }));

@@ -5,7 +5,10 @@ import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { installFakes, resetFacilities, type FakeFacilities } from 'app/platform';
 import { SignOutActions } from 'app/store/actions/SignOutActions';
 
-vi.mock('app/core/AwesomeAlert', () => ({ AwesomeAlert: { alert: vi.fn(() => 'alert-id') } }));
+vi.mock('app/core/AwesomeAlert', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('app/core/AwesomeAlert')>()),
+  AwesomeAlert: { alert: vi.fn(() => 'alert-id') },
+}));
 vi.mock('app/core/NavigationActions', () => ({ NavigationActions: { goToNested: vi.fn(() => ({ type: 'nav' })) } }));
 vi.mock('app/store/actions/SignOutActions', () => ({ SignOutActions: { signout: vi.fn(() => ({ type: 'signout-thunk' })) } }));
 vi.mock('app/store/actions/FetchProblemActions', () => ({ FetchProblemActions: { openPopup: vi.fn(() => ({ type: 'fetch-problem' })) } }));

@@ -8,7 +8,10 @@ import { installFakes, type FakeFacilities } from 'app/platform';
 import { FetchProblemActions } from 'app/store/actions/FetchProblemActions';
 import { SignOutActions } from 'app/store/actions/SignOutActions';
 
-vi.mock('app/core/AwesomeAlert', () => ({ AwesomeAlert: { alert: vi.fn(() => 'alert-id') } }));
+vi.mock('app/core/AwesomeAlert', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('app/core/AwesomeAlert')>()),
+  AwesomeAlert: { alert: vi.fn(() => 'alert-id') },
+}));
 vi.mock('app/core/NavigationActions', () => ({
   NavigationActions: { goToNested: vi.fn((path: unknown, params: unknown) => ({ type: 'Navigation/NAVIGATE', path, params })) },
 }));

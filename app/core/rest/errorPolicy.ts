@@ -1,17 +1,16 @@
 import { v4 as uuidv4 } from 'uuid';
 import { Application } from 'app/core/Application';
-import { AwesomeAlert } from 'app/core/AwesomeAlert';
+import { ALERT_BUTTON_COLOR, ALERT_TITLE, AwesomeAlert, yesButton } from 'app/core/AwesomeAlert';
 import { BusEvents } from 'app/core/busEvents';
 import { sendEvent } from 'app/core/diagnostics';
 import { logger, redact } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
-import { localizedString } from 'app/localization';
 import { FetchProblemActions } from 'app/store/actions/FetchProblemActions';
 import { SignOutActions } from 'app/store/actions/SignOutActions';
 import { platform } from 'app/platform';
 
-export const ALERT_TITLE = 'Opps...';
-export const ALERT_BUTTON_COLOR = '#b92bf6';
+export { ALERT_BUTTON_COLOR, ALERT_TITLE };
+
 export const SIGN_OUT_DELAY_MS = 10;
 
 /** Exception codes the screens handle themselves: no alert. */
@@ -103,10 +102,6 @@ function dispatch(action: unknown): void {
   Application.getStore()?.dispatch(action);
 }
 
-function closingButton(onPress?: () => void) {
-  return { label: localizedString.label.yes, color: ALERT_BUTTON_COLOR, value: true, ...(onPress ? { onPress } : {}) };
-}
-
 function openTopUp(): void {
   dispatch(NavigationActions.goToNested(['Other', 'TopUpPage'], { typeUser: 'users', directTo: null }));
 }
@@ -138,7 +133,7 @@ function showServerAlerts(body: Bag, status: number | undefined): void {
       once: true,
       title: ALERT_TITLE,
       body: message,
-      buttons: [closingButton(code !== undefined && TOP_UP_CODES.has(code) ? openTopUp : undefined)],
+      buttons: [yesButton(code !== undefined && TOP_UP_CODES.has(code) ? openTopUp : undefined)],
     });
   }
 
@@ -149,7 +144,7 @@ function showServerAlerts(body: Bag, status: number | undefined): void {
       .map(text)
       .filter((item): item is string => item !== undefined);
     if (texts.length > 0) {
-      AwesomeAlert.alert({ title: ALERT_TITLE, body: texts.join(', '), buttons: [closingButton()] });
+      AwesomeAlert.alert({ title: ALERT_TITLE, body: texts.join(', '), buttons: [yesButton()] });
     }
   }
 }

@@ -1,14 +1,12 @@
 import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from 'redux';
 import { Application } from 'app/core/Application';
-import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { BusEvents } from 'app/core/busEvents';
 import { DroneAntenna, DroneSignals, type DroneSignal } from 'app/core/DroneAntenna';
 import { logger } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { apiPath } from 'app/core/rest/paths';
 import { Satellite } from 'app/core/rest/Satellite';
-import { ALERT_BUTTON_COLOR, ALERT_TITLE } from 'app/core/rest/errorPolicy';
-import { localizedString } from 'app/localization';
+import { ALERT_TITLE, AwesomeAlert, yesButton } from 'app/core/AwesomeAlert';
 import { ActionTypes } from 'app/store/actionTypes';
 import { sendChatMessage } from 'app/store/middlewares/chatSending';
 import { callChannelIdOf, isId } from 'app/store/middlewares/pushEvents';
@@ -132,14 +130,7 @@ function alertBalance(): void {
   AwesomeAlert.alert({
     title: ALERT_TITLE,
     body: BALANCE_ALERT_BODY,
-    buttons: [
-      {
-        label: localizedString.label.yes,
-        color: ALERT_BUTTON_COLOR,
-        value: true,
-        onPress: () => Application.emit(BusEvents.inCallRedirectToTopUpPage),
-      },
-    ],
+    buttons: [yesButton(() => Application.emit(BusEvents.inCallRedirectToTopUpPage))],
   });
 }
 
