@@ -2,6 +2,7 @@ import moment from 'app/core/moment';
 import { AppConfig } from 'app/core/AppConfig';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert, yesButton } from 'app/core/AwesomeAlert';
+import { readPushData } from 'app/core/pushData';
 import { BusEvents } from 'app/core/busEvents';
 import { sendEvent as writeDiagnosticEvent } from 'app/core/diagnostics';
 import { logger, redact } from 'app/core/logger';
@@ -309,19 +310,12 @@ export class OnlineConnectionService {
   }
 
   private onForegroundMessage(session: number, message: RemoteMessage): void {
-    const text = message?.data?.json;
-    if (typeof text !== 'string') return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      logger.warn('push message dropped: its data is not JSON');
+    const read = readPushData(message);
+    if ('reason' in read) {
+      if (read.reason) logger.warn(`push message dropped: ${read.reason}`);
       return;
     }
-    if (!isBag(parsed)) {
-      logger.warn('push message dropped: its data is not an object');
-      return;
-    }
+    const parsed = read.data;
     if (parsed.silent === true) return;
     setTimeout(() => {
       if (session === this.session) dispatch({ type: ActionTypes.FCM_REMOTE_MESSAGE, data: parsed });

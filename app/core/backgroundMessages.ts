@@ -1,4 +1,5 @@
 import { logger } from 'app/core/logger';
+import { readPushData } from 'app/core/pushData';
 import { platform, type BackgroundMessageHandler, type HeadlessTask } from 'app/platform';
 
 /**
@@ -7,16 +8,12 @@ import { platform, type BackgroundMessageHandler, type HeadlessTask } from 'app/
  * pending-call query when the app connects or returns to the foreground.
  */
 export const backgroundMessageHandler: BackgroundMessageHandler = async (message) => {
-  const text = message?.data?.json;
-  if (typeof text !== 'string') return;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    logger.warn('background push message dropped: its data is not JSON');
+  const read = readPushData(message);
+  if ('reason' in read) {
+    if (read.reason) logger.warn(`background push message dropped: ${read.reason}`);
     return;
   }
-  const event = parsed !== null && typeof parsed === 'object' ? (parsed as { event?: unknown }).event : undefined;
+  const event = read.data.event;
   if (typeof event !== 'string' || event === '') {
     logger.warn('background push message dropped: no event');
     return;

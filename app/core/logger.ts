@@ -111,3 +111,14 @@ export const logger = {
   warn: (...values: unknown[]): void => write('warn', values),
   error: (...values: unknown[]): void => write('error', values),
 };
+
+/** Wraps a long-lived listener so that its failure is logged instead of breaking the emitter. */
+export function guarded<A extends unknown[]>(label: string, listener: (...args: A) => void) {
+  return (...args: A): void => {
+    try {
+      listener(...args);
+    } catch (error) {
+      logger.error(label, error);
+    }
+  };
+}

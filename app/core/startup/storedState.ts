@@ -1,12 +1,12 @@
+import { deepMerge } from 'app/store/slices';
+import { isRecord } from 'app/store/slices/payload';
+
 /** What was found under the stored state's key. */
 export type StoredState =
   | { kind: 'empty' }
   | { kind: 'stored'; value: Record<string, unknown> }
   | { kind: 'unreadable'; reason: string };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads the stored text: nothing stored is a first start; a failed read
@@ -24,16 +24,6 @@ export function readStoredState(text: string | null | undefined): StoredState {
   }
 }
 
-function deepMerge(base: unknown, over: unknown): unknown {
-  if (over === undefined) return base;
-  if (!isRecord(base) || !isRecord(over)) return over;
-  const out: Record<string, unknown> = { ...base };
-  for (const [key, value] of Object.entries(over)) {
-    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
-    out[key] = deepMerge(base[key], value);
-  }
-  return out;
-}
 
 /**
  * The stored slices over the snapshot of the initial state, member by member

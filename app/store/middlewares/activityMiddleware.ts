@@ -2,7 +2,7 @@ import type { Middleware, UnknownAction } from 'redux';
 import { AnalyticScreenMove } from 'app/core/analytics';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/busEvents';
-import { logger } from 'app/core/logger';
+import { guarded, logger } from 'app/core/logger';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
 import { ActionTypes } from 'app/store/actionTypes';
@@ -163,16 +163,6 @@ function onHomePage(): void {
       }
     })
     .catch(() => undefined);
-}
-
-function guarded(label: string, listener: (...args: unknown[]) => void) {
-  return (...args: unknown[]): void => {
-    try {
-      listener(...args);
-    } catch (error) {
-      logger.error(label, error);
-    }
-  };
 }
 
 // Listeners of the process.

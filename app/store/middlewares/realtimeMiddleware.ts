@@ -2,7 +2,7 @@ import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from 'redux';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/busEvents';
 import { DroneAntenna, DroneSignals, type DroneSignal } from 'app/core/DroneAntenna';
-import { logger } from 'app/core/logger';
+import { guarded, logger } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { apiPath } from 'app/core/rest/paths';
 import { Satellite } from 'app/core/rest/Satellite';
@@ -275,16 +275,6 @@ function onChatDeliveredMessage(action: unknown): void {
       }
     })
     .catch(() => undefined);
-}
-
-function guarded(label: string, listener: (...args: unknown[]) => void) {
-  return (...args: unknown[]): void => {
-    try {
-      listener(...args);
-    } catch (error) {
-      logger.error(label, error);
-    }
-  };
 }
 
 // Listeners of the process.

@@ -65,7 +65,8 @@ export function mergeOverInitialState(stored: unknown): AppState {
   return deepMerge(initialAppState(), stored) as AppState;
 }
 
-function deepMerge(base: unknown, over: unknown): unknown {
+/** Merges records into records; any other value replaces. Prototype keys are skipped. */
+export function deepMerge(base: unknown, over: unknown): unknown {
   if (over === undefined) return base;
   if (!isRecord(base) || !isRecord(over)) return over;
   const out: Record<string, unknown> = { ...base };
