@@ -9,9 +9,11 @@ import { ButtonLoading } from 'app/components/ButtonLoading';
 import { CallTime } from 'app/components/CallTime';
 import { CheckBox } from 'app/components/CheckBox';
 import { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
+import { FBLoginButton } from 'app/components/FBLoginButton';
 import { FetchProblem } from 'app/components/FetchProblem';
 import { FormInput } from 'app/components/FormInput';
 import { FormSelect } from 'app/components/FormSelect';
+import { GoogleLoginButton } from 'app/components/GoogleLoginButton';
 import { LoadingApp } from 'app/components/LoadingApp';
 import { PagedList } from 'app/components/PagedList';
 import { PermissionsDevices } from 'app/components/PermissionsDevices';
@@ -51,6 +53,8 @@ export const CommonComponents = Object.freeze({
   Report: ViolationReport,
   StyledText,
   CallTime,
+  FBLoginButton,
+  GoogleLoginButton,
 } satisfies Record<string, ComponentType<never>>);
 
 export type CommonComponentName = keyof typeof CommonComponents;

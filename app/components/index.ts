@@ -15,6 +15,8 @@ export {
 export { CallTime, type CallTimeProps } from 'app/components/CallTime';
 export { CheckBox, type CheckBoxProps } from 'app/components/CheckBox';
 export { Countdown, type CountdownProps } from 'app/components/Countdown';
+export { FBLoginButton, type FBLoginButtonProps } from 'app/components/FBLoginButton';
+export { GoogleLoginButton, type GoogleLoginButtonProps } from 'app/components/GoogleLoginButton';
 export { FormInput, type FormInputHandle, type FormInputProps } from 'app/components/FormInput';
 export { FormSelect, type FormSelectProps, type SelectOption } from 'app/components/FormSelect';
 export { Icon, type IconProps } from 'app/components/Icon';

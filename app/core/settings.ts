@@ -12,6 +12,11 @@ function setting(name: string, fallback: string): string {
 
 const backend = 'http://localhost:4100';
 
+/** The maker's pages sit beside the API server unless a setting names them. */
+function makerPage(name: string, file: string): string {
+  return setting(name, `${setting('VITE_API_URL', backend).replace(/\/+$/, '')}/pages/maker/${file}`);
+}
+
 export const Settings = {
   /** REST API server's base address. */
   apiUrl: setting('VITE_API_URL', backend),
@@ -25,6 +30,21 @@ export const Settings = {
   agoraAppId: setting('VITE_AGORA_APP_ID', '0123456789abcdef0123456789abcdef'),
   /** Public-key pin of the API server. */
   certPin: setting('VITE_CERT_PIN', 'sha256/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='),
+  /** OAuth web client id of the app's Google project. */
+  googleWebClientId: setting(
+    'VITE_GOOGLE_WEB_CLIENT_ID',
+    '1234567890123-0123456789abcdefghijklmnopqrstuv.apps.googleusercontent.com',
+  ),
+  /** The maker's web site. */
+  makerWebsiteUrl: makerPage('VITE_MAKER_WEBSITE_URL', 'website.html'),
+  /** The maker's terms and conditions. */
+  termsUrl: makerPage('VITE_TERMS_URL', 'terms.html'),
+  /** The maker's privacy policy. */
+  privacyPolicyUrl: makerPage('VITE_PRIVACY_POLICY_URL', 'privacy.html'),
+  /** The maker's host agreement. */
+  hostAgreementUrl: makerPage('VITE_HOST_AGREEMENT_URL', 'host-agreement.html'),
+  /** The hosted live-chat page of the maker's support account. */
+  customerServiceUrl: makerPage('VITE_CUSTOMER_SERVICE_URL', 'customer-service.html'),
   /** Debug flag: feeds the on-screen log panel. */
   debug: setting('VITE_DEBUG', 'false') === 'true',
 } as const;

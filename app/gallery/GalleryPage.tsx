@@ -27,6 +27,7 @@ import {
   type ButtonLoadingHandle,
   type ReloadIconHandle,
 } from 'app/components';
+import { AppEntrySection } from 'app/gallery/AppEntrySection';
 import { CaptionText, GallerySection } from 'app/gallery/GallerySection';
 import { GalleryOverlays, GalleryStore, OverlaysSection } from 'app/gallery/OverlaysGallery';
 import { setLanguage, useRtlContext } from 'app/localization';
@@ -458,6 +459,7 @@ export function GalleryPage() {
           <TextSection />
           <WidgetSection />
           <OverlaysSection />
+          <AppEntrySection />
         </ScrollView>
         {overlay ? <LoadingOverlay testID="kit.gallery.loadingOverlay.page" /> : null}
         <GalleryOverlays />

@@ -1,0 +1,35 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { WalkthroughView } from 'app/screens/Onboarding/Walkthrough';
+import { slideAction, slideButtonLabel, walkthroughSlides } from 'app/screens/Onboarding/walkthroughSlides';
+
+describe.each([
+  [false, ['slide1', 'slide2', 'slide3'], ['next', 'next', 'welcome']],
+  [true, ['slide3-ar', 'slide2-ar', 'slide1-ar'], ['welcome', 'next', 'next']],
+] as const)('right to left %s', (isRtl, pictures, actions) => {
+  it('shows the pictures in order with Next, Next, Done', () => {
+    render(<WalkthroughView slides={walkthroughSlides(isRtl)} width={400} height={800} onPressButton={() => undefined} />);
+    pictures.forEach((picture, position) => {
+      expect(screen.getByTestId(`onboarding.Walkthrough.slide.${position}.image`).getAttribute('aria-label')).toBe(picture);
+    });
+    expect([0, 1, 2].map((position) => screen.getByTestId(`onboarding.Walkthrough.slide.${position}.button.label`).textContent)).toEqual([
+      'Next',
+      'Next',
+      'Done',
+    ]);
+  });
+
+  it.each([0, 1, 2])('the button at position %i does its action', (position) => {
+    expect(slideAction(position, isRtl)).toBe(actions[position]);
+    expect(slideButtonLabel(position)).toBe(position === 2 ? 'Done' : 'Next');
+  });
+});
+
+it('a press reports the position of the slide that holds the button, after the press debounce', () => {
+  vi.useFakeTimers();
+  const onPress = vi.fn();
+  render(<WalkthroughView slides={walkthroughSlides(false)} width={400} height={800} onPressButton={onPress} />);
+  fireEvent.click(screen.getByTestId('onboarding.Walkthrough.slide.1.button'));
+  vi.advanceTimersByTime(100);
+  expect(onPress).toHaveBeenCalledWith(1);
+  vi.useRealTimers();
+});
