@@ -6,7 +6,7 @@ import { useAppDispatch } from 'app/store/hooks';
 import type { AppAction } from 'app/store/types';
 import { WebPageFrame } from 'app/screens/Pages/WebPageFrame';
 
-export interface InfoPageSpec {
+export interface InfoPageSetup {
   route: string;
   title: string;
   uri: () => string;
@@ -27,33 +27,33 @@ export const INFO_PAGES = {
     uri: () => Settings.customerServiceUrl,
     overlayUntilLoaded: true,
   },
-} as const satisfies Record<string, InfoPageSpec>;
+} as const satisfies Record<string, InfoPageSetup>;
 
 /** One of the maker's pages under the common header. */
-export function InfoPage({ spec }: { spec: InfoPageSpec }) {
+export function InfoPage({ page }: { page: InfoPageSetup }) {
   const dispatch = useAppDispatch();
-  const [loading, setLoading] = useState(spec.overlayUntilLoaded === true);
+  const [loading, setLoading] = useState(page.overlayUntilLoaded === true);
 
   useEffect(() => {
-    if (!spec.fetch) return;
+    if (!page.fetch) return;
     // Only the page from the web is shown; the read's answer and failure are dropped.
-    Services.Satellite.get(spec.fetch).catch(() => undefined);
-  }, [spec.fetch]);
+    Services.Satellite.get(page.fetch).catch(() => undefined);
+  }, [page.fetch]);
 
   return (
     <WebPageFrame
-      route={spec.route}
-      title={spec.title}
-      uri={spec.uri()}
+      route={page.route}
+      title={page.title}
+      uri={page.uri()}
       onBack={() => dispatch(Services.NavigationActions.back() as unknown as AppAction)}
       onLoadEnd={() => setLoading(false)}
-      pageOverlay={loading ? <LoadingOverlay absolute testID={`pages.${spec.route}.loading`} /> : null}
+      pageOverlay={loading ? <LoadingOverlay absolute testID={`pages.${page.route}.loading`} /> : null}
     />
   );
 }
 
-export const FaqPage = () => <InfoPage spec={INFO_PAGES.FaqPage} />;
-export const AnnouncementPage = () => <InfoPage spec={INFO_PAGES.AnnouncementPage} />;
-export const AboutPage = () => <InfoPage spec={INFO_PAGES.AboutPage} />;
-export const Agreement = () => <InfoPage spec={INFO_PAGES.Agreement} />;
-export const CustomerService = () => <InfoPage spec={INFO_PAGES.CustomerService} />;
+export const FaqPage = () => <InfoPage page={INFO_PAGES.FaqPage} />;
+export const AnnouncementPage = () => <InfoPage page={INFO_PAGES.AnnouncementPage} />;
+export const AboutPage = () => <InfoPage page={INFO_PAGES.AboutPage} />;
+export const Agreement = () => <InfoPage page={INFO_PAGES.Agreement} />;
+export const CustomerService = () => <InfoPage page={INFO_PAGES.CustomerService} />;
