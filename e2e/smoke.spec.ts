@@ -12,6 +12,6 @@ test('the client opens on its first screen without console errors', async ({ pag
 
   await page.goto(server.url);
   await expect(page.getByTestId('onboarding.Walkthrough.root')).toBeVisible();
-  await expect(page.getByText('Walkthrough', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('onboarding.Walkthrough.slide.0.button')).toBeVisible();
   expect(errors).toEqual([]);
 });
