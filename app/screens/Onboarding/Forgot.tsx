@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ButtonLoading } from 'app/components/ButtonLoading';
-import { FormInput } from 'app/components/FormInput';
+import { FormField } from 'app/screens/Onboarding/FormField';
 import { ALERT_BUTTON_COLOR } from 'app/core/rest/errorPolicy';
 import { Services } from 'app/core/Services';
 import { localizedString } from 'app/localization';
@@ -9,9 +9,8 @@ import type { AppDispatch } from 'app/store';
 import { useAppDispatch } from 'app/store/hooks';
 import { RouteNames } from 'app/store/router/routeNames';
 import type { AppAction } from 'app/store/types';
-import { Appearance, Common } from 'app/theme';
+import { Common } from 'app/theme';
 import { BackControl } from 'app/screens/Onboarding/AuthHeader';
-import { formStyles } from 'app/screens/Onboarding/formStyles';
 
 export const RESET_PASSWORD_PATH = '/resetpassword';
 
@@ -34,16 +33,13 @@ export function ForgotView({ email, onChangeEmail, onReset, onBack }: ForgotView
           <Text style={[Common.Text, Common.Text2, Common.TextGrey, Common.TextCenter]}>{localizedString.message.forgotPasswordTitle}</Text>
           <Text style={[Common.Text, Common.Text2, Common.TextGrey, Common.TextCenter]}>{localizedString.message.forgotPasswordSubTitle}</Text>
         </View>
-        <FormInput
+        <FormField
           testID="onboarding.Forgot.email"
           label="Email address"
           placeholder="e.g. yourname@mail.com"
           value={email}
           keyboardType="email-address"
           onChangeText={onChangeEmail}
-          placeholderTextColor={Appearance.Colors.Grey}
-          containerFormStyle={formStyles.line}
-          containerStyle={Common.MarginV3}
         />
         <View style={Common.MarginV4}>
           <ButtonLoading

@@ -1,16 +1,15 @@
 import { useRef, useState, type Ref } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { ButtonLoading, type ButtonLoadingHandle } from 'app/components/ButtonLoading';
-import { FormInput } from 'app/components/FormInput';
+import { FormField } from 'app/screens/Onboarding/FormField';
 import { completeSignIn, loginRecordOf } from 'app/components/GoogleLoginButton';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { Services } from 'app/core/Services';
 import { localizedString } from 'app/localization';
 import { useAppDispatch } from 'app/store/hooks';
 import type { AppAction } from 'app/store/types';
-import { Appearance, Common } from 'app/theme';
+import { Common } from 'app/theme';
 import { BackControl, ProductLogo } from 'app/screens/Onboarding/AuthHeader';
-import { formStyles } from 'app/screens/Onboarding/formStyles';
 
 export const LOGIN_PATH = '/login';
 
@@ -31,27 +30,21 @@ export function SignInView({ email, password, loading, onChangeEmail, onChangePa
       <ScrollView contentContainerStyle={[Common.ContainerGap2, Common.PaddingH6]} keyboardShouldPersistTaps="handled">
         <BackControl onBack={onBack} testID="onboarding.SignIn.back" />
         <ProductLogo />
-        <FormInput
+        <FormField
           testID="onboarding.SignIn.email"
           label="Email"
           placeholder="Email"
           value={email}
           keyboardType="email-address"
           onChangeText={onChangeEmail}
-          placeholderTextColor={Appearance.Colors.Grey}
-          containerFormStyle={formStyles.line}
-          containerStyle={Common.MarginV3}
         />
-        <FormInput
+        <FormField
           testID="onboarding.SignIn.password"
           label="Password"
           placeholder="Password"
           value={password}
           secureTextEntry
           onChangeText={onChangePassword}
-          placeholderTextColor={Appearance.Colors.Grey}
-          containerFormStyle={formStyles.line}
-          containerStyle={Common.MarginV3}
         />
         <View style={Common.MarginV4}>
           <ButtonLoading

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { ButtonLoading } from 'app/components/ButtonLoading';
-import { FormInput } from 'app/components/FormInput';
+import { FormField } from 'app/screens/Onboarding/FormField';
 import { FormSelect, type SelectOption } from 'app/components/FormSelect';
 import { completeSignIn, loginRecordOf } from 'app/components/GoogleLoginButton';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
@@ -57,7 +57,7 @@ export function SignUpView({ form, loading, onChange, onSubmit, onSignIn, onBack
         <BackControl onBack={onBack} testID="onboarding.SignUp.back" />
         <ProductLogo />
         {TEXT_FIELDS.map(({ field, label, placeholder, email, hidden }) => (
-          <FormInput
+          <FormField
             key={field}
             testID={`onboarding.SignUp.${field}`}
             label={label}
@@ -66,9 +66,6 @@ export function SignUpView({ form, loading, onChange, onSubmit, onSignIn, onBack
             keyboardType={email ? 'email-address' : undefined}
             secureTextEntry={hidden}
             onChangeText={(text) => onChange(field, text)}
-            placeholderTextColor={Appearance.Colors.Grey}
-            containerFormStyle={formStyles.line}
-            containerStyle={Common.MarginV3}
           />
         ))}
         <FormSelect<Gender>
