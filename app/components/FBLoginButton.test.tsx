@@ -1,8 +1,8 @@
 import type { MockInstance } from 'vitest';
 import { Services } from 'app/core/Services';
 import { installFakes, resetFacilities, type FakeFacilities } from 'app/platform';
-import { askFacebookToken, getAccountFacebook } from 'app/components/FBLoginButton';
-import { SocialAlertTexts } from 'app/components/GoogleLoginButton';
+import { askFacebookToken, getAccountFacebook } from 'app/core/signIn/facebookRoad';
+import { SocialAlertTexts } from 'app/core/signIn/roads';
 import { LOGIN, MEMBER, answerRest, recordingStore } from 'app/screens/Onboarding/signInTesting';
 
 let fakes: FakeFacilities;

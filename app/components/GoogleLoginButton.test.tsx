@@ -6,15 +6,15 @@ import { installFakes, resetFacilities, type FakeFacilities } from 'app/platform
 import { ActionTypes } from 'app/store/actionTypes';
 import { RouteNames } from 'app/store/router/routeNames';
 import { FBLoginButton } from 'app/components/FBLoginButton';
+import { GoogleLoginButton } from 'app/components/GoogleLoginButton';
 import {
-  GoogleLoginButton,
   SocialAlertTexts,
   analyticsStep,
   askGoogleAccount,
   completeSignIn,
   googleLoginBody,
   setupGoogleSignin,
-} from 'app/components/GoogleLoginButton';
+} from 'app/core/signIn/roads';
 import { LOGIN, MEMBER, answerRest, recordingStore } from 'app/screens/Onboarding/signInTesting';
 
 vi.mock('app/core/analytics', async (original) => ({

@@ -2,7 +2,7 @@ import { useRef, useState, type Ref } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { ButtonLoading, type ButtonLoadingHandle } from 'app/components/ButtonLoading';
 import { FormField } from 'app/screens/Onboarding/FormField';
-import { completeSignIn, loginRecordOf } from 'app/components/GoogleLoginButton';
+import { completeSignIn, loginRecordOf } from 'app/core/signIn/roads';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { Services } from 'app/core/Services';
 import { localizedString } from 'app/localization';

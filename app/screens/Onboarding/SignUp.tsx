@@ -3,7 +3,7 @@ import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { ButtonLoading } from 'app/components/ButtonLoading';
 import { FormField } from 'app/screens/Onboarding/FormField';
 import { FormSelect, type SelectOption } from 'app/components/FormSelect';
-import { completeSignIn, loginRecordOf } from 'app/components/GoogleLoginButton';
+import { completeSignIn, loginRecordOf } from 'app/core/signIn/roads';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { Services } from 'app/core/Services';
 import { useAppDispatch } from 'app/store/hooks';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Images, type ImageName } from 'app/assets';
 import { AssetImage } from 'app/components/AssetImage';
 import { ButtonLoading } from 'app/components/ButtonLoading';
-import { askFacebookToken, getAccountFacebook } from 'app/components/FBLoginButton';
+import { askFacebookToken, getAccountFacebook } from 'app/core/signIn/facebookRoad';
 import {
   analyticsStep,
   askGoogleAccount,
@@ -11,7 +11,7 @@ import {
   setupGoogleSignin,
   signInGoogleApps,
   useRoadGuard,
-} from 'app/components/GoogleLoginButton';
+} from 'app/core/signIn/roads';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { Services } from 'app/core/Services';
 import { Settings } from 'app/core/settings';
