@@ -125,5 +125,6 @@ const styles = {
   row: { height: 40, flexDirection: 'row' },
   icon: { height: '100%', justifyContent: 'center' },
   label: { position: 'absolute', left: 4 },
-  field: { height: 41, paddingVertical: 0, paddingHorizontal: 4 },
+  // The underline marks the field, as on a phone; no focus ring around it.
+  field: { height: 41, paddingVertical: 0, paddingHorizontal: 4, outlineStyle: 'solid', outlineWidth: 0 },
 } as const;
