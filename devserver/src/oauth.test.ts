@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { checkProviderToken } from './provider-accounts';
 import { openTestBrowser } from './page-test-support';
-import { startDevServer, type DevServer } from './server';
+import { useTestServer } from './test-server';
 
 const APP = 'http://localhost:5173';
 const HANA_FACEBOOK = '10150000000000201';
 const NADIA_GOOGLE = '104200000000000000501';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__devserver/reset' });
-});
+const server = useTestServer();
 
 // Answers are read deeply in the assertions below.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpError, ValidationError, writeReply } from './envelope';
 import type { Handler } from './handlers';
 import { verifyPassword } from './passwords';
-import { startDevServer, type DevServer } from './server';
+import { useTestServer } from './test-server';
 import type { DevRecord } from './state';
 
 const MEMBER = 'dev-token-member';
@@ -35,16 +35,7 @@ const testHandlers: Handler[] = [
   },
 ];
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, handlers: testHandlers });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__devserver/reset' });
-});
+const server = useTestServer({ handlers: testHandlers });
 
 function stamp(path: string): string {
   return `/stamp/${Date.now()}${path.startsWith('/') ? '' : '/'}${path}`;

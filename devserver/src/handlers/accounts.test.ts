@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../passwords';
 import { issueProviderToken } from '../provider-accounts';
-import { startDevServer, type DevServer } from '../server';
+import { useTestServer } from '../test-server';
 import type { DevRecord } from '../state';
 
 const NADIA_GOOGLE = '104200000000000000501';
@@ -10,16 +10,7 @@ const SOLO_GOOGLE = '104200000000000000502';
 const HANA_FACEBOOK = '10150000000000201';
 const FARIS_FACEBOOK = '10150000000000503';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__devserver/reset' });
-});
+const server = useTestServer();
 
 // Answers are read deeply in the assertions below.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

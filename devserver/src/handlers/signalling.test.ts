@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-server';
 import { realtimeTreeOf } from '../sockets/realtime';
 import { collection, type DevRecord } from '../state';
 
@@ -8,16 +8,7 @@ const HOST = 'dev-token-host';
 const OTHER_HOST = 'dev-token-host2';
 const CHANNEL = '676d00000000000000000001';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__devserver/reset' });
-});
+const server = useTestServer();
 
 async function call(method: 'GET' | 'POST' | 'PUT', path: string, token: string, payload?: unknown) {
   const res = await server.app.inject({

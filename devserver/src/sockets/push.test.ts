@@ -1,20 +1,10 @@
 import type { Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-server';
 import { nextEvent, socketClients } from './test-support';
 
-let server: DevServer;
+const server = useTestServer();
 const clients = socketClients(() => server);
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__devserver/reset' });
-});
 afterEach(() => clients.closeAll());
 
 async function device(auth: Record<string, unknown> = {}): Promise<{ socket: Socket; token: string }> {

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestServer } from '../test-server';
 import { RealtimeTree, toSegments, type WriteKind } from './realtime-tree';
 import { nextEvent, socketClients } from './test-support';
 
@@ -73,17 +73,8 @@ describe('the database tree', () => {
 });
 
 describe('the "/realtime" namespace', () => {
-  let server: DevServer;
+  const server = useTestServer();
   const clients = socketClients(() => server);
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(async () => {
-    await server.app.inject({ method: 'POST', url: '/__devserver/reset' });
-  });
   afterEach(() => clients.closeAll());
 
   const control = async (path: string) =>
