@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/busEvents';
 import { LocalStorage, REDUX_STORAGE_NAME, REHYDRATED_EVENT } from 'app/core/LocalStorage';
+import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
@@ -63,9 +64,6 @@ function messageOf(error: unknown): string {
   return 'Unknown';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function setHeader(name: string, value: unknown): void {
   if (typeof value === 'string' && value !== '') Satellite.defaults.headers.common[name] = value;

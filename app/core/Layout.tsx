@@ -11,6 +11,7 @@ import { AppConfig } from 'app/core/AppConfig';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/busEvents';
 import { DebugConsole } from 'app/core/DebugConsole';
+import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { AppNavigator } from 'app/core/navigation/AppNavigator';
 import { CallSummaryModalScreen } from 'app/core/navigation/screenMap';
@@ -38,9 +39,6 @@ interface Dispatcher {
   dispatch(action: unknown): unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined;

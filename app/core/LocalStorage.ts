@@ -1,4 +1,5 @@
 import { EventBus } from 'app/core/EventBus';
+import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { platform } from 'app/platform';
 import {
@@ -57,9 +58,6 @@ export interface StoredMember {
   data: unknown;
 }
 
-function isRecord(value: unknown): value is StateTree {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function parseRecord(text: string | null | undefined): StateTree | null {
   if (typeof text !== 'string') return null;

@@ -1,3 +1,4 @@
+import { isRecord } from 'app/core/isRecord';
 import moment from 'app/core/moment';
 import { AppConfig } from 'app/core/AppConfig';
 import { Application } from 'app/core/Application';
@@ -50,12 +51,9 @@ interface StoreLike {
   dispatch(action: unknown): unknown;
 }
 
-function isBag(value: unknown): value is Bag {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function bag(value: unknown): Bag {
-  return isBag(value) ? value : {};
+  return isRecord(value) ? value : {};
 }
 
 function store(): StoreLike | null {
@@ -372,7 +370,7 @@ export class OnlineConnectionService {
     try {
       const response = await Satellite.get(PENDING_CALL_PATH);
       const records = bag(bag(response?.data).data).records;
-      if (isBag(records) && Object.keys(records).length > 0) {
+      if (isRecord(records) && Object.keys(records).length > 0) {
         dispatch({ type: ActionTypes.PRIVATE_INCOMING_CALL, data: { channel: records } });
       }
     } catch (error) {

@@ -3,6 +3,7 @@ import { Application } from 'app/core/Application';
 import { ALERT_BUTTON_COLOR, ALERT_TITLE, AwesomeAlert, yesButton } from 'app/core/AwesomeAlert';
 import { BusEvents } from 'app/core/busEvents';
 import { sendEvent } from 'app/core/diagnostics';
+import { isRecord } from 'app/core/isRecord';
 import { logger, redact } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { FetchProblemActions } from 'app/store/actions/FetchProblemActions';
@@ -48,12 +49,9 @@ export interface PolicyContext {
 
 type Bag = Record<string, unknown>;
 
-function isObject(value: unknown): value is Bag {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function member(value: unknown, key: string): unknown {
-  return isObject(value) ? value[key] : undefined;
+  return isRecord(value) ? value[key] : undefined;
 }
 
 function text(value: unknown): string | undefined {
@@ -81,13 +79,13 @@ export function requestPath(url: unknown, baseURL?: string): string {
 
 /** The client's default headers without the fixed ones, the method groups and the credentials. */
 export function describeDefaultHeaders(headers: unknown): Bag {
-  const plain = isObject(headers) && typeof headers.toJSON === 'function' ? (headers.toJSON as () => unknown)() : headers;
+  const plain = isRecord(headers) && typeof headers.toJSON === 'function' ? (headers.toJSON as () => unknown)() : headers;
   const out: Bag = {};
-  if (!isObject(plain)) return out;
+  if (!isRecord(plain)) return out;
   for (const [name, value] of Object.entries(plain)) {
     const lower = name.toLowerCase();
     if (METHOD_GROUPS.has(lower) || FIXED_HEADERS.has(lower) || lower === 'authorization') continue;
-    if (lower === 'common' && isObject(value)) {
+    if (lower === 'common' && isRecord(value)) {
       out[name] = Object.fromEntries(
         Object.entries(value).filter(([header]) => !COMMON_LEFT_OUT.has(header.toLowerCase())),
       );
@@ -138,7 +136,7 @@ function showServerAlerts(body: Bag, status: number | undefined): void {
   }
 
   const errors = member(body, 'errors');
-  if (isObject(errors) && status !== 401) {
+  if (isRecord(errors) && status !== 401) {
     const texts = Object.values(errors)
       .flatMap((list) => (Array.isArray(list) ? list : [list]))
       .map(text)
@@ -182,7 +180,7 @@ function runPolicy(failure: unknown, context: PolicyContext): PolicyOutcome {
     setTimeout(() => step('sign-out', () => dispatch(SignOutActions.signout())), SIGN_OUT_DELAY_MS);
   }
 
-  if (isObject(body)) {
+  if (isRecord(body)) {
     step('alerts', () => showServerAlerts(body, status));
     const code = text(member(member(body, 'exception'), 'code'));
     if (code === 'ChatSubscriptionNull') {

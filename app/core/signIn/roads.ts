@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { AnalyticAuthenticateSignIn, AnalyticAuthenticateSignUp, type AnalyticUser } from 'app/core/analytics';
+import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { ALERT_BUTTON_COLOR } from 'app/core/AwesomeAlert';
 import { Services } from 'app/core/Services';
@@ -24,9 +25,6 @@ export const SOCIAL_LOGIN_PATH = '/login/social';
 /** Called with the fetched user record and the login answer. */
 export type SignInStep = (user: UserRecord, login: LoginRecord) => void;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function runStep(step: SignInStep | undefined, user: UserRecord, login: LoginRecord): void {
   if (!step) return;

@@ -1,8 +1,8 @@
 /** Small readers of action payloads; reducers never trust a payload's shape. */
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isRecord } from 'app/core/isRecord';
+
+export { isRecord };
 
 /** A value that counts as given: present and not an empty text. */
 export function isFilled(value: unknown): boolean {
