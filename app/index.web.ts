@@ -2,9 +2,9 @@ import { AppInfo } from 'app/core/AppInfo';
 import { BackgroundMessageTask } from 'app/core/backgroundMessages';
 import { HEARTBEAT_TASK_NAME, HeartbeatTask } from 'app/core/Heartbeat';
 import { installListOperations } from 'app/core/listOperations';
-import { preloadNavigationState } from 'app/core/navigation/screenMap';
-import { getAppSetup, preloadLayout, RootApp } from 'app/core/RootApp';
-import { startLanguageFromDevice } from 'app/core/startup/deviceLanguage';
+import { preloadNavigationState } from 'app/shell/navigation/screenMap';
+import { getAppSetup, preloadLayout, RootApp } from 'app/shell/RootApp';
+import { startLanguageFromDevice } from 'app/shell/startup/deviceLanguage';
 import { platform } from 'app/platform';
 import { addNavigationListener, NAV_STATE_KEY } from 'app/store/router';
 

@@ -7,7 +7,7 @@ import { logger } from 'app/core/logger';
 import { Services } from 'app/core/Services';
 import { platform } from 'app/platform';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
-import type { AlertEntry } from 'app/store/types';
+import type { AlertEntry } from 'app/core/types/state';
 import { Appearance, Common, KitColors } from 'app/theme';
 import { OverlayColors } from 'app/theme/OverlayTheme';
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Modal, PanResponder, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { Icon } from 'app/components/Icon';
 import { platform, type WebViewHandle, type WebViewNavState } from 'app/platform';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { Appearance, Common } from 'app/theme';
 

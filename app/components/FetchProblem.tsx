@@ -2,9 +2,9 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'app/components/Button';
 import { Icon } from 'app/components/Icon';
 import { Services } from 'app/core/Services';
-import { FetchProblemActions } from 'app/store/actions/FetchProblemActions';
+import { FetchProblemActions } from 'app/core/actions/FetchProblemActions';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
-import type { AppAction } from 'app/store/types';
+import type { AppAction } from 'app/core/types/state';
 import { Appearance, Common } from 'app/theme';
 import { OverlayColors, OverlayFontSizes } from 'app/theme/OverlayTheme';
 

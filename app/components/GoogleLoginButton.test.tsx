@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AnalyticAuthenticateSignIn, AnalyticAuthenticateSignUp } from 'app/core/analytics';
 import { Services } from 'app/core/Services';
 import { installFakes, resetFacilities, type FakeFacilities } from 'app/platform';
-import { ActionTypes } from 'app/store/actionTypes';
-import { RouteNames } from 'app/store/router/routeNames';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { RouteNames } from 'app/core/registry/routeNames';
 import { FBLoginButton } from 'app/components/FBLoginButton';
 import { GoogleLoginButton } from 'app/components/GoogleLoginButton';
 import {

@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet, Text, TouchableOpacity, View, type StyleProp, ty
 import { ReactReduxContext } from 'react-redux';
 import { Icon } from 'app/components/Icon';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { Services } from 'app/core/Services';
 import { Appearance, Common } from 'app/theme';
 

@@ -13,9 +13,9 @@ import { advance } from 'app/components/kitTesting';
 import { finishModalAnimation, overlayStore } from 'app/components/overlayTesting';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { installFakes, resetFacilities, type FakeFacilities, type PermissionKind } from 'app/platform';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 
 let fakes: FakeFacilities;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { applyMiddleware, combineReducers, legacy_createStore, type Middleware, 
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { authData } from 'app/store/slices/authData';
 import { awesomeAlertData, browserData, connectionData, fetchProblemData } from 'app/store/slices/smallSlices';
-import type { AppAction } from 'app/store/types';
+import type { AppAction } from 'app/core/types/state';
 
 /**
  * A store with the slices the global overlays read, running operations as the

@@ -18,7 +18,7 @@ import { SlideModal } from 'app/components/SlideModal';
 import { TabBarHeader } from 'app/components/TabBarHeader';
 import { advance } from 'app/components/kitTesting';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { Services } from 'app/core/Services';
 import { setLanguage } from 'app/localization';
 import { FakeAnimationPlayer } from 'app/platform/animation/fake';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from 'app/core/AppConfig';
 import { ApplicationBus } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 
 afterEach(() => {
   AppConfig.application.debug = false;

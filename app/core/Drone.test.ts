@@ -1,5 +1,5 @@
 import { IceServerConfig, SyncIceConfig } from 'app/core/Drone';
-import { fails, installFakeRest, ok } from 'app/store/middlewares/fakeRest';
+import { fails, installFakeRest, ok } from 'app/test/fakeRest';
 
 const ICE = 'GET /configuration/key/ice_config';
 

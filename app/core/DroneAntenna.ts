@@ -1,5 +1,5 @@
 import { EventBus } from 'app/core/EventBus';
-import type { PrivateCallChannel } from 'app/store/types';
+import type { PrivateCallChannel } from 'app/core/types/records';
 
 /** The call-signal events the call screens listen for. */
 export const DroneSignals = {

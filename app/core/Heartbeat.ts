@@ -1,7 +1,7 @@
 import { Application } from 'app/core/Application';
 import { logger } from 'app/core/logger';
 import type { HeadlessTask } from 'app/platform';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 
 /** The name the task is registered under. */
 export const HEARTBEAT_TASK_NAME = 'Heartbeat';

@@ -1,4 +1,4 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 
 /** One route name, or route names from the outermost navigator inwards. */
 export type RoutePath = string | readonly string[];

@@ -1,10 +1,10 @@
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { compareVersions, mayCarryCredential, OnlineConnectionService } from 'app/core/OnlineConnection';
 import { FakeGeolocation } from 'app/platform/geolocation/fake';
 import { installFakes, type FakeFacilities } from 'app/platform';
-import { ActionTypes } from 'app/store/actionTypes';
-import { fails, installFakeRest, read, type FakeRest } from 'app/store/middlewares/fakeRest';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { fails, installFakeRest, read, type FakeRest } from 'app/test/fakeRest';
 
 let fakes: FakeFacilities;
 let rest: FakeRest;

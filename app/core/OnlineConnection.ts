@@ -4,13 +4,13 @@ import { AppConfig } from 'app/core/AppConfig';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert, yesButton } from 'app/core/AwesomeAlert';
 import { readPushData } from 'app/core/pushData';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { sendEvent as writeDiagnosticEvent } from 'app/core/diagnostics';
 import { logger, redact } from 'app/core/logger';
 import { anyOf, apiPath, MY } from 'app/core/rest/paths';
 import { Satellite, setPositionSource, type Position } from 'app/core/rest/Satellite';
 import { platform, type DbRef, type GeoPosition, type RemoteMessage, type SignallingSocket, type Unsubscribe } from 'app/platform';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 
 /** The client behaves as its Android build wherever it runs. */
 const OS: 'android' | 'ios' = 'android';

@@ -1,5 +1,5 @@
 import type { ApplicationBus } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 
 export interface QueueJob {
   _id: string;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from 'app/core/AppConfig';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { logger, REDACTED, redact } from 'app/core/logger';
 
 afterEach(() => {

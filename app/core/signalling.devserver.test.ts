@@ -8,7 +8,7 @@ import { configurePushEndpoint, createWebPush } from 'app/platform/push/web';
 import { configureRealtimeEndpoint, createWebRealtimeDb, type WebRealtimeDatabase } from 'app/platform/realtimeDb/web';
 import { createWebSocket } from 'app/platform/socket/web';
 import { createAppStore, type AppStore } from 'app/store';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { activeRouteName } from 'app/store/router/navData';
 import { startDevServer, type DevServer } from '../../devserver/src/server';
 

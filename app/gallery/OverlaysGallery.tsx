@@ -9,14 +9,14 @@ import { FetchProblem } from 'app/components/FetchProblem';
 import { PagedList, type PagedListHandle } from 'app/components/PagedList';
 import { PermissionsDevices } from 'app/components/PermissionsDevices';
 import { ViolationReport, type ViolationReportHandle } from 'app/components/ViolationReport';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { logger } from 'app/core/logger';
 import { ALERT_BUTTON_COLOR } from 'app/core/rest/errorPolicy';
 import { Services } from 'app/core/Services';
 import { CaptionText, GallerySection } from 'app/gallery/GallerySection';
 import { platform } from 'app/platform';
 import { createAppStore, type AppStore } from 'app/store';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { Appearance, Common } from 'app/theme';
 

@@ -1,8 +1,8 @@
 import { LocalStorage, REHYDRATED_EVENT } from 'app/core/LocalStorage';
 import { Services } from 'app/core/Services';
-import { getAppSetup } from 'app/core/RootApp';
-import { RouteNames } from 'app/store/router/routeNames';
-import type { AppAction } from 'app/store/types';
+import { getAppSetup } from 'app/shell/RootApp';
+import { RouteNames } from 'app/core/registry/routeNames';
+import type { AppAction } from 'app/core/types/state';
 
 export interface AppEntry {
   name: string;

@@ -5,7 +5,7 @@ import { LocalStorage } from 'app/core/LocalStorage';
 import { Satellite } from 'app/core/rest/Satellite';
 import { installFakes } from 'app/platform';
 import { createAppStore, mergeOverInitialState, type AppState } from 'app/store';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { MIDDLEWARE_ORDER, type MiddlewareName } from 'app/store/middlewares';
 import { addNavigationListener } from 'app/store/router/navMiddleware';
 import { sliceReducers } from 'app/store/slices';

@@ -3,22 +3,10 @@ import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { LocalStorage, type RootReducer } from 'app/core/LocalStorage';
 import { logger, redact } from 'app/core/logger';
-import type { AsyncAction } from 'app/store/actionTypes';
 import { appMiddlewares, MIDDLEWARE_ORDER, type AppMiddleware, type MiddlewareName } from 'app/store/middlewares';
 import { rootReducer } from 'app/store/slices';
-import type { AppAction, AppState } from 'app/store/types';
+import type { AppAction, AppState, AppStore } from 'app/core/types/state';
 
-/** Dispatch of the store: a plain action answers itself, an operation answers its own result. */
-export interface AppDispatch {
-  <R>(action: AsyncAction<R, AppState>): R;
-  <A extends AppAction>(action: A): A;
-}
-
-export interface AppStore {
-  dispatch: AppDispatch;
-  getState(): AppState;
-  subscribe(listener: () => void): () => void;
-}
 
 /** What the guard attaches to an error thrown while an action was handled. */
 export interface DispatchFailureExtra {
@@ -90,6 +78,6 @@ export function createAppStore(options: CreateAppStoreOptions = {}): { store: Ap
   return { store, persistor: persistor as unknown as AppStore };
 }
 
-export type { AppState } from 'app/store/types';
+export type { AppDispatch, AppState, AppStore } from 'app/core/types/state';
 export { initialAppState, mergeOverInitialState, rootReducer } from 'app/store/slices';
 export { MIDDLEWARE_ORDER, type MiddlewareName } from 'app/store/middlewares';

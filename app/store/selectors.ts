@@ -1,4 +1,5 @@
-import type { AppState, ChatMessage, PrivateCallChannel, UserRecord } from 'app/store/types';
+import type { AppState } from 'app/core/types/state';
+import type { ChatMessage, PrivateCallChannel, UserRecord } from 'app/core/types/records';
 
 export const selectAuthData = (state: AppState) => state.authData;
 

@@ -1,6 +1,6 @@
 import 'app/core/analytics/AnalyticHub';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { Helper, setOwn } from 'app/core/Helper';
 import { logger } from 'app/core/logger';
 import { platform } from 'app/platform';

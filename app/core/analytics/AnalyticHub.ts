@@ -1,5 +1,5 @@
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { LocalStorage } from 'app/core/LocalStorage';
 import { logger, redact } from 'app/core/logger';
 import { Satellite } from 'app/core/rest/Satellite';

@@ -3,15 +3,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { installFakes, resetFacilities, type FakeFacilities } from 'app/platform';
-import { SignOutActions } from 'app/store/actions/SignOutActions';
+import { SignOutActions } from 'app/core/actions/SignOutActions';
 
 vi.mock('app/core/AwesomeAlert', async (importOriginal) => ({
   ...(await importOriginal<typeof import('app/core/AwesomeAlert')>()),
   AwesomeAlert: { alert: vi.fn(() => 'alert-id') },
 }));
 vi.mock('app/core/NavigationActions', () => ({ NavigationActions: { goToNested: vi.fn(() => ({ type: 'nav' })) } }));
-vi.mock('app/store/actions/SignOutActions', () => ({ SignOutActions: { signout: vi.fn(() => ({ type: 'signout-thunk' })) } }));
-vi.mock('app/store/actions/FetchProblemActions', () => ({ FetchProblemActions: { openPopup: vi.fn(() => ({ type: 'fetch-problem' })) } }));
+vi.mock('app/core/actions/SignOutActions', () => ({ SignOutActions: { signout: vi.fn(() => ({ type: 'signout-thunk' })) } }));
+vi.mock('app/core/actions/FetchProblemActions', () => ({ FetchProblemActions: { openPopup: vi.fn(() => ({ type: 'fetch-problem' })) } }));
 
 const BASE = 'https://api.test';
 const NOW = 1_700_000_000_000;
@@ -260,6 +260,8 @@ describe('failures', () => {
 });
 
 describe('Application.getAssetLotties', () => {
+  beforeAll(() => Application.connectRestClient(Satellite));
+
   it('reads the gift catalogue and resolves with nothing', async () => {
     await expect(Application.getAssetLotties()).resolves.toBeUndefined();
     expect(transport.sent.map((s) => `${s.method} ${s.address}`)).toEqual([

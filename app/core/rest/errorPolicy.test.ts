@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { applyErrorPolicy, requestPath } from 'app/core/rest/errorPolicy';
 import { installFakes, type FakeFacilities } from 'app/platform';
-import { FetchProblemActions } from 'app/store/actions/FetchProblemActions';
-import { SignOutActions } from 'app/store/actions/SignOutActions';
+import { FetchProblemActions } from 'app/core/actions/FetchProblemActions';
+import { SignOutActions } from 'app/core/actions/SignOutActions';
 
 vi.mock('app/core/AwesomeAlert', async (importOriginal) => ({
   ...(await importOriginal<typeof import('app/core/AwesomeAlert')>()),
@@ -15,8 +15,8 @@ vi.mock('app/core/AwesomeAlert', async (importOriginal) => ({
 vi.mock('app/core/NavigationActions', () => ({
   NavigationActions: { goToNested: vi.fn((path: unknown, params: unknown) => ({ type: 'Navigation/NAVIGATE', path, params })) },
 }));
-vi.mock('app/store/actions/SignOutActions', () => ({ SignOutActions: { signout: vi.fn(() => ({ type: 'signout-thunk' })) } }));
-vi.mock('app/store/actions/FetchProblemActions', () => ({
+vi.mock('app/core/actions/SignOutActions', () => ({ SignOutActions: { signout: vi.fn(() => ({ type: 'signout-thunk' })) } }));
+vi.mock('app/core/actions/FetchProblemActions', () => ({
   FetchProblemActions: { openPopup: vi.fn((payload: unknown) => ({ type: '@APP/FETCH/PROBLEM/SHOW', ...(payload as object) })) },
 }));
 

@@ -1,13 +1,14 @@
 import { v4 as uuidv4 } from 'uuid';
 import { Application } from 'app/core/Application';
 import { ALERT_BUTTON_COLOR, ALERT_TITLE, AwesomeAlert, yesButton } from 'app/core/AwesomeAlert';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { sendEvent } from 'app/core/diagnostics';
 import { isRecord } from 'app/core/isRecord';
 import { logger, redact } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
-import { FetchProblemActions } from 'app/store/actions/FetchProblemActions';
-import { SignOutActions } from 'app/store/actions/SignOutActions';
+import { RouteNames } from 'app/core/registry/routeNames';
+import { FetchProblemActions } from 'app/core/actions/FetchProblemActions';
+import { SignOutActions } from 'app/core/actions/SignOutActions';
 import { platform } from 'app/platform';
 
 export { ALERT_BUTTON_COLOR, ALERT_TITLE };
@@ -101,7 +102,7 @@ function dispatch(action: unknown): void {
 }
 
 function openTopUp(): void {
-  dispatch(NavigationActions.goToNested(['Other', 'TopUpPage'], { typeUser: 'users', directTo: null }));
+  dispatch(NavigationActions.goToNested([RouteNames.Other, RouteNames.TopUpPage], { typeUser: 'users', directTo: null }));
 }
 
 function writeDiagnostics(exception: unknown, context: PolicyContext): void {

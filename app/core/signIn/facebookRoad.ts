@@ -7,7 +7,7 @@ import {
   type SocialLoginBody,
 } from 'app/core/signIn/roads';
 import { platform, type FacebookGraphUser } from 'app/platform';
-import type { AppDispatch } from 'app/store';
+import type { AppDispatch } from 'app/core/types/state';
 
 /* The Facebook road, shared by the stand-alone button and the welcome screen. */
 

@@ -8,10 +8,11 @@ import { Settings } from 'app/core/settings';
 import { localizedString } from 'app/localization';
 import { platform, type GoogleAccount } from 'app/platform';
 import { isGoogleSignInError } from 'app/platform/googleSignIn/types';
-import type { AppDispatch } from 'app/store';
-import { AuthActions, type LoginRecord } from 'app/store/actions/AuthActions';
-import { RouteNames } from 'app/store/router/routeNames';
-import type { AppAction, UserRecord } from 'app/store/types';
+import type { AppDispatch } from 'app/core/types/state';
+import { AuthActions } from 'app/core/actions/AuthActions';
+import { mainRouteOnSignIn } from 'app/core/mainRoutes';
+import type { AppAction } from 'app/core/types/state';
+import type { LoginRecord, UserRecord } from 'app/core/types/records';
 
 /*
  * The sign-in roads every way in shares: the completion after a login answer,
@@ -99,17 +100,11 @@ export function analyticsStep(provider: SocialLoginBody['provider']): SignInStep
   };
 }
 
-/** The main screen of a position: member, agent, and a host's for any other. */
-export function mainRouteOfPosition(position: unknown): string {
-  if (position === 'member') return RouteNames.MainUser;
-  if (position === 'agent') return RouteNames.MainResellerGem;
-  return RouteNames.MainHost;
-}
-
 /** A step that resets navigation to the main screen of the fetched user's position. */
 export function resetByPositionStep(dispatch: AppDispatch): SignInStep {
   return (user) => {
-    const route = mainRouteOfPosition(user.position?.name);
+    // As the auth middleware lands a sign-in: an unknown position is a host's.
+    const route = mainRouteOnSignIn(user.position?.name);
     dispatch(Services.NavigationActions.goToReset(route) as unknown as AppAction);
   };
 }

@@ -1,11 +1,4 @@
-import { placeholderScreen } from 'app/core/navigation/RoutePlaceholder';
-
 // Chat lists, conversations, templates and received gifts.
-// Each entry stands until its screen is built; the screen then takes its name here.
+// The area exports each screen once it is built; until then the screen map draws a placeholder.
 
-export const ChatTabs = placeholderScreen('Chat', 'ChatTabs');
-export const GiftReceived = placeholderScreen('Chat', 'GiftReceived');
-export const TemplateChat = placeholderScreen('Chat', 'TemplateChat');
-export const RequestChatChannel = placeholderScreen('Chat', 'RequestChatChannel');
-export const ChatPage = placeholderScreen('Chat', 'ChatPage');
-export const ChatChannelDetail = placeholderScreen('Chat', 'ChatChannelDetail');
+export {};

@@ -1,7 +1,4 @@
-import { placeholderScreen } from 'app/core/navigation/RoutePlaceholder';
-
 // Feeds and post detail.
-// Each entry stands until its screen is built; the screen then takes its name here.
+// The area exports each screen once it is built; until then the screen map draws a placeholder.
 
-export const FeedsUser = placeholderScreen('Feeds', 'FeedsUser');
-export const DetailFeed = placeholderScreen('Feeds', 'DetailFeed');
+export {};

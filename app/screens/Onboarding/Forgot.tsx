@@ -7,8 +7,8 @@ import { Services } from 'app/core/Services';
 import { localizedString } from 'app/localization';
 import type { AppDispatch } from 'app/store';
 import { useAppDispatch } from 'app/store/hooks';
-import { RouteNames } from 'app/store/router/routeNames';
-import type { AppAction } from 'app/store/types';
+import { RouteNames } from 'app/core/registry/routeNames';
+import type { AppAction } from 'app/core/types/state';
 import { Common } from 'app/theme';
 import { BackControl } from 'app/screens/Onboarding/AuthHeader';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Services } from 'app/core/Services';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { SignIn } from 'app/screens/Onboarding/SignIn';
 import { ActionResetPassword } from 'app/screens/Onboarding/Forgot';
 import { LOGIN, MEMBER, answerRest, recordingStore } from 'app/screens/Onboarding/signInTesting';

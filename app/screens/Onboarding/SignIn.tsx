@@ -7,7 +7,7 @@ import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { Services } from 'app/core/Services';
 import { localizedString } from 'app/localization';
 import { useAppDispatch } from 'app/store/hooks';
-import type { AppAction } from 'app/store/types';
+import type { AppAction } from 'app/core/types/state';
 import { Common } from 'app/theme';
 import { BackControl, ProductLogo } from 'app/screens/Onboarding/AuthHeader';
 

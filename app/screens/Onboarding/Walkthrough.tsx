@@ -5,8 +5,8 @@ import { ButtonLoading } from 'app/components/ButtonLoading';
 import { Services } from 'app/core/Services';
 import { useRtlContext } from 'app/localization';
 import { useAppDispatch } from 'app/store/hooks';
-import { RouteNames } from 'app/store/router/routeNames';
-import type { AppAction } from 'app/store/types';
+import { RouteNames } from 'app/core/registry/routeNames';
+import type { AppAction } from 'app/core/types/state';
 import { Common } from 'app/theme';
 import {
   LAST_SLIDE,

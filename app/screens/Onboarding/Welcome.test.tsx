@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AnalyticAuthenticateSignUp } from 'app/core/analytics';
 import { Services } from 'app/core/Services';
 import { installFakes, resetFacilities, type FakeFacilities } from 'app/platform';
-import { ActionTypes } from 'app/store/actionTypes';
-import { RouteNames } from 'app/store/router/routeNames';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { RouteNames } from 'app/core/registry/routeNames';
 import { Welcome } from 'app/screens/Onboarding/Welcome';
 import { LOGIN, MEMBER, answerRest, recordingStore } from 'app/screens/Onboarding/signInTesting';
 

@@ -16,10 +16,10 @@ import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { Services } from 'app/core/Services';
 import { Settings } from 'app/core/settings';
 import { localizedString } from 'app/localization';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { useAppDispatch } from 'app/store/hooks';
-import { RouteNames } from 'app/store/router/routeNames';
-import type { AppAction } from 'app/store/types';
+import { RouteNames } from 'app/core/registry/routeNames';
+import type { AppAction } from 'app/core/types/state';
 import { Common } from 'app/theme';
 
 export interface WelcomeViewProps {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Application } from 'app/core/Application';
 import { installFakes, resetFacilities, type FakeFacilities } from 'app/platform';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { BannerWebView } from 'app/screens/Pages/BannerWebView';
 import { bannerAddress, readPageMessage, wellFormedUserId } from 'app/screens/Pages/bannerBridge';
 import { recordingStore } from 'app/screens/Onboarding/signInTesting';

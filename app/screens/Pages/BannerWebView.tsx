@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { Services } from 'app/core/Services';
 import { Settings } from 'app/core/settings';
-import type { RouteScreenProps } from 'app/core/navigation/RoutePlaceholder';
+import type { RouteScreenProps } from 'app/core/types/screen';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
-import { RouteNames } from 'app/store/router/routeNames';
-import type { AppAction } from 'app/store/types';
+import { RouteNames } from 'app/core/registry/routeNames';
+import type { AppAction } from 'app/core/types/state';
 import { WebPageFrame } from 'app/screens/Pages/WebPageFrame';
 import { WebViewEvents, bannerAddress, handleMessage, onWebViewEvent, wellFormedUserId } from 'app/screens/Pages/bannerBridge';
 

@@ -3,7 +3,7 @@ import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { Services } from 'app/core/Services';
 import { Settings } from 'app/core/settings';
 import { useAppDispatch } from 'app/store/hooks';
-import type { AppAction } from 'app/store/types';
+import type { AppAction } from 'app/core/types/state';
 import { WebPageFrame } from 'app/screens/Pages/WebPageFrame';
 
 export interface InfoPageSetup {

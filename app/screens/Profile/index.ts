@@ -1,9 +1,4 @@
-import { placeholderScreen } from 'app/core/navigation/RoutePlaceholder';
-
 // Own profile tabs, a host's public profile and the picture viewer.
-// Each entry stands until its screen is built; the screen then takes its name here.
+// The area exports each screen once it is built; until then the screen map draws a placeholder.
 
-export const MyProfileUser = placeholderScreen('Profile', 'MyProfileUser');
-export const HostProfileTab = placeholderScreen('Profile', 'HostProfileTab');
-export const ProfileUser = placeholderScreen('Profile', 'ProfileUser');
-export const ShowGallery = placeholderScreen('Profile', 'ShowGallery');
+export {};

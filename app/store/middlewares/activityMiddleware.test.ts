@@ -1,10 +1,10 @@
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { installFakes, type FakeFacilities } from 'app/platform';
 import { createAppStore, mergeOverInitialState, type AppStore } from 'app/store';
-import { ActionTypes } from 'app/store/actionTypes';
-import { fails, installFakeRest, ok, read, type FakeReply, type FakeRest } from 'app/store/middlewares/fakeRest';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { fails, installFakeRest, ok, read, type FakeReply, type FakeRest } from 'app/test/fakeRest';
 import { activeRouteName } from 'app/store/router/navData';
 
 let store: AppStore;

@@ -1,16 +1,16 @@
 import type { Middleware, UnknownAction } from 'redux';
 import { AnalyticScreenMove } from 'app/core/analytics';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { guarded, logger } from 'app/core/logger';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { failedMessages, sendChatMessage } from 'app/store/middlewares/chatSending';
 import { copyOfAction, liveStore, shouldQueue, statusOf } from 'app/store/middlewares/requestFailures';
-import { RouteNames } from 'app/store/router/routeNames';
+import { RouteNames } from 'app/core/registry/routeNames';
 import { isFilled, isRecord, recordOf } from 'app/store/slices/payload';
-import type { AppState } from 'app/store/types';
+import type { AppState } from 'app/core/types/state';
 
 /** Tries of one presence ping: the first and two replays. */
 export const PING_RETRIES = 3;

@@ -1,5 +1,5 @@
 import type { Middleware } from 'redux';
-import type { AppState } from 'app/store/types';
+import type { AppState } from 'app/core/types/state';
 
 /**
  * An action that is an operation is run with dispatch and the state reader

@@ -1,15 +1,15 @@
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { LocalStorage, REHYDRATED_EVENT, storageKey } from 'app/core/LocalStorage';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
 import { installFakes, type FakeFacilities } from 'app/platform';
 import { createAppStore, mergeOverInitialState, type AppStore } from 'app/store';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { countrySuffix } from 'app/store/middlewares/authMiddleware';
 import { activeRouteName } from 'app/store/router/navData';
 import { addNavigationListener } from 'app/store/router/navMiddleware';
-import type { UserRecord } from 'app/store/types';
+import type { UserRecord } from 'app/core/types/records';
 
 const WATCHED_EVENTS = [
   BusEvents.rehydrateAuthAuthenticated,

@@ -1,16 +1,17 @@
 import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from 'redux';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { LocalStorage, REDUX_STORAGE_NAME, REHYDRATED_EVENT } from 'app/core/LocalStorage';
 import { logger } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
 import { platform } from 'app/platform';
-import { ActionTypes } from 'app/store/actionTypes';
-import { RouteNames } from 'app/store/router/routeNames';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { mainRouteOnSignIn } from 'app/core/mainRoutes';
+import { RouteNames } from 'app/core/registry/routeNames';
 import { isRecord, recordOf } from 'app/store/slices/payload';
-import type { AppState } from 'app/store/types';
+import type { AppState } from 'app/core/types/state';
 
 /** Push topics of the roles, and of role and country. */
 export const PushTopics = {
@@ -134,17 +135,17 @@ function onAuthenticated(store: Store, state: AppState): void {
     const user = state.authData.user;
     store.dispatch({ type: ActionTypes.SETTING_COUNTRY_CHANGE, country: user.country });
     if (!isRecord(user.position)) throw new Error('The user record has no position');
-    switch (user.position.name) {
-      case Positions.member:
+    // An unknown position lands on the host's shell (the navigation helpers read it as a member's).
+    switch (mainRouteOnSignIn(user.position.name)) {
+      case RouteNames.MainUser:
         resetTo(store, RouteNames.MainUser);
         unsubscribeTopic(PushTopics.host);
         later('road', TOPIC_STEP_MS, () => subscribeTopic(PushTopics.user));
         break;
-      case Positions.agent:
+      case RouteNames.MainResellerGem:
         resetTo(store, RouteNames.MainResellerGem);
         break;
       default:
-        // Any position other than member and agent is a host's, unknown ones included.
         unsubscribeTopic(PushTopics.user);
         later('road', TOPIC_STEP_MS, () => subscribeTopic(PushTopics.host));
         resetTo(store, RouteNames.MainHost);

@@ -1,11 +1,11 @@
 import { logger } from 'app/core/logger';
 import { apiPath } from 'app/core/rest/paths';
 import { Satellite } from 'app/core/rest/Satellite';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { isId } from 'app/store/middlewares/pushEvents';
 import { exceptionCodeOf, liveStore } from 'app/store/middlewares/requestFailures';
 import { isRecord, recordOf } from 'app/store/slices/payload';
-import type { ChatMessage } from 'app/store/types';
+import type { ChatMessage } from 'app/core/types/records';
 
 /** The exception code of a send refused for want of a chat subscription. */
 export const CHAT_SUBSCRIPTION_NULL = 'ChatSubscriptionNull';

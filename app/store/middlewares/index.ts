@@ -8,7 +8,7 @@ import { realtimeMiddleware } from 'app/store/middlewares/realtimeMiddleware';
 import { remoteCallMiddleware } from 'app/store/middlewares/remoteCallMiddleware';
 import { remoteChatMiddleware } from 'app/store/middlewares/remoteChatMiddleware';
 import { navMiddleware } from 'app/store/router/navMiddleware';
-import type { AppState } from 'app/store/types';
+import type { AppState } from 'app/core/types/state';
 
 /**
  * The chain, outermost first. The seven from `persistMiddleware` inwards pass

@@ -2,7 +2,7 @@ import { Application } from 'app/core/Application';
 import { storageKey } from 'app/core/LocalStorage';
 import { installFakes, type FakeFacilities } from 'app/platform';
 import { createAppStore, type AppStore } from 'app/store';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { persistedSlices } from 'app/store/middlewares/persistMiddleware';
 
 const REDUX_KEY = storageKey('redux');

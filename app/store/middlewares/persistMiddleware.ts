@@ -2,7 +2,7 @@ import type { Middleware } from 'redux';
 import { Application } from 'app/core/Application';
 import { LocalStorage, REDUX_STORAGE_NAME } from 'app/core/LocalStorage';
 import { isRecord } from 'app/store/slices/payload';
-import type { AppState } from 'app/store/types';
+import type { AppState } from 'app/core/types/state';
 
 /** The slices kept across starts: those whose name holds a word of the whitelist. */
 export function persistedSlices(state: unknown): Record<string, unknown> {

@@ -1,5 +1,5 @@
 import { logger } from 'app/core/logger';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { isRecord } from 'app/store/slices/payload';
 
 /** What a push event's payload must name before its action can do anything. */

@@ -1,8 +1,8 @@
 import type { Middleware, UnknownAction } from 'redux';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { copyOfAction, REPLAY_FLAG } from 'app/store/middlewares/requestFailures';
 import { isRecord } from 'app/store/slices/payload';
-import type { AppState, FailedJob } from 'app/store/types';
+import type { AppState, FailedJob } from 'app/core/types/state';
 
 /** The action a DONE job is replayed as, by queue. */
 const REPLAYS: Readonly<Record<string, (job: FailedJob) => Record<string, unknown>>> = {

@@ -1,12 +1,12 @@
 import type { Middleware } from 'redux';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { DroneAntenna, DroneSignals } from 'app/core/DroneAntenna';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { installFakes } from 'app/platform';
 import { createAppStore, mergeOverInitialState, type AppState, type AppStore } from 'app/store';
-import { ActionTypes } from 'app/store/actionTypes';
-import { fails, installFakeRest, ok, read, type FakeRest } from 'app/store/middlewares/fakeRest';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { fails, installFakeRest, ok, read, type FakeRest } from 'app/test/fakeRest';
 import { BALANCE_ALERT_BODY } from 'app/store/middlewares/realtimeMiddleware';
 import { activeRouteName } from 'app/store/router/navData';
 

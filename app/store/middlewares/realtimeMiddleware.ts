@@ -1,20 +1,21 @@
 import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from 'redux';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { DroneAntenna, DroneSignals, type DroneSignal } from 'app/core/DroneAntenna';
 import { guarded, logger } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { apiPath } from 'app/core/rest/paths';
 import { Satellite } from 'app/core/rest/Satellite';
 import { ALERT_TITLE, AwesomeAlert, yesButton } from 'app/core/AwesomeAlert';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { sendChatMessage } from 'app/store/middlewares/chatSending';
 import { callChannelIdOf, isId } from 'app/store/middlewares/pushEvents';
 import { copyOfAction, isReplay, liveStore, shouldQueue } from 'app/store/middlewares/requestFailures';
 import { hasRoute } from 'app/store/router/navData';
-import { RouteNames } from 'app/store/router/routeNames';
+import { RouteNames } from 'app/core/registry/routeNames';
 import { isRecord, recordOf } from 'app/store/slices/payload';
-import type { AppState, ChatMessage, PrivateCallChannel } from 'app/store/types';
+import type { AppState } from 'app/core/types/state';
+import type { ChatMessage, PrivateCallChannel } from 'app/core/types/records';
 
 export const BALANCE_ALERT_BODY =
   'It looks like your balance has started to run out, please refill the balance immediately';

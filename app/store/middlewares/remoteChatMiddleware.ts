@@ -1,8 +1,8 @@
 import type { Middleware } from 'redux';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { CALL_PUSH_EVENTS, CHAT_PUSH_EVENTS, logDroppedPush, readPushMessage } from 'app/store/middlewares/pushEvents';
 import { isRecord } from 'app/store/slices/payload';
-import type { AppState } from 'app/store/types';
+import type { AppState } from 'app/core/types/state';
 
 /**
  * Turns a foreground push message of a chat or presence event into its

@@ -2,8 +2,8 @@ import type { Middleware } from 'redux';
 import { backgroundMessageHandler } from 'app/core/backgroundMessages';
 import { installFakes } from 'app/platform';
 import { createAppStore, type AppState, type AppStore } from 'app/store';
-import { ActionTypes } from 'app/store/actionTypes';
-import { installFakeRest, type FakeRest } from 'app/store/middlewares/fakeRest';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { installFakeRest, type FakeRest } from 'app/test/fakeRest';
 
 let store: AppStore;
 let seen: { type: string; data?: unknown }[];

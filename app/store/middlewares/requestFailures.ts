@@ -1,6 +1,6 @@
 import { Application } from 'app/core/Application';
 import { isRecord, recordOf } from 'app/store/slices/payload';
-import type { AppState } from 'app/store/types';
+import type { AppState } from 'app/core/types/state';
 
 /** Set on an action that a failed-job queue hands back for another attempt. */
 export const REPLAY_FLAG = 'replayed';

@@ -1,4 +1,4 @@
-export { RouteNames, type RouteName } from 'app/store/router/routeNames';
+export { RouteNames, type RouteName } from 'app/core/registry/routeNames';
 export {
   MAIN_HOST_TABS,
   MAIN_RESELLER_GEM_TABS,

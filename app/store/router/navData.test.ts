@@ -1,9 +1,9 @@
 import { NavigationActions } from 'app/core/NavigationActions';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { activeRouteName, hasRoute, initialNavState, navData } from 'app/store/router/navData';
-import { RouteNames as R } from 'app/store/router/routeNames';
+import { RouteNames as R } from 'app/core/registry/routeNames';
 import { navigatorOf } from 'app/store/router/routeTable';
-import type { AppAction, NavRoute, NavState } from 'app/store/types';
+import type { AppAction, NavRoute, NavState } from 'app/core/types/state';
 
 const go = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToNested(path, params) as unknown as AppAction;
 const reset = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToReset(path, params) as unknown as AppAction;

@@ -1,7 +1,7 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { navigatorOf, ROOT_STACK, type NavigatorConfig } from 'app/store/router/routeTable';
 import { isRecord } from 'app/store/slices/payload';
-import type { AppAction, NavRoute, NavState } from 'app/store/types';
+import type { AppAction, NavRoute, NavState } from 'app/core/types/state';
 
 /** The key of the root navigation state. */
 export const ROOT_STATE_KEY = 'StackRouterRoot';

@@ -1,5 +1,5 @@
 import type { Middleware } from 'redux';
-import type { AppState, NavState } from 'app/store/types';
+import type { AppState, NavState } from 'app/core/types/state';
 
 /** The key under which the root navigator container reads `navData`. */
 export const NAV_STATE_KEY = 'root';

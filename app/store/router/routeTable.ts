@@ -1,4 +1,4 @@
-import { RouteNames as R, type RouteName } from 'app/store/router/routeNames';
+import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 
 /** A stack of screens; one without an initial route is entered only by naming its screen. */
 export interface StackNavigatorConfig {

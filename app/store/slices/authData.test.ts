@@ -1,6 +1,6 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { authData, initialAuthData } from 'app/store/slices/authData';
-import type { AppAction, AuthData } from 'app/store/types';
+import type { AppAction, AuthData } from 'app/core/types/state';
 
 const member = {
   id: 7,

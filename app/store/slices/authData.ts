@@ -1,6 +1,7 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { isFilled, isRecord, recordOf } from 'app/store/slices/payload';
-import type { AppAction, AuthData, CreditBalance, OAuthPair, UserRecord } from 'app/store/types';
+import type { AppAction, AuthData } from 'app/core/types/state';
+import type { CreditBalance, OAuthPair, UserRecord } from 'app/core/types/records';
 
 export function initialAuthData(): AuthData {
   return {

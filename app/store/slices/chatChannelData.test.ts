@@ -1,6 +1,7 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { chatChannelData, initialChatChannelData, orderChannels } from 'app/store/slices/chatChannelData';
-import type { AppAction, ChatChannelData, ChatChannelRecord } from 'app/store/types';
+import type { AppAction, ChatChannelData } from 'app/core/types/state';
+import type { ChatChannelRecord } from 'app/core/types/records';
 
 const channel = (id: string, last: string | null, created = '2024-01-01 00:00:00', unread = 0): ChatChannelRecord => ({
   _id: id,

@@ -1,7 +1,8 @@
 import moment from 'app/core/moment';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { isRecord, recordOf } from 'app/store/slices/payload';
-import type { AppAction, ChatChannelData, ChatChannelRecord, LastMessageSummary } from 'app/store/types';
+import type { AppAction, ChatChannelData } from 'app/core/types/state';
+import type { ChatChannelRecord, LastMessageSummary } from 'app/core/types/records';
 
 export const initialChatChannelData = (): ChatChannelData => ({ unread_total: 0, channels: [], snapshot_version: null });
 

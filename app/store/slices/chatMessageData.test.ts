@@ -1,6 +1,7 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { chatMessageData, initialChatMessageData } from 'app/store/slices/chatMessageData';
-import type { AppAction, ChatMessage, ChatMessageData } from 'app/store/types';
+import type { AppAction, ChatMessageData } from 'app/core/types/state';
+import type { ChatMessage } from 'app/core/types/records';
 
 const msg = (id: string, channelId = 'c1', extra: Partial<ChatMessage> = {}): ChatMessage => ({
   _id: id,

@@ -1,6 +1,7 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { isFilled, isRecord, recordOf } from 'app/store/slices/payload';
-import type { AppAction, ChatMessage, ChatMessageData, ChatMessageEntry } from 'app/store/types';
+import type { AppAction, ChatMessageData, ChatMessageEntry } from 'app/core/types/state';
+import type { ChatMessage } from 'app/core/types/records';
 
 export const initialChatMessageData = (): ChatMessageData => ({ unread_total: 0, channels: {} });
 

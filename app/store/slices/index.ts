@@ -16,7 +16,7 @@ import {
   registrationData,
   remoteMessageData,
 } from 'app/store/slices/smallSlices';
-import type { AppAction, AppState, SliceReducer } from 'app/store/types';
+import type { AppAction, AppState, SliceReducer } from 'app/core/types/state';
 
 /** The slice reducers, in the order the state tree is built. */
 export const sliceReducers: { readonly [K in keyof AppState]: SliceReducer<AppState[K]> } = {

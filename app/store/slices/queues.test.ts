@@ -1,11 +1,11 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import {
   initialFailedJobQueue,
   queueNewCallReceiverData,
   queueNewMessageReceiverData,
   queueOnlinePingReceiverData,
 } from 'app/store/slices/queues';
-import type { FailedJob, FailedJobQueue, SliceReducer } from 'app/store/types';
+import type { FailedJob, FailedJobQueue, SliceReducer } from 'app/core/types/state';
 
 const jobA: FailedJob = { type: ActionTypes.PRIVATE_INCOMING_CALL, data: { channelID: 'a' } };
 const jobB: FailedJob = { type: ActionTypes.PRIVATE_INCOMING_CALL, data: { channelID: 'b' } };

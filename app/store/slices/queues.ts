@@ -1,6 +1,6 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { isRecord } from 'app/store/slices/payload';
-import type { AppAction, FailedJob, FailedJobQueue, SliceReducer } from 'app/store/types';
+import type { AppAction, FailedJob, FailedJobQueue, SliceReducer } from 'app/core/types/state';
 
 export const initialFailedJobQueue = (): FailedJobQueue => ({ jobs: [] });
 

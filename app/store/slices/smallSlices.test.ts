@@ -1,4 +1,4 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import {
   awesomeAlertData,
   browserData,
@@ -21,7 +21,7 @@ import {
   registrationData,
   remoteMessageData,
 } from 'app/store/slices/smallSlices';
-import type { AppAction, SliceReducer } from 'app/store/types';
+import type { AppAction, SliceReducer } from 'app/core/types/state';
 
 type Row = [string, unknown, AppAction, unknown];
 

@@ -1,22 +1,7 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { isFilled, isRecord, recordOf } from 'app/store/slices/payload';
-import type {
-  AlertEntry,
-  AppAction,
-  AwesomeAlertData,
-  BrowserData,
-  BrowserNavState,
-  ConnectionData,
-  FetchProblemData,
-  IncomingCallData,
-  LottieData,
-  LottieEntry,
-  OutgoingCallData,
-  PhoneBindData,
-  PrivateCallChannel,
-  RegistrationData,
-  RemoteMessageData,
-} from 'app/store/types';
+import type { AlertEntry, AppAction, AwesomeAlertData, BrowserData, BrowserNavState, ConnectionData, FetchProblemData, IncomingCallData, LottieData, LottieEntry, OutgoingCallData, PhoneBindData, RegistrationData, RemoteMessageData } from 'app/core/types/state';
+import type { PrivateCallChannel } from 'app/core/types/records';
 
 export const initialConnectionData = (): ConnectionData => ({
   connectionEstablished: false,

@@ -1,10 +1,10 @@
 import { applyMiddleware, createStore, type Middleware } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from 'app/core/logger';
-import { AuthActions } from 'app/store/actions/AuthActions';
-import { AwesomeAlertActions } from 'app/store/actions/AwesomeAlertActions';
-import { SignOutActions } from 'app/store/actions/SignOutActions';
-import { ActionTypes, type PlainAction } from 'app/store/actionTypes';
+import { AuthActions } from 'app/core/actions/AuthActions';
+import { AwesomeAlertActions } from 'app/core/actions/AwesomeAlertActions';
+import { SignOutActions } from 'app/core/actions/SignOutActions';
+import { ActionTypes, type PlainAction } from 'app/core/registry/actionTypes';
 
 const signedOut = { email: null, oauth: {}, user: {} };
 const login = { role: 2, id: 7, email: 'a@b.c', oauth: { token_type: 'Bearer', access_token: 'tok-1' } };

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { LocalStorage, REDUX_STORAGE_NAME, REHYDRATED_EVENT } from 'app/core/LocalStorage';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
-import { PersistHold } from 'app/core/startup/persistHold';
-import { mergeStoredState, readStoredState } from 'app/core/startup/storedState';
-import { FailureScreen, UpdateScreen } from 'app/core/startup/StartupScreens';
+import { PersistHold } from 'app/shell/startup/persistHold';
+import { mergeStoredState, readStoredState } from 'app/shell/startup/storedState';
+import { FailureScreen, UpdateScreen } from 'app/shell/startup/StartupScreens';
 import { platform } from 'app/platform';
-import { AuthActions } from 'app/store/actions/AuthActions';
-import { ActionTypes } from 'app/store/actionTypes';
+import { AuthActions } from 'app/core/actions/AuthActions';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import type { AppStore } from 'app/store';
 
 export const OWN_USER_PATH = '/user/id/my/set/first';

@@ -3,11 +3,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
-import { toViewState } from 'app/core/navigation/navigationState';
-import { SHELL_SCREENS, STACK_SCREENS } from 'app/core/navigation/screenMap';
+import { toViewState } from 'app/shell/navigation/navigationState';
+import { SHELL_SCREENS, STACK_SCREENS } from 'app/shell/navigation/screenMap';
 import { addNavigationListener, NAV_STATE_KEY, OTHER_STACK, ROOT_STACK, type StackNavigatorConfig } from 'app/store/router';
-import { RouteNames as R } from 'app/store/router/routeNames';
-import type { AppState, NavState } from 'app/store/types';
+import { RouteNames as R } from 'app/core/registry/routeNames';
+import type { AppState, NavState } from 'app/core/types/state';
 import { Appearance } from 'app/theme';
 
 type ViewNavigationState = PartialState<NavigationState>;

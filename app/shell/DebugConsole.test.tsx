@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
-import { ABSENT_PLACEHOLDER, consoleLine, DebugConsole } from 'app/core/DebugConsole';
+import { BusEvents } from 'app/core/registry/busEvents';
+import { ABSENT_PLACEHOLDER, consoleLine, DebugConsole } from 'app/shell/DebugConsole';
 
 describe('a console line', () => {
   it.each<[string, unknown[], string]>([

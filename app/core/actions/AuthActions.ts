@@ -1,26 +1,13 @@
-import { callLater } from 'app/store/actions/callbacks';
-import { isSignedIn, readAuthData, type AuthDataLike } from 'app/store/actions/authTypes';
-import { ActionTypes, type AsyncAction } from 'app/store/actionTypes';
+import { callLater } from 'app/core/actions/callbacks';
+import { isSignedIn, readAuthData, type AuthDataLike } from 'app/core/actions/authTypes';
+import { ActionTypes, type AsyncAction } from 'app/core/registry/actionTypes';
+import type { CreditBalance, LoginRecord } from 'app/core/types/records';
 
-/** The login answer. */
-export interface LoginRecord {
-  role?: number | null;
-  id?: number | string | null;
-  email?: string | null;
-  oauth?: { token_type?: string; access_token?: string };
-  [field: string]: unknown;
-}
-
-export interface CreditRecord {
-  balance?: number;
-  gem?: { balance?: number };
-  [field: string]: unknown;
-}
 
 type Callback = (() => void) | undefined | null;
 type AuthOperation = AsyncAction<AuthDataLike | undefined>;
 
-function resyncBalance(credit: CreditRecord) {
+function resyncBalance(credit: CreditBalance) {
   return { type: ActionTypes.CREDIT_BALANCE_USER_UPDATED, credit };
 }
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { AppNavigator } from 'app/core/navigation/AppNavigator';
-import { STACK_SCREENS, TAB_SCREENS } from 'app/core/navigation/screenMap';
+import { AppNavigator } from 'app/shell/navigation/AppNavigator';
+import { STACK_SCREENS, TAB_SCREENS } from 'app/shell/navigation/screenMap';
 import { NavigationActions } from 'app/core/NavigationActions';
-import { startHarness, stopHarness, type Harness } from 'app/core/startup/testHarness';
+import { startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
 import { activeRouteName } from 'app/store/router/navData';
-import { RouteNames as R } from 'app/store/router/routeNames';
+import { RouteNames as R } from 'app/core/registry/routeNames';
 import { MAIN_HOST_TABS, MAIN_RESELLER_GEM_TABS, MAIN_USER_TABS, OTHER_STACK, ROOT_STACK } from 'app/store/router/routeTable';
-import type { AppAction } from 'app/store/types';
+import type { AppAction } from 'app/core/types/state';
 
 let h: Harness;
 

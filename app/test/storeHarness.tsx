@@ -1,11 +1,12 @@
 import { Text } from 'react-native';
 import { Application } from 'app/core/Application';
 import { Satellite } from 'app/core/rest/Satellite';
-import { holdablePersistMiddleware, PersistHold } from 'app/core/startup/persistHold';
+import { startServices } from 'app/core/startServices';
+import { holdablePersistMiddleware, PersistHold } from 'app/shell/startup/persistHold';
 import { installFakes, type FakeFacilities } from 'app/platform';
 import { createAppStore, type AppStore } from 'app/store';
 import { persistMiddleware } from 'app/store/middlewares';
-import { installFakeRest, read, type FakeRest } from 'app/store/middlewares/fakeRest';
+import { installFakeRest, read, type FakeRest } from 'app/test/fakeRest';
 
 /** Paths of the start-up reads. */
 export const START_PATHS = {
@@ -26,6 +27,7 @@ export interface Harness {
 /** Fresh fakes, a scripted REST transport answering the version check, and a store built as the app builds it. */
 export function startHarness(): Harness {
   const fakes = installFakes();
+  startServices();
   const rest = installFakeRest();
   rest.on(START_PATHS.version, read({ version: '1.0.0' }));
   const { store } = createAppStore({ middlewares: { persistMiddleware: holdablePersistMiddleware(persistMiddleware) } });

@@ -1,4 +1,4 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import type { PermissionStatus } from 'app/platform';
 
 /** Statuses by the permission gate's keys; the sign-in slice copies each given one. */

@@ -1,4 +1,4 @@
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 
 function openPopup({ error }: { error?: unknown } = {}) {
   return { type: ActionTypes.FETCH_PROBLEM_SHOW, error };

@@ -2,20 +2,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
-import { BACK_TO_QUIT_TOAST, INITIAL_NOTIFICATION_DELAY_MS, Layout, NOTIFICATION_ID_STORAGE_KEY } from 'app/core/Layout';
+import { BusEvents } from 'app/core/registry/busEvents';
+import { BACK_TO_QUIT_TOAST, INITIAL_NOTIFICATION_DELAY_MS, Layout, NOTIFICATION_ID_STORAGE_KEY } from 'app/shell/Layout';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
-import { startLanguageFromDevice } from 'app/core/startup/deviceLanguage';
-import { START_PATHS, startHarness, stopHarness, type Harness } from 'app/core/startup/testHarness';
+import { startLanguageFromDevice } from 'app/shell/startup/deviceLanguage';
+import { START_PATHS, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
 import { getLanguage, RTLProvider, setLanguage } from 'app/localization';
 import type { RemoteMessage } from 'app/platform';
-import { ActionTypes } from 'app/store/actionTypes';
-import { read } from 'app/store/middlewares/fakeRest';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { read } from 'app/test/fakeRest';
 import { activeRouteName } from 'app/store/router/navData';
-import { RouteNames as R } from 'app/store/router/routeNames';
-import type { AppAction } from 'app/store/types';
+import { RouteNames as R } from 'app/core/registry/routeNames';
+import type { AppAction } from 'app/core/types/state';
 
 let h: Harness;
 

@@ -1,5 +1,5 @@
 import type { AppMiddleware } from 'app/store/middlewares';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 
 let held = false;
 

@@ -2,20 +2,19 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { SplashScreen } from 'app/components/SplashScreen';
-import { AppBootstrap } from 'app/core/AppBootstrap';
+import { AppBootstrap } from 'app/shell/AppBootstrap';
 import { Application } from 'app/core/Application';
 import { logger } from 'app/core/logger';
-import { preloadable } from 'app/core/navigation/preloadable';
+import { preloadable } from 'app/shell/navigation/preloadable';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Services } from 'app/core/Services';
-import { holdablePersistMiddleware } from 'app/core/startup/persistHold';
-import { installTrace } from 'app/core/trace';
+import { holdablePersistMiddleware } from 'app/shell/startup/persistHold';
+import { startServices } from 'app/core/startServices';
 import { RTLProvider } from 'app/localization';
 import { platform } from 'app/platform';
 import { createAppStore, type AppStore } from 'app/store';
 import { persistMiddleware } from 'app/store/middlewares';
 
-installTrace();
 
 const makeSplash = () => <SplashScreen testID="app.splash.root" />;
 
@@ -33,7 +32,7 @@ let appSetup: AppSetupData | null = null;
 /** The store of the running app, built once on first use (the service facade comes first). */
 export function getAppSetup(): AppSetupData {
   if (!appSetup) {
-    void Services;
+    startServices();
     const { store } = createAppStore({ middlewares: { persistMiddleware: holdablePersistMiddleware(persistMiddleware) } });
     appSetup = { store };
   }
@@ -41,7 +40,7 @@ export function getAppSetup(): AppSetupData {
 }
 
 const LayoutScreen = preloadable<object>(
-  () => import('app/core/Layout').then((module) => module.Layout as ComponentType),
+  () => import('app/shell/Layout').then((module) => module.Layout as ComponentType),
   makeSplash,
   'Layout',
 );

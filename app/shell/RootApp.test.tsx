@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Application } from 'app/core/Application';
 import { OnlineConnection } from 'app/core/OnlineConnection';
-import { REFERRER_STORAGE_KEY, RootApp, startReferrerPoll } from 'app/core/RootApp';
-import { ShellStandIn, startHarness, stopHarness, type Harness } from 'app/core/startup/testHarness';
+import { REFERRER_STORAGE_KEY, RootApp, startReferrerPoll } from 'app/shell/RootApp';
+import { ShellStandIn, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
 
 let h: Harness;
 

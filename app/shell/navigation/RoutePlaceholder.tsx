@@ -1,10 +1,9 @@
 import { ScrollView, Text, View } from 'react-native';
+import type { RouteScreenProps } from 'app/core/types/screen';
+import type { PreloadableComponent } from 'app/shell/navigation/preloadable';
 import { Appearance, Common } from 'app/theme';
 
-/** What every screen receives from the navigator that matters here. */
-export interface RouteScreenProps {
-  route?: { name?: string; params?: unknown };
-}
+export type { RouteScreenProps };
 
 function paramsText(params: unknown): string {
   if (params === undefined) return 'none';
@@ -61,11 +60,12 @@ export function RoutePlaceholder({ area, name, route }: RoutePlaceholderProps) {
   );
 }
 
-/** Makes the placeholder of one route of an area. */
-export function placeholderScreen(area: string, name: string) {
+/** The placeholder of one route of an area; it is part of the shell, so it is there at once. */
+export function placeholderScreen(area: string, name: string): PreloadableComponent<RouteScreenProps> {
   function Placeholder(props: RouteScreenProps) {
     return <RoutePlaceholder area={area} name={name} route={props.route} />;
   }
   Placeholder.displayName = `${name}Placeholder`;
+  Placeholder.preload = () => Promise.resolve(Placeholder);
   return Placeholder;
 }

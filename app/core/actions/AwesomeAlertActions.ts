@@ -1,5 +1,5 @@
-import { callLater } from 'app/store/actions/callbacks';
-import { ActionTypes, type AsyncAction } from 'app/store/actionTypes';
+import { callLater } from 'app/core/actions/callbacks';
+import { ActionTypes, type AsyncAction } from 'app/core/registry/actionTypes';
 
 /** An alert as the slice keeps it: whatever the alert service built, with its id. */
 export interface OpenAlertRecord {

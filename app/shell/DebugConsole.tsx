@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { Common } from 'app/theme';
 
 /** Written for an argument that was not given. */

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { AppBootstrap } from 'app/core/AppBootstrap';
+import { AppBootstrap } from 'app/shell/AppBootstrap';
 import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/busEvents';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { Satellite } from 'app/core/rest/Satellite';
-import { REDUX_KEY, ShellStandIn, START_PATHS, startHarness, stopHarness, storedSignIn, type Harness } from 'app/core/startup/testHarness';
-import { ActionTypes } from 'app/store/actionTypes';
-import { fails, read } from 'app/store/middlewares/fakeRest';
+import { REDUX_KEY, ShellStandIn, START_PATHS, startHarness, stopHarness, storedSignIn, type Harness } from 'app/test/storeHarness';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { fails, read } from 'app/test/fakeRest';
 import { activeRouteName } from 'app/store/router/navData';
 
 let h: Harness;

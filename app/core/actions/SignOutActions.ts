@@ -1,6 +1,6 @@
-import { callLater } from 'app/store/actions/callbacks';
-import { readAuthData, type AuthDataLike } from 'app/store/actions/authTypes';
-import { ActionTypes, type AsyncAction } from 'app/store/actionTypes';
+import { callLater } from 'app/core/actions/callbacks';
+import { readAuthData, type AuthDataLike } from 'app/core/actions/authTypes';
+import { ActionTypes, type AsyncAction } from 'app/core/registry/actionTypes';
 
 /**
  * Signs out even when no one is signed in, so that the reset to the welcome

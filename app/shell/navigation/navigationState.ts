@@ -1,4 +1,4 @@
-import type { NavRoute, NavState } from 'app/store/types';
+import type { NavRoute, NavState } from 'app/core/types/state';
 
 /** A route as the navigation views take it: a name, params, and the state of a nested navigator. */
 export interface ViewRoute {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActionTypes, localStorageResyncType } from 'app/store/actionTypes';
+import { ActionTypes, localStorageResyncType } from 'app/core/registry/actionTypes';
 
 /** A type's registry name: "@APP/" dropped, other prefixes kept, "/" and "@" folded into "_". */
 function keyOf(type: string): string {

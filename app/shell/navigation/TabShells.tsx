@@ -3,10 +3,10 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 import { NavigationActions } from 'app/core/NavigationActions';
-import { ChatTabIconScreen, TAB_SCREENS } from 'app/core/navigation/screenMap';
+import { ChatTabIconScreen, TAB_SCREENS } from 'app/shell/navigation/areaScreens';
 import { navigatorOf } from 'app/store/router/routeTable';
-import { RouteNames as R } from 'app/store/router/routeNames';
-import type { AppState } from 'app/store/types';
+import { RouteNames as R } from 'app/core/registry/routeNames';
+import type { AppState } from 'app/core/types/state';
 import { Appearance, Common } from 'app/theme';
 
 const Tabs = createBottomTabNavigator();

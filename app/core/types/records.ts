@@ -1,0 +1,121 @@
+// Records as the server sends them. The client reads these fields and keeps them as sent.
+
+/** An image address as the server sends it. */
+export interface ImageUrl {
+  url?: string | null;
+}
+
+/** The server's record of a user; the client reads these fields and never sends it back whole. */
+export interface UserRecord {
+  id?: number | string;
+  username?: string | null;
+  full_name?: string | null;
+  gender?: string | null;
+  phone_number?: string | null;
+  position?: { name?: string | null } | null;
+  country?: string | null;
+  account?: {
+    user_id?: number | string;
+    biography?: string | null;
+    country?: string | null;
+    age?: number | string | null;
+    height?: number | string | null;
+    weight?: number | string | null;
+  } | null;
+  account_host?: {
+    message_greeting?: string | null;
+    pay_per_minute?: number | null;
+    is_broadcaster?: number | boolean | null;
+    can_call_user?: number | boolean | null;
+  } | null;
+  profile_image?: { avatar_original?: ImageUrl; avatar_thumbnail?: ImageUrl } | null;
+  cover_image?: { original?: ImageUrl; avatar_original?: ImageUrl; extension?: string } | null;
+  credit?: CreditBalance | null;
+  chat_expired?: string | null;
+  feed?: unknown;
+  followers?: unknown;
+  is?: { following?: unknown } | null;
+  is_friend?: number | boolean | null;
+  is_live?: number;
+  is_live_joined?: number | boolean | null;
+  join_broadcast_fee?: number | null;
+  status_online?: string | null;
+  visibility?: 'visible' | 'invisible' | (string & {}) | null;
+  claim_gem?: unknown;
+  claim_gem_amount?: number | null;
+  promo_product?: { product?: { amount?: number; prices?: unknown }; expired?: string } | null;
+  is_promo_for_me?: unknown;
+  is_claimed_promo?: number;
+  toppedup?: unknown;
+  show_user_gem?: unknown;
+  country_flag?: unknown;
+  label_image?: { id?: number | string; image_original?: ImageUrl } | null;
+  total_duration_call?: unknown;
+  total_duration_call_average?: unknown;
+  total_duration_call_in_seconds?: unknown;
+  [field: string]: unknown;
+}
+
+export interface CreditBalance {
+  balance?: number;
+  gem?: { balance?: number; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+export interface OAuthPair {
+  access_token?: string;
+  token_type?: string;
+}
+
+/** The login answer. */
+export interface LoginRecord {
+  role?: number | null;
+  id?: number | string | null;
+  email?: string | null;
+  oauth?: OAuthPair | null;
+  [field: string]: unknown;
+}
+
+/** The private call channel record, as far as the store needs it. */
+export interface PrivateCallChannel {
+  _id?: string;
+  status?: 'pending' | 'ringing' | 'incall' | 'finish' | (string & {});
+  [field: string]: unknown;
+}
+
+/** The summary of a channel's newest message. */
+export interface LastMessageSummary {
+  chat_message_id?: string;
+  created_at?: string;
+  message?: string;
+  sender_id?: number | string;
+  /** The channel id. */
+  _id?: string;
+}
+
+export interface ChatChannelRecord {
+  _id: string;
+  type?: string;
+  to?: unknown;
+  subscribers?: unknown;
+  last_messages?: LastMessageSummary | null;
+  last_message_at?: string | null;
+  created_at?: string | null;
+  unread?: number;
+  is_friend?: number;
+  [field: string]: unknown;
+}
+
+export interface ChatMessage {
+  _id: string;
+  channel_id: string;
+  sender_id?: number | string;
+  message?: string;
+  type_message?: 'text' | 'gift' | 'request_gift' | (string & {});
+  created_at?: string;
+  translation?: string | null;
+  translation_code?: string | null;
+  /** Local copies only. */
+  status?: 'pending' | 'failed';
+  [field: string]: unknown;
+}

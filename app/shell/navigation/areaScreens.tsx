@@ -1,0 +1,158 @@
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
+import type { RouteScreenProps } from 'app/core/types/screen';
+import { preloadable, type PreloadableComponent } from 'app/shell/navigation/preloadable';
+import { placeholderScreen } from 'app/shell/navigation/RoutePlaceholder';
+import { Common } from 'app/theme';
+
+/**
+ * The screens of every route, by area. Each area is one lazily loaded chunk,
+ * so the first screen loads only its own area; a route whose screen is not
+ * built yet draws the shell's placeholder.
+ */
+const areas = {
+  Onboarding: () => import('app/screens/Onboarding'),
+  Call: () => import('app/screens/Call'),
+  Chat: () => import('app/screens/Chat'),
+  Payment: () => import('app/screens/Payment'),
+  Home: () => import('app/screens/Home'),
+  Feeds: () => import('app/screens/Feeds'),
+  Profile: () => import('app/screens/Profile'),
+  Settings: () => import('app/screens/Settings'),
+  Pages: () => import('app/screens/Pages'),
+} satisfies Record<string, () => Promise<unknown>>;
+
+export type AreaName = keyof typeof areas;
+
+/** The names an area module exports as screens: a misspelt or missing one does not compile. */
+type ScreenExport<A extends AreaName> = {
+  [K in keyof Awaited<ReturnType<(typeof areas)[A]>>]: Awaited<ReturnType<(typeof areas)[A]>>[K] extends ComponentType<never>
+    ? K
+    : never;
+}[keyof Awaited<ReturnType<(typeof areas)[A]>>] &
+  string;
+
+function ScreenFallback() {
+  return <View style={[Common.Flex1, Common.BgBlackDark]} />;
+}
+
+export const screenFallback = () => <ScreenFallback />;
+
+export type Screen = PreloadableComponent<RouteScreenProps>;
+
+/** A screen of an area, loaded with its area. */
+function areaScreen<A extends AreaName>(area: A, exportName: ScreenExport<A>): Screen {
+  return preloadable(
+    async () => {
+      const module = (await areas[area]()) as Record<string, unknown>;
+      return module[exportName] as ComponentType<RouteScreenProps>;
+    },
+    screenFallback,
+    exportName,
+  );
+}
+
+/** The screen of every route of the root stack and of "Other" (the role shells are navigators). */
+export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
+  [R.Walkthrough]: areaScreen('Onboarding', 'Walkthrough'),
+  [R.Welcome]: areaScreen('Onboarding', 'Welcome'),
+  [R.SignIn]: areaScreen('Onboarding', 'SignIn'),
+  [R.PhoneVerification]: placeholderScreen('Onboarding', 'PhoneVerification'),
+  [R.Join]: placeholderScreen('Onboarding', 'Join'),
+  [R.Forgot]: areaScreen('Onboarding', 'Forgot'),
+  [R.SignUp]: areaScreen('Onboarding', 'SignUp'),
+  [R.Verification]: placeholderScreen('Onboarding', 'Verification'),
+
+  [R.Caller]: placeholderScreen('Call', 'Caller'),
+  [R.Host]: placeholderScreen('Call', 'Host'),
+  [R.BroadcastPresenter]: placeholderScreen('Call', 'BroadcastPresenter'),
+  [R.BroadcastAudience]: placeholderScreen('Call', 'BroadcastAudience'),
+  [R.CallDetail]: placeholderScreen('Call', 'CallDetail'),
+  [R.IncomingCall]: placeholderScreen('Call', 'IncomingCall'),
+  [R.OutgoingCall]: placeholderScreen('Call', 'OutgoingCall'),
+
+  [R.GiftReceived]: placeholderScreen('Chat', 'GiftReceived'),
+  [R.TemplateChat]: placeholderScreen('Chat', 'TemplateChat'),
+  [R.RequestChatChannel]: placeholderScreen('Chat', 'RequestChatChannel'),
+  [R.ChatPage]: placeholderScreen('Chat', 'ChatPage'),
+  [R.ChatChannelDetail]: placeholderScreen('Chat', 'ChatChannelDetail'),
+
+  [R.TopUpPage]: placeholderScreen('Payment', 'TopUpPage'),
+  [R.TopUpProduct]: placeholderScreen('Payment', 'TopUpProduct'),
+  [R.TopUpProductPromo]: placeholderScreen('Payment', 'TopUpProductPromo'),
+  [R.PaymentMethod]: placeholderScreen('Payment', 'PaymentMethod'),
+  [R.TransferPage]: placeholderScreen('Payment', 'TransferPage'),
+  [R.PayPage]: placeholderScreen('Payment', 'PayPage'),
+  [R.WaitingPayment]: placeholderScreen('Payment', 'WaitingPayment'),
+  [R.MyTransaction]: placeholderScreen('Payment', 'MyTransaction'),
+  [R.MyClaim]: placeholderScreen('Payment', 'MyClaim'),
+  [R.ConfirmationTopUp]: placeholderScreen('Payment', 'ConfirmationTopUp'),
+  [R.SubscriptionProductChat]: placeholderScreen('Payment', 'SubscriptionProductChat'),
+  [R.SubscriptionProduct]: placeholderScreen('Payment', 'SubscriptionProduct'),
+
+  [R.HostLeaderboard]: placeholderScreen('Home', 'HostLeaderboard'),
+  [R.Report]: placeholderScreen('Home', 'Report'),
+  [R.DetailFeed]: placeholderScreen('Feeds', 'DetailFeed'),
+  [R.ProfileUser]: placeholderScreen('Profile', 'ProfileUser'),
+  [R.ShowGallery]: placeholderScreen('Profile', 'ShowGallery'),
+
+  [R.ProfileEdit]: placeholderScreen('Settings', 'ProfileEdit'),
+  [R.Setting]: placeholderScreen('Settings', 'Setting'),
+  [R.SettingDetail]: placeholderScreen('Settings', 'SettingDetail'),
+  [R.ChangePassword]: placeholderScreen('Settings', 'ChangePassword'),
+  [R.SettingCall]: placeholderScreen('Settings', 'SettingCall'),
+  [R.SettingChat]: placeholderScreen('Settings', 'SettingChat'),
+  [R.SettingCountry]: placeholderScreen('Settings', 'SettingCountry'),
+  [R.SettingLanguage]: placeholderScreen('Settings', 'SettingLanguage'),
+  [R.BlockedList]: placeholderScreen('Settings', 'BlockedList'),
+
+  [R.FaqPage]: areaScreen('Pages', 'FaqPage'),
+  [R.AnnouncementPage]: areaScreen('Pages', 'AnnouncementPage'),
+  [R.AboutPage]: areaScreen('Pages', 'AboutPage'),
+  [R.Agreement]: areaScreen('Pages', 'Agreement'),
+  [R.CustomerService]: areaScreen('Pages', 'CustomerService'),
+  [R.BannerWebView]: areaScreen('Pages', 'BannerWebView'),
+};
+
+const homeUser = placeholderScreen('Home', 'HomeUser');
+const chatTabs = placeholderScreen('Chat', 'ChatTabs');
+const feedsUser = placeholderScreen('Feeds', 'FeedsUser');
+const myProfileUser = placeholderScreen('Profile', 'MyProfileUser');
+
+/** The tab screens of each role shell, by tab route. */
+export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteName, Screen>>>>> = {
+  [R.MainUser]: {
+    [R.Home]: homeUser,
+    [R.CallHistory]: chatTabs,
+    [R.Feeds]: feedsUser,
+    [R.Search]: placeholderScreen('Home', 'SearchUser'),
+    [R.Profile]: myProfileUser,
+  },
+  [R.MainHost]: {
+    [R.Home]: placeholderScreen('Home', 'HostHome'),
+    [R.UserOnline]: placeholderScreen('Home', 'UserOnline'),
+    [R.CallHistory]: chatTabs,
+    [R.Feeds]: feedsUser,
+    [R.Profile]: placeholderScreen('Profile', 'HostProfileTab'),
+  },
+  [R.MainResellerGem]: {
+    [R.Home]: homeUser,
+    [R.Profile]: myProfileUser,
+  },
+};
+
+/** The chat tab's icon, with the chat area's own chunk kept out of the first load. */
+export const ChatTabIconScreen = preloadable(
+  () => import('app/screens/Chat/ChatTabIcon').then((module) => module.ChatTabIcon),
+  () => null,
+  'ChatTabIcon',
+);
+
+/** The call summary, loaded the first time a call ends. */
+export const CallSummaryModalScreen = preloadable(
+  () => import('app/screens/Call/CallSummaryModal').then((module) => module.CallSummaryModal),
+  () => null,
+  'CallSummaryModal',
+);
+

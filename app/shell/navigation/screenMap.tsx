@@ -1,0 +1,59 @@
+import type { ComponentType } from 'react';
+import { logger } from 'app/core/logger';
+import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
+import type { NavRoute, NavState } from 'app/core/types/state';
+import type { RouteScreenProps } from 'app/core/types/screen';
+import { ChatTabIconScreen, screenFallback, STACK_SCREENS, TAB_SCREENS, type Screen } from 'app/shell/navigation/areaScreens';
+import { preloadable } from 'app/shell/navigation/preloadable';
+import { navigatorOf } from 'app/store/router/routeTable';
+
+export { CallSummaryModalScreen, ChatTabIconScreen, STACK_SCREENS, TAB_SCREENS, type AreaName, type Screen } from 'app/shell/navigation/areaScreens';
+
+// The screen map: the one place that names the screens (with the area
+// screens it draws from), and what the route in front loads ahead.
+
+/** The role shells: the tab views load only when a signed-in start needs them. */
+const loadTabShells = () => import('app/shell/navigation/TabShells');
+
+function shellScreen(shell: string): Screen {
+  return preloadable(
+    async () => {
+      const module = await loadTabShells();
+      return module.TabShells[shell] as ComponentType<RouteScreenProps>;
+    },
+    screenFallback,
+    shell,
+  );
+}
+
+export const SHELL_SCREENS: Readonly<Record<string, Screen>> = {
+  [R.MainHost]: shellScreen(R.MainHost),
+  [R.MainUser]: shellScreen(R.MainUser),
+  [R.MainResellerGem]: shellScreen(R.MainResellerGem),
+};
+
+function preload(screen: { preload(): Promise<unknown>; displayName?: string } | undefined): void {
+  screen?.preload().catch((error: unknown) => logger.warn('screen preload failed', screen.displayName, error));
+}
+
+function preloadRouteIn(route: NavRoute | undefined): void {
+  if (!route) return;
+  const shell = SHELL_SCREENS[route.routeName];
+  if (shell) {
+    preload(shell);
+    if (TAB_SCREENS[route.routeName]?.[R.CallHistory]) preload(ChatTabIconScreen);
+    const tab = route.routes?.[route.index ?? 0];
+    if (tab) preload(TAB_SCREENS[route.routeName]?.[tab.routeName as RouteName]);
+    return;
+  }
+  if (navigatorOf(route.routeName)) {
+    preloadRouteIn(route.routes?.[route.index ?? 0]);
+    return;
+  }
+  preload(STACK_SCREENS[route.routeName as RouteName]);
+}
+
+/** Starts loading what the route in front of a navigation state draws, before it is drawn. */
+export function preloadNavigationState(state: NavState | undefined): void {
+  preloadRouteIn(state?.routes?.[state.index ?? 0]);
+}
