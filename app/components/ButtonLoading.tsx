@@ -11,7 +11,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import 'app/components/animationSupport';
 import { CircleSpinner } from 'app/components/Spinners';
 import { LinearGradient } from 'app/components/LinearGradient';
 import { usePressDebounce } from 'app/components/usePressDebounce';

@@ -1,7 +1,8 @@
 import { AppConfig } from 'app/core/AppConfig';
-import { BusEvents, type BusEventMap } from 'app/core/busEvents';
+import { BusEvents, type BusEventMap } from 'app/core/registry/busEvents';
 import { EventBus } from 'app/core/EventBus';
 import { redact } from 'app/core/logger';
+import { appStore, type ServiceStore, type StoreHandle } from 'app/core/storeHandle';
 
 export interface MiddlewareLogEntry {
   type: string;
@@ -11,26 +12,39 @@ export interface MiddlewareLogEntry {
 const LOG_RING_SIZE = 10;
 const ASSET_LOTTIES_PATH = '/item/gift/orderBy.price/desc/publish_status/publish/take/all';
 
-/** Anything with the store's three methods; the store module registers itself here. */
-export interface RegisteredStore {
-  getState(): unknown;
-  dispatch(action: unknown): unknown;
-  subscribe(listener: () => void): () => void;
+export type RegisteredStore = ServiceStore;
+
+/** The REST read the gift catalogue goes through; the start-up path hands the client in. */
+export interface RestReader {
+  get(path: string): Promise<unknown>;
 }
 
 /** The app-wide event bus, with the few process-wide facts everybody asks about. */
 export class ApplicationBus extends EventBus<BusEventMap> {
   _isAppActive = false;
   _initiated = false;
-  store: RegisteredStore | null = null;
   _middlewareLogs: MiddlewareLogEntry[] = [];
+  private rest: RestReader | null = null;
+
+  constructor(private readonly storeHandle: StoreHandle = appStore) {
+    super();
+  }
+
+  get store(): RegisteredStore | null {
+    return this.storeHandle.get();
+  }
 
   registerStore(store: RegisteredStore): void {
-    this.store = store;
+    this.storeHandle.set(store);
   }
 
   getStore(): RegisteredStore | null {
-    return this.store;
+    return this.storeHandle.get();
+  }
+
+  /** Hands in the REST client, which itself reports to this bus. */
+  connectRestClient(rest: RestReader): void {
+    this.rest = rest;
   }
 
   initiated(): void {
@@ -59,9 +73,8 @@ export class ApplicationBus extends EventBus<BusEventMap> {
 
   /** The start-up read of the gift catalogue; the answer itself is not kept. */
   async getAssetLotties(): Promise<void> {
-    // Loaded on use: the REST client itself reads this bus.
-    const { Satellite } = await import('app/core/rest/Satellite');
-    await Satellite.get(ASSET_LOTTIES_PATH);
+    if (!this.rest) throw new Error('The REST client was not handed to the app bus');
+    await this.rest.get(ASSET_LOTTIES_PATH);
   }
 }
 

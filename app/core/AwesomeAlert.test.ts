@@ -3,7 +3,8 @@ import { validate, version } from 'uuid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AwesomeAlertService, countdownDisplayNumber, type AlertRecord } from 'app/core/AwesomeAlert';
 import { logger } from 'app/core/logger';
-import { ActionTypes } from 'app/store/actionTypes';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { StoreHandle } from 'app/core/storeHandle';
 
 type Action = { type: string; alert?: AlertRecord; id?: string; count?: number };
 
@@ -29,7 +30,7 @@ function setup() {
     return next(action);
   };
   const store = createStore(alertsReducer, applyMiddleware(runOperations, record));
-  const service = new AwesomeAlertService();
+  const service = new AwesomeAlertService(new StoreHandle());
   service.registerStore(store);
   const counts = () =>
     seen.filter((a) => a.type === ActionTypes.AWESOME_ALERT_COUNTDOWN_TIMER_COUNTER_UPDATE).map((a) => a.count);
@@ -93,7 +94,7 @@ describe('AwesomeAlert.alert', () => {
   });
 
   it('without a registered store opens nothing, starts no countdown and says why', () => {
-    const service = new AwesomeAlertService();
+    const service = new AwesomeAlertService(new StoreHandle());
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
     const onFinish = vi.fn();
     service.alert({ countdownTimer: { from: 1000, to: 0, every: 1000, onFinish } });
@@ -103,8 +104,9 @@ describe('AwesomeAlert.alert', () => {
   });
 
   it('never throws: a failing store is logged and the id still comes back', () => {
-    const service = new AwesomeAlertService();
+    const service = new AwesomeAlertService(new StoreHandle());
     service.registerStore({
+      getState: () => ({}),
       dispatch() {
         throw new Error('reducer failed');
       },

@@ -2,8 +2,9 @@ import { v1 as uuidv1 } from 'uuid';
 import { EventBus } from 'app/core/EventBus';
 import { logger } from 'app/core/logger';
 import { localizedString } from 'app/localization';
-import { AwesomeAlertActions } from 'app/store/actions/AwesomeAlertActions';
-import { ActionTypes, type AsyncAction } from 'app/store/actionTypes';
+import { AwesomeAlertActions } from 'app/core/actions/AwesomeAlertActions';
+import { ActionTypes, type AsyncAction } from 'app/core/registry/actionTypes';
+import { appStore, type ServiceStore, type StoreHandle } from 'app/core/storeHandle';
 
 /** Emitted after every open, countdown tick and close; the overlay redraws on it. */
 export const ALERT_UPDATED_EVENT = 'updated';
@@ -64,9 +65,7 @@ export interface AlertRecord {
   [field: string]: unknown;
 }
 
-export interface AlertStore {
-  dispatch(action: unknown): unknown;
-}
+export type AlertStore = ServiceStore;
 
 type AlertEvents = { [ALERT_UPDATED_EVENT]: [] };
 
@@ -125,11 +124,18 @@ export function countdownDisplayNumber(value: number, displayFormat?: string | n
 
 /** Opens modal alerts through the store and closes the ones with a countdown by itself. */
 export class AwesomeAlertService extends EventBus<AlertEvents> {
-  store: AlertStore | null = null;
   private readonly countdowns = new Map<string, CountdownEntry>();
 
+  constructor(private readonly storeHandle: StoreHandle = appStore) {
+    super();
+  }
+
+  get store(): AlertStore | null {
+    return this.storeHandle.get();
+  }
+
   registerStore(store: AlertStore): void {
-    this.store = store;
+    this.storeHandle.set(store);
   }
 
   /**

@@ -9,7 +9,8 @@ import {
   type FakeStorage,
   type KeyValueStorage,
 } from 'app/platform';
-import { ActionTypes, type PlainAction } from 'app/store/actionTypes';
+import { ActionTypes, type PlainAction } from 'app/core/registry/actionTypes';
+import { StoreHandle } from 'app/core/storeHandle';
 
 const TOKEN = 'tok-secret-123';
 
@@ -73,7 +74,7 @@ describe('persistReducer', () => {
     '%s takes its data as the whole state',
     (type) => {
       const root = vi.fn(rootReducer);
-      const reducer = new LocalStorageService().persistReducer({}, root);
+      const reducer = new LocalStorageService(new StoreHandle()).persistReducer({}, root);
       const data = { authData: { email: 'x@y.z' } };
       expect(reducer({ connectionData: { isNetConnected: true } }, { type, data })).toBe(data);
       expect(root).not.toHaveBeenCalled();
@@ -85,14 +86,14 @@ describe('persistReducer', () => {
     ['with a version', { version: 3 }, 3],
   ])('an ordinary action adds _persist %s and hands the root reducer the state without it', (_name, config, version) => {
     const root = vi.fn(rootReducer);
-    const reducer = new LocalStorageService().persistReducer(config, root);
+    const reducer = new LocalStorageService(new StoreHandle()).persistReducer(config, root);
     const after = reducer({ lottieData: { lotties: {} }, _persist: { version: 9, rehydrated: true } }, { type: 'ANY' });
     expect(root.mock.calls[0][0]).toEqual({ lottieData: { lotties: {} } });
     expect(after._persist).toEqual({ version, rehydrated: false });
   });
 
   it('a reset state loses _persist until the next ordinary action adds it again', () => {
-    const store = createStore(new LocalStorageService().persistReducer(undefined, rootReducer) as never);
+    const store = createStore(new LocalStorageService(new StoreHandle()).persistReducer(undefined, rootReducer) as never);
     store.dispatch({ type: ActionTypes.LOCALSTORAGE_RESET, data: { lottieData: { lotties: {} } } });
     expect(store.getState()).toEqual({ lottieData: { lotties: {} } });
     store.dispatch({ type: 'ANY' });
@@ -102,7 +103,7 @@ describe('persistReducer', () => {
 
 describe('purge', () => {
   it('leaves exactly the initial persisted slices on disk and in memory, and wipes the rest', async () => {
-    const service = new LocalStorageService();
+    const service = new LocalStorageService(new StoreHandle());
     const store = signedInStore(service);
     await service._storeData('redux', store.getState());
     storage.entries.set('@Zumari:referrer', 'utm_source=x');
@@ -121,7 +122,7 @@ describe('purge', () => {
   it.each([['removeItem'], ['clear'], ['getItem'], ['setItem']] as const)(
     'still resets and leaves no token on disk when %s fails, and answers false',
     async (method) => {
-      const service = new LocalStorageService();
+      const service = new LocalStorageService(new StoreHandle());
       const store = signedInStore(service);
       await service._storeData('redux', store.getState());
       expect(secure.entries.get(ACCESS_TOKEN_SECURE_KEY)).toBe(TOKEN);
@@ -138,7 +139,7 @@ describe('purge', () => {
   );
 
   it('still resets when the snapshot was never taken, from the reducers own initial values', async () => {
-    const service = new LocalStorageService();
+    const service = new LocalStorageService(new StoreHandle());
     const store = createStore(service.persistReducer({}, rootReducer) as never);
     service.persistStore(store);
     store.dispatch({ type: ActionTypes.AUTH_AUTHENTICATION, data: { email: 'a@b.c', oauth: { access_token: TOKEN } } });
@@ -170,7 +171,7 @@ describe('storage access', () => {
       clear: async () => undefined,
     };
     installFacilities({ storage: slow });
-    const service = new LocalStorageService();
+    const service = new LocalStorageService(new StoreHandle());
     const first = service._storeData('redux', { n: 1 });
     const second = service._storeData('redux', { n: 2 });
     await vi.waitFor(() => expect(releases).toHaveLength(1));
@@ -189,12 +190,12 @@ describe('storage access', () => {
   ])('_retrieveData of %s resolves with %s', async (_name, failing, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     if (failing) storage.fail('getItem');
-    await expect(new LocalStorageService()._retrieveData('never')).resolves.toBe(expected);
+    await expect(new LocalStorageService(new StoreHandle())._retrieveData('never')).resolves.toBe(expected);
   });
 
   it('_getItem answers one member of the stored object', async () => {
     storage.entries.set('@Zumari:redux', JSON.stringify({ lottieData: { lotties: { a: 1 } } }));
-    await expect(new LocalStorageService()._getItem('redux', 'lottieData')).resolves.toEqual({
+    await expect(new LocalStorageService(new StoreHandle())._getItem('redux', 'lottieData')).resolves.toEqual({
       key: 'redux',
       state: 'lottieData',
       data: { lotties: { a: 1 } },
@@ -202,7 +203,7 @@ describe('storage access', () => {
   });
 
   it('_storeStateData rewrites one member and resyncs the store without a persist write', async () => {
-    const service = new LocalStorageService();
+    const service = new LocalStorageService(new StoreHandle());
     const dispatch = vi.fn();
     service.persistStore({ getState: () => ({}), dispatch });
     storage.entries.set('@Zumari:redux', JSON.stringify({ lottieData: {}, remoteMessageData: { messages: [] } }));
@@ -217,7 +218,7 @@ describe('storage access', () => {
 
   it('_storeStateData writes nothing over a stored text that is not JSON', async () => {
     storage.entries.set('@Zumari:redux', '{broken');
-    await new LocalStorageService()._storeStateData('redux', 'lottieData', {});
+    await new LocalStorageService(new StoreHandle())._storeStateData('redux', 'lottieData', {});
     expect(storage.entries.get('@Zumari:redux')).toBe('{broken');
   });
 });
@@ -232,7 +233,7 @@ function persistedOf(state: unknown): Record<string, unknown> {
 
 /** A new process: a fresh store rehydrated from what the service reads back, the way the start-up gate merges it. */
 async function restart() {
-  const service = new LocalStorageService();
+  const service = new LocalStorageService(new StoreHandle());
   const store = createStore(service.persistReducer({}, rootReducer) as never);
   service.persistStore(store);
   const text = await service._retrieveData('redux');
@@ -255,7 +256,7 @@ const plainSignedIn = { ...signedInAuth, oauth: { token_type: 'Bearer' } };
 
 describe('the access token of the stored sign-in', () => {
   it('stays in the secure storage across a restart, and the plain text holds everything else as before', async () => {
-    const service = new LocalStorageService();
+    const service = new LocalStorageService(new StoreHandle());
     const before = signedInStore(service);
     const persisted = persistedOf(before.getState());
     await service._storeData('redux', persisted);
@@ -273,7 +274,7 @@ describe('the access token of the stored sign-in', () => {
   });
 
   it('writes the token only when it changes, in step with the plain writes', async () => {
-    const service = new LocalStorageService();
+    const service = new LocalStorageService(new StoreHandle());
     const store = signedInStore(service);
     for (let i = 0; i < 3; i += 1) await service._storeData('redux', persistedOf(store.getState()));
     expect(secure.callsOf('setItem')).toEqual([[ACCESS_TOKEN_SECURE_KEY, TOKEN]]);
@@ -295,7 +296,7 @@ describe('the access token of the stored sign-in', () => {
     const older = { authData: signedInAuth, lottieData: { lotties: { a: 1 } } };
     storage.entries.set('@Zumari:redux', JSON.stringify(older));
 
-    const text = await new LocalStorageService()._retrieveData('redux');
+    const text = await new LocalStorageService(new StoreHandle())._retrieveData('redux');
 
     expect(JSON.parse(text ?? '')).toEqual(older);
     expect(storedText()).not.toContain(TOKEN);
@@ -312,7 +313,7 @@ describe('the access token of the stored sign-in', () => {
     const older = { authData: signedInAuth };
     storage.entries.set('@Zumari:redux', JSON.stringify(older));
     secure.fail('setItem');
-    const service = new LocalStorageService();
+    const service = new LocalStorageService(new StoreHandle());
 
     expect(JSON.parse((await service._retrieveData('redux')) ?? '')).toEqual(older);
     expect(storedText()).toContain(TOKEN);
@@ -324,7 +325,7 @@ describe('the access token of the stored sign-in', () => {
 
   it('keeps the stored text as it was when the token cannot be written, so no e-mail is stored without it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const service = new LocalStorageService();
+    const service = new LocalStorageService(new StoreHandle());
     await service._storeData('redux', { authData: initialAuth });
     secure.fail('setItem');
 
@@ -362,12 +363,12 @@ describe('the access token of the stored sign-in', () => {
     storage.entries.set('@Zumari:redux', signedOutText);
     secure.entries.set(ACCESS_TOKEN_SECURE_KEY, TOKEN);
 
-    await expect(new LocalStorageService()._retrieveData('redux')).resolves.toBe(signedOutText);
+    await expect(new LocalStorageService(new StoreHandle())._retrieveData('redux')).resolves.toBe(signedOutText);
     expect(secure.entries.size).toBe(0);
   });
 
   it('a write asked for before the purge cannot land the token after it', async () => {
-    const service = new LocalStorageService();
+    const service = new LocalStorageService(new StoreHandle());
     const store = signedInStore(service);
     const setItem = secure.setItem.bind(secure);
     vi.spyOn(secure, 'setItem').mockImplementation(async (key, value) => {
@@ -388,7 +389,7 @@ describe('the access token of the stored sign-in', () => {
     ['its clear and removal fail', ['clear', 'removeItem']],
   ] as const)('a purge whose secure storage refuses (%s) still signs out for good', async (_name, failing) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const service = new LocalStorageService();
+    const service = new LocalStorageService(new StoreHandle());
     const store = signedInStore(service);
     await service._storeData('redux', persistedOf(store.getState()));
     for (const method of failing) secure.fail(method);
@@ -403,7 +404,7 @@ describe('the access token of the stored sign-in', () => {
 
   it('a member write keeps the token apart and leaves it in place when another member changes', async () => {
     const { Satellite } = await import('app/core/rest/Satellite');
-    const service = new LocalStorageService();
+    const service = new LocalStorageService(new StoreHandle());
     service.persistStore({ getState: () => ({}), dispatch: vi.fn() });
     storage.entries.set('@Zumari:redux', JSON.stringify({ authData: initialAuth, remoteMessageData: { messages: [] } }));
 
@@ -411,7 +412,7 @@ describe('the access token of the stored sign-in', () => {
     expect(Satellite.defaults.headers.common.Authorization).toBe(`Bearer ${TOKEN}`);
     delete Satellite.defaults.headers.common.Authorization;
 
-    await new LocalStorageService()._storeStateData('redux', 'remoteMessageData', { messages: [1] });
+    await new LocalStorageService(new StoreHandle())._storeStateData('redux', 'remoteMessageData', { messages: [1] });
     expect(storedText()).not.toContain(TOKEN);
     expect(stored()).toEqual({ authData: plainSignedIn, remoteMessageData: { messages: [1] } });
     expect(secure.entries.get(ACCESS_TOKEN_SECURE_KEY)).toBe(TOKEN);

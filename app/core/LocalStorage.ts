@@ -7,7 +7,8 @@ import {
   localStorageResyncType,
   WHOLE_STATE_ACTION_TYPES,
   type PlainAction,
-} from 'app/store/actionTypes';
+} from 'app/core/registry/actionTypes';
+import { appStore, type ServiceStore, type StoreHandle } from 'app/core/storeHandle';
 
 /** Every name is stored under this prefix. */
 export const STORAGE_KEY_PREFIX = '@Zumari:';
@@ -45,10 +46,7 @@ type StateTree = Record<string, unknown>;
 export type RootReducer = (state: StateTree | undefined, action: PlainAction) => StateTree;
 export type PersistingReducer = (state: StateTree | undefined, action: PlainAction) => StateTree;
 
-export interface PersistedStore {
-  getState(): unknown;
-  dispatch(action: unknown): unknown;
-}
+export type PersistedStore = ServiceStore;
 
 type LocalStorageEvents = { [REHYDRATED_EVENT]: [{ isLoggedIn: boolean }] };
 
@@ -109,7 +107,6 @@ function signedOut(stored: StateTree): StateTree {
  * read sees every write asked for before it.
  */
 export class LocalStorageService extends EventBus<LocalStorageEvents> {
-  store: PersistedStore | null = null;
   _initState: string | null = null;
   readonly _whiteList: readonly string[] = ['authData', 'remoteMessageData', 'lottieData'];
 
@@ -121,13 +118,25 @@ export class LocalStorageService extends EventBus<LocalStorageEvents> {
    */
   private storedAccessToken: string | null | undefined = undefined;
 
+  constructor(private readonly storeHandle: StoreHandle = appStore) {
+    super();
+  }
+
+  get store(): PersistedStore | null {
+    return this.storeHandle.get();
+  }
+
+  set store(store: PersistedStore | null) {
+    this.storeHandle.set(store);
+  }
+
   initState(json: string): this {
     this._initState = json;
     return this;
   }
 
   persistStore<S extends PersistedStore>(store: S): S {
-    this.store = store;
+    this.storeHandle.set(store);
     return store;
   }
 

@@ -28,7 +28,8 @@ import { Appearance } from 'app/theme';
 /** The client behaves as its Android build wherever it runs. */
 const OS: 'android' | 'ios' = 'android';
 
-const QueueEmiter = new JobQueue(Application).start();
+// Its tick starts in the start-up path (startServices), not when this module is read.
+const QueueEmiter = new JobQueue(Application);
 
 /**
  * The one facade through which screens, middlewares and tasks reach the shared

@@ -1,3 +1,5 @@
+import { platform } from 'app/platform';
+
 /** The process-wide trace function the call screens mark their places with; it records nothing. */
 export type TraceFunction = (place: string) => void;
 
@@ -9,5 +11,5 @@ export const dd: TraceFunction = () => undefined;
 
 /** Makes `dd` reachable from every module. */
 export function installTrace(): void {
-  globalThis.dd = dd;
+  platform.appShell.defineGlobal('dd', dd);
 }

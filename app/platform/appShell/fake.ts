@@ -24,7 +24,8 @@ type AppShellMethod =
   | 'hideLaunchScreen'
   | 'restart'
   | 'openStorePage'
-  | 'exitApp';
+  | 'exitApp'
+  | 'defineGlobal';
 
 export class FakeAppShell extends FakeFacility<AppShellMethod> implements AppShell {
   readonly components = new Map<string, ComponentProvider>();
@@ -33,6 +34,8 @@ export class FakeAppShell extends FakeFacility<AppShellMethod> implements AppShe
   readonly scheduledTasks = new Set<string>();
   readonly toasts: { message: string; duration: ToastDuration }[] = [];
   readonly openedStorePages: string[] = [];
+  /** Values made process-wide through `defineGlobal`. */
+  readonly globals = new Map<string, unknown>();
   launchScreenHidden = false;
   restarts = 0;
   /** Set when the app was closed, by `exitApp` or by an unconsumed back press. */
@@ -115,6 +118,11 @@ export class FakeAppShell extends FakeFacility<AppShellMethod> implements AppShe
   exitApp(): void {
     this.enter('exitApp');
     this.exited = true;
+  }
+
+  defineGlobal(name: string, value: unknown): void {
+    this.enter('defineGlobal', name, value);
+    this.globals.set(name, value);
   }
 
   // Controls for tests

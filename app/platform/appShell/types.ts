@@ -53,4 +53,6 @@ export interface AppShell {
   /** Opens the app's page in the phone's store; rejects when it cannot be opened. */
   openStorePage(packageId: string): Promise<void>;
   exitApp(): void;
+  /** Makes a value reachable from every module under a process-wide name. */
+  defineGlobal(name: string, value: unknown): void;
 }

@@ -12,6 +12,11 @@ export const BACKGROUND_TASK_PERIOD_MS = 60000;
 export const TOAST_DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 export const LAUNCH_ELEMENT_ID = 'launch';
 
+// The animation library stops running animations through the phone runtime's
+// `global`; a browser has only `globalThis`.
+const scope = globalThis as { global?: unknown };
+if (scope.global === undefined) scope.global = globalThis;
+
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=';
 
 const visibleState = (): AppStateStatus => (document.visibilityState === 'hidden' ? 'background' : 'active');
@@ -118,5 +123,8 @@ export function createWebAppShell(): AppShell {
     },
     // A script cannot close a tab it did not open.
     exitApp: () => undefined,
+    defineGlobal(name, value) {
+      (globalThis as Record<string, unknown>)[name] = value;
+    },
   };
 }
