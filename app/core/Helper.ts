@@ -1,6 +1,7 @@
 import moment from 'app/core/moment';
 import { EventBus } from 'app/core/EventBus';
 import { LocalStorage } from 'app/core/LocalStorage';
+import { mainRouteOfHelpers } from 'app/core/mainRoutes';
 import { routeList, type RoutePath } from 'app/core/NavigationActions';
 import { platform } from 'app/platform';
 
@@ -12,9 +13,6 @@ export const SERVER_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 const MAX_DECIMALS = 20;
 const VIDEO_CALL_PERMISSIONS = ['camera', 'microphone'] as const;
 
-/** Main route of each position; any other position is a member's. */
-const MAIN_ROUTES: Record<string, string> = { host: 'MainHost', agent: 'MainResellerGem' };
-const MEMBER_MAIN_ROUTE = 'MainUser';
 
 /** Sets an own member, also one named "__proto__", without touching the prototype. */
 export function setOwn(target: Record<string, unknown>, name: string, value: unknown): void {
@@ -114,7 +112,8 @@ export class HelperService extends EventBus {
     } catch {
       position = undefined;
     }
-    return typeof position === 'string' && Object.hasOwn(MAIN_ROUTES, position) ? MAIN_ROUTES[position] : MEMBER_MAIN_ROUTE;
+    // Unlike a sign-in, an unknown position prefixes a member's shell here.
+    return mainRouteOfHelpers(position);
   }
 }
 
