@@ -31,6 +31,7 @@ function ensureChromium() {
 ensureChromium();
 run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 run('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
+run('import layers', 'node', ['scripts/import-graph.mjs']);
 run('unit and component tests', 'npx', ['vitest', 'run']);
 run('production build', 'npx', ['vite', 'build']);
 run('end-to-end build', 'npx', ['vite', 'build', '--mode', 'e2e']);
