@@ -2,7 +2,7 @@ import { EventBus } from 'app/core/EventBus';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { platform } from 'app/platform';
-import { ActionTypes, localStorageResyncType, WHOLE_STATE_ACTION_TYPES, type PlainAction } from 'app/core/registry/actionTypes';
+import { ActionTypes, localStorageResyncType, type PlainAction } from 'app/core/registry/actionTypes';
 import { ACCESS_TOKEN_SECURE_KEY, SecureAccessToken, takeAccessToken } from 'app/core/secureAccessToken';
 import { appStore, type ServiceStore, type StoreHandle } from 'app/core/storeHandle';
 
@@ -19,7 +19,7 @@ export { ACCESS_TOKEN_SECURE_KEY };
  * Asks the root reducer for its initial slices. It is never dispatched and no
  * reducer handles it, so every slice answers with its initial value.
  */
-const INITIAL_STATE_PROBE: PlainAction = { type: '@LOCALSTORAGE/INITIAL_STATE_PROBE' };
+export const INITIAL_STATE_PROBE: PlainAction = { type: '@LOCALSTORAGE/INITIAL_STATE_PROBE' };
 
 export function storageKey(name: string): string {
   return `${STORAGE_KEY_PREFIX}${name}`;
@@ -38,6 +38,8 @@ type StateTree = Record<string, unknown>;
 
 export type RootReducer = (state: StateTree | undefined, action: PlainAction) => StateTree;
 export type PersistingReducer = (state: StateTree | undefined, action: PlainAction) => StateTree;
+/** Builds the store's reducer around the root reducer; the store hands its own in. */
+export type ReducerWrapper = (config: PersistConfig | undefined, rootReducer: RootReducer) => PersistingReducer;
 
 export type PersistedStore = ServiceStore;
 
@@ -105,19 +107,13 @@ export class LocalStorageService extends EventBus<LocalStorageEvents> {
     return this._whiteList.some((word) => member.includes(word));
   }
 
-  persistReducer(config: PersistConfig | undefined, rootReducer: RootReducer): PersistingReducer {
+  /**
+   * The store's reducer: `wrap` around `rootReducer`. The root reducer is
+   * kept, so a purge knows the initial slices.
+   */
+  persistReducer(config: PersistConfig | undefined, rootReducer: RootReducer, wrap: ReducerWrapper): PersistingReducer {
     this.rootReducer = rootReducer;
-    const meta = (): PersistMeta => ({ version: config?.version ?? -1, rehydrated: false });
-    return (state, action) => {
-      if (WHOLE_STATE_ACTION_TYPES.has(action.type)) {
-        if (isRecord(action.data)) return action.data;
-        logger.warn('whole-state action without a state ignored', action.type);
-        return state ?? { ...rootReducer(undefined, INITIAL_STATE_PROBE), _persist: meta() };
-      }
-      const rest: StateTree = { ...(state ?? {}) };
-      delete rest._persist;
-      return { ...rootReducer(rest, action), _persist: meta() };
-    };
+    return wrap(config, rootReducer);
   }
 
   /** Writes the JSON text of `value` under `name`; a storage failure is logged and swallowed. */
