@@ -169,8 +169,8 @@ export class LocalStorageService extends EventBus<LocalStorageEvents> {
       const { token } = takeAccessToken(stored);
       if (token !== null) {
         // Loaded on use: the REST client pulls in the alert and navigation services.
-        const { Satellite } = await import('app/core/rest/Satellite');
-        Satellite.defaults.headers.common.Authorization = `Bearer ${token}`;
+        const { setBearerToken } = await import('app/core/rest/Satellite');
+        setBearerToken(token);
       }
       this.store.dispatch({ type: localStorageResyncType(field), skipForPersistWrite: true, state: value });
     } catch (error) {
