@@ -44,7 +44,7 @@ const runOperations: Middleware = (api) => (next) => (action) =>
   typeof action === 'function' ? action(api.dispatch, api.getState) : next(action);
 
 function signedInStore(service: LocalStorageService) {
-  const store = createStore(service.persistReducer({}, rootReducer, persistingReducer) as never, applyMiddleware(runOperations));
+  const store = createStore(service.persistReducer({}, rootReducer, persistingReducer), applyMiddleware(runOperations));
   service.persistStore(store);
   const { _persist, ...snapshot } = store.getState() as Record<string, unknown>;
   void _persist;
@@ -109,7 +109,7 @@ describe('purge', () => {
 
   it('still resets when the snapshot was never taken, from the reducers own initial values', async () => {
     const service = new LocalStorageService(new StoreHandle());
-    const store = createStore(service.persistReducer({}, rootReducer, persistingReducer) as never);
+    const store = createStore(service.persistReducer({}, rootReducer, persistingReducer));
     service.persistStore(store);
     store.dispatch({ type: ActionTypes.AUTH_AUTHENTICATION, data: { email: 'a@b.c', oauth: { access_token: TOKEN } } });
 
@@ -203,7 +203,7 @@ function persistedOf(state: unknown): Record<string, unknown> {
 /** A new process: a fresh store rehydrated from what the service reads back, the way the start-up gate merges it. */
 async function restart() {
   const service = new LocalStorageService(new StoreHandle());
-  const store = createStore(service.persistReducer({}, rootReducer, persistingReducer) as never);
+  const store = createStore(service.persistReducer({}, rootReducer, persistingReducer));
   service.persistStore(store);
   const text = await service._retrieveData('redux');
   const fromDisk = JSON.parse(text ?? '{}') as Record<string, Record<string, unknown>>;

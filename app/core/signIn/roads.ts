@@ -11,7 +11,6 @@ import { isGoogleSignInError } from 'app/platform/googleSignIn/types';
 import type { AppDispatch } from 'app/core/types/state';
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { mainRouteOnSignIn } from 'app/core/mainRoutes';
-import type { AppAction } from 'app/core/types/state';
 import type { LoginRecord, RestReply, UserRecord } from 'app/core/types/records';
 
 /*
@@ -105,7 +104,7 @@ export function resetByPositionStep(dispatch: AppDispatch): SignInStep {
   return (user) => {
     // As the auth middleware lands a sign-in: an unknown position is a host's.
     const route = mainRouteOnSignIn(user.position?.name);
-    dispatch(Services.NavigationActions.goToReset(route) as unknown as AppAction);
+    dispatch(Services.NavigationActions.goToReset(route));
   };
 }
 

@@ -42,10 +42,10 @@ export function useBackButton(store: Store<AppState>): void {
           backPressedOnce.current = true;
           return true;
         case 'quit':
-          store.dispatch(NavigationActions.back() as never);
+          store.dispatch(NavigationActions.back());
           return false;
         default:
-          store.dispatch(NavigationActions.back() as never);
+          store.dispatch(NavigationActions.back());
           return true;
       }
     };

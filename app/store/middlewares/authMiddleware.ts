@@ -1,4 +1,4 @@
-import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from 'redux';
+import type { Dispatch, Middleware, MiddlewareAPI } from 'redux';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { LocalStorage, REDUX_STORAGE_NAME, REHYDRATED_EVENT } from 'app/core/LocalStorage';
@@ -103,7 +103,7 @@ type Store = MiddlewareAPI<Dispatch, AppState>;
 
 /** Resets the root stack to one route. */
 function resetTo(store: Store, routeName: string): void {
-  store.dispatch(NavigationActions.goToReset(routeName) as unknown as UnknownAction);
+  store.dispatch(NavigationActions.goToReset(routeName));
 }
 
 function onRehydrate(store: Store, data: unknown): void {
