@@ -4,7 +4,6 @@ import { Icon } from 'app/components/Icon';
 import { Services } from 'app/core/Services';
 import { FetchProblemActions } from 'app/core/actions/FetchProblemActions';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
-import type { AppAction } from 'app/core/types/state';
 import { Appearance, Common } from 'app/theme';
 import { OverlayColors, OverlayFontSizes } from 'app/theme/OverlayTheme';
 
@@ -24,7 +23,7 @@ export function FetchProblem() {
 
   const retry = () => {
     dispatch(FetchProblemActions.hidePopup());
-    dispatch(Services.NavigationActions.goToReset(Services.Helper.goToResetMain()) as unknown as AppAction);
+    dispatch(Services.NavigationActions.goToReset(Services.Helper.goToResetMain()));
   };
 
   if (!show) return null;

@@ -4,7 +4,10 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, combineReducers, legacy_createStore, type Middleware, type Reducer } from 'redux';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { authData } from 'app/store/slices/authData';
-import { awesomeAlertData, browserData, connectionData, fetchProblemData } from 'app/store/slices/smallSlices';
+import { awesomeAlertData } from 'app/store/slices/awesomeAlertData';
+import { browserData } from 'app/store/slices/browserData';
+import { connectionData } from 'app/store/slices/connectionData';
+import { fetchProblemData } from 'app/store/slices/fetchProblemData';
 import type { AppAction } from 'app/core/types/state';
 
 /**

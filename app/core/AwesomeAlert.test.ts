@@ -3,12 +3,12 @@ import { validate, version } from 'uuid';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AwesomeAlertService, countdownDisplayNumber, type AlertRecord } from 'app/core/AwesomeAlert';
 import { logger } from 'app/core/logger';
-import { ActionTypes } from 'app/core/registry/actionTypes';
+import { ActionTypes, type AsyncAction } from 'app/core/registry/actionTypes';
 import { StoreHandle } from 'app/core/storeHandle';
 
 type Action = { type: string; alert?: AlertRecord; id?: string; count?: number };
 
-const runOperations: Middleware = (api) => (next) => (action) =>
+const runOperations: Middleware<{ <R>(operation: AsyncAction<R>): R }> = (api) => (next) => (action) =>
   typeof action === 'function' ? action(api.dispatch, api.getState) : next(action);
 
 function alertsReducer(state: { alerts: Record<string, AlertRecord> } = { alerts: {} }, action: Action) {
@@ -162,7 +162,7 @@ describe('alert countdown', () => {
     const onFinish = vi.fn();
     const id = service.alert({ countdownTimer: { from: 3000, to: 0, every: 1000, onFinish } });
     vi.advanceTimersByTime(1000);
-    await expect(store.dispatch(service.close(id) as never)).resolves.toEqual({ id });
+    await expect(store.dispatch(service.close(id))).resolves.toEqual({ id });
     vi.advanceTimersByTime(10_000);
     expect(counts()).toHaveLength(1);
     expect(open()).toHaveLength(0);

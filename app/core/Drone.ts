@@ -1,13 +1,9 @@
 import { EventBus } from 'app/core/EventBus';
 import { logger } from 'app/core/logger';
 import { Satellite } from 'app/core/rest/Satellite';
+import type { IceServer, RestReply } from 'app/core/types/records';
 
-export interface IceServer {
-  url?: string;
-  urls?: string | string[];
-  username?: string;
-  credential?: string;
-}
+export type { IceServer };
 
 export const ICE_CONFIG_PATH = '/configuration/key/ice_config';
 
@@ -35,8 +31,8 @@ export const IceServerConfig = {
 export async function SyncIceConfig(): Promise<void> {
   if (IceServerConfig.isSuccess()) return;
   try {
-    const answer = await Satellite.get(ICE_CONFIG_PATH);
-    const list = (answer as unknown as { data?: { data?: { iceServers?: unknown } } } | undefined)?.data?.data?.iceServers;
+    const answer = await Satellite.get<RestReply | undefined>(ICE_CONFIG_PATH);
+    const list = answer?.data?.data?.iceServers;
     IceServerConfig.setIceServers(Array.isArray(list) ? (list as IceServer[]) : [], true);
   } catch (error) {
     IceServerConfig.setIceServers([], false);

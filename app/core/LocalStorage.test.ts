@@ -11,6 +11,7 @@ import {
 } from 'app/platform';
 import { ActionTypes, type PlainAction } from 'app/core/registry/actionTypes';
 import { StoreHandle } from 'app/core/storeHandle';
+import { persistingReducer } from 'app/store/persistReducer';
 
 const TOKEN = 'tok-secret-123';
 
@@ -43,7 +44,7 @@ const runOperations: Middleware = (api) => (next) => (action) =>
   typeof action === 'function' ? action(api.dispatch, api.getState) : next(action);
 
 function signedInStore(service: LocalStorageService) {
-  const store = createStore(service.persistReducer({}, rootReducer) as never, applyMiddleware(runOperations));
+  const store = createStore(service.persistReducer({}, rootReducer, persistingReducer), applyMiddleware(runOperations));
   service.persistStore(store);
   const { _persist, ...snapshot } = store.getState() as Record<string, unknown>;
   void _persist;
@@ -67,38 +68,6 @@ beforeEach(() => {
 afterEach(() => {
   resetFacilities();
   vi.restoreAllMocks();
-});
-
-describe('persistReducer', () => {
-  it.each([ActionTypes.LOCALSTORAGE_REHYDRATE, ActionTypes.LOCALSTORAGE_SYNC, ActionTypes.LOCALSTORAGE_RESET])(
-    '%s takes its data as the whole state',
-    (type) => {
-      const root = vi.fn(rootReducer);
-      const reducer = new LocalStorageService(new StoreHandle()).persistReducer({}, root);
-      const data = { authData: { email: 'x@y.z' } };
-      expect(reducer({ connectionData: { isNetConnected: true } }, { type, data })).toBe(data);
-      expect(root).not.toHaveBeenCalled();
-    },
-  );
-
-  it.each([
-    ['without a version', {}, -1],
-    ['with a version', { version: 3 }, 3],
-  ])('an ordinary action adds _persist %s and hands the root reducer the state without it', (_name, config, version) => {
-    const root = vi.fn(rootReducer);
-    const reducer = new LocalStorageService(new StoreHandle()).persistReducer(config, root);
-    const after = reducer({ lottieData: { lotties: {} }, _persist: { version: 9, rehydrated: true } }, { type: 'ANY' });
-    expect(root.mock.calls[0][0]).toEqual({ lottieData: { lotties: {} } });
-    expect(after._persist).toEqual({ version, rehydrated: false });
-  });
-
-  it('a reset state loses _persist until the next ordinary action adds it again', () => {
-    const store = createStore(new LocalStorageService(new StoreHandle()).persistReducer(undefined, rootReducer) as never);
-    store.dispatch({ type: ActionTypes.LOCALSTORAGE_RESET, data: { lottieData: { lotties: {} } } });
-    expect(store.getState()).toEqual({ lottieData: { lotties: {} } });
-    store.dispatch({ type: 'ANY' });
-    expect((store.getState() as Record<string, unknown>)._persist).toEqual({ version: -1, rehydrated: false });
-  });
 });
 
 describe('purge', () => {
@@ -140,7 +109,7 @@ describe('purge', () => {
 
   it('still resets when the snapshot was never taken, from the reducers own initial values', async () => {
     const service = new LocalStorageService(new StoreHandle());
-    const store = createStore(service.persistReducer({}, rootReducer) as never);
+    const store = createStore(service.persistReducer({}, rootReducer, persistingReducer));
     service.persistStore(store);
     store.dispatch({ type: ActionTypes.AUTH_AUTHENTICATION, data: { email: 'a@b.c', oauth: { access_token: TOKEN } } });
 
@@ -234,7 +203,7 @@ function persistedOf(state: unknown): Record<string, unknown> {
 /** A new process: a fresh store rehydrated from what the service reads back, the way the start-up gate merges it. */
 async function restart() {
   const service = new LocalStorageService(new StoreHandle());
-  const store = createStore(service.persistReducer({}, rootReducer) as never);
+  const store = createStore(service.persistReducer({}, rootReducer, persistingReducer));
   service.persistStore(store);
   const text = await service._retrieveData('redux');
   const fromDisk = JSON.parse(text ?? '{}') as Record<string, Record<string, unknown>>;

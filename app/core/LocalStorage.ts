@@ -2,12 +2,8 @@ import { EventBus } from 'app/core/EventBus';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { platform } from 'app/platform';
-import {
-  ActionTypes,
-  localStorageResyncType,
-  WHOLE_STATE_ACTION_TYPES,
-  type PlainAction,
-} from 'app/core/registry/actionTypes';
+import { ActionTypes, localStorageResyncType, type PlainAction } from 'app/core/registry/actionTypes';
+import { ACCESS_TOKEN_SECURE_KEY, SecureAccessToken, takeAccessToken } from 'app/core/secureAccessToken';
 import { appStore, type ServiceStore, type StoreHandle } from 'app/core/storeHandle';
 
 /** Every name is stored under this prefix. */
@@ -16,17 +12,14 @@ export const STORAGE_KEY_PREFIX = '@Zumari:';
 export const REDUX_STORAGE_NAME = 'redux';
 /** Emitted by the auth middleware once rehydration has decided who is signed in. */
 export const REHYDRATED_EVENT = 'Rehydrated';
-/**
- * Where the access token of the stored sign-in lives: in the secure storage,
- * never inside the plain text of "@Zumari:redux".
- */
-export const ACCESS_TOKEN_SECURE_KEY = '@Zumari:redux/authData.oauth.access_token';
+
+export { ACCESS_TOKEN_SECURE_KEY };
 
 /**
  * Asks the root reducer for its initial slices. It is never dispatched and no
  * reducer handles it, so every slice answers with its initial value.
  */
-const INITIAL_STATE_PROBE: PlainAction = { type: '@LOCALSTORAGE/INITIAL_STATE_PROBE' };
+export const INITIAL_STATE_PROBE: PlainAction = { type: '@LOCALSTORAGE/INITIAL_STATE_PROBE' };
 
 export function storageKey(name: string): string {
   return `${STORAGE_KEY_PREFIX}${name}`;
@@ -45,6 +38,8 @@ type StateTree = Record<string, unknown>;
 
 export type RootReducer = (state: StateTree | undefined, action: PlainAction) => StateTree;
 export type PersistingReducer = (state: StateTree | undefined, action: PlainAction) => StateTree;
+/** Builds the store's reducer around the root reducer; the store hands its own in. */
+export type ReducerWrapper = (config: PersistConfig | undefined, rootReducer: RootReducer) => PersistingReducer;
 
 export type PersistedStore = ServiceStore;
 
@@ -71,35 +66,6 @@ function toJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/** Signed in, as the auth middleware counts it: a stored e-mail. */
-function hasEmail(auth: StateTree): boolean {
-  const email = auth.email;
-  return typeof email === 'string' ? email !== '' : Boolean(email);
-}
-
-/**
- * Splits the access token off a persisted state: the state without it, for
- * the plain storage, and the token itself (null when there is none).
- */
-function takeAccessToken(value: unknown): { plain: unknown; token: string | null } {
-  if (!isRecord(value) || !isRecord(value.authData) || !isRecord(value.authData.oauth)) return { plain: value, token: null };
-  const { access_token: token, ...oauth } = value.authData.oauth;
-  if (typeof token !== 'string' || token === '') return { plain: value, token: null };
-  return { plain: { ...value, authData: { ...value.authData, oauth } }, token };
-}
-
-function withAccessToken(stored: StateTree, token: string): StateTree {
-  const auth = stored.authData as StateTree;
-  const oauth = isRecord(auth.oauth) ? auth.oauth : {};
-  return { ...stored, authData: { ...auth, oauth: { ...oauth, access_token: token } } };
-}
-
-/** The stored state with its sign-in dropped: no e-mail, no token, no user record. */
-function signedOut(stored: StateTree): StateTree {
-  const auth = stored.authData as StateTree;
-  return { ...stored, authData: { ...auth, email: null, oauth: {}, role: null, _uid: null, user: {} } };
-}
-
 /**
  * Keeps the persisted slices in the phone's key-value storage and wraps the
  * root reducer for whole-state replacements. Every storage operation runs
@@ -112,11 +78,7 @@ export class LocalStorageService extends EventBus<LocalStorageEvents> {
 
   private chain: Promise<unknown> = Promise.resolve();
   private rootReducer: RootReducer | null = null;
-  /**
-   * The access token known to be in the secure storage (null: none), so it
-   * is written only when it changes; undefined while that is not known.
-   */
-  private storedAccessToken: string | null | undefined = undefined;
+  private readonly accessToken = new SecureAccessToken();
 
   constructor(private readonly storeHandle: StoreHandle = appStore) {
     super();
@@ -145,19 +107,13 @@ export class LocalStorageService extends EventBus<LocalStorageEvents> {
     return this._whiteList.some((word) => member.includes(word));
   }
 
-  persistReducer(config: PersistConfig | undefined, rootReducer: RootReducer): PersistingReducer {
+  /**
+   * The store's reducer: `wrap` around `rootReducer`. The root reducer is
+   * kept, so a purge knows the initial slices.
+   */
+  persistReducer(config: PersistConfig | undefined, rootReducer: RootReducer, wrap: ReducerWrapper): PersistingReducer {
     this.rootReducer = rootReducer;
-    const meta = (): PersistMeta => ({ version: config?.version ?? -1, rehydrated: false });
-    return (state, action) => {
-      if (WHOLE_STATE_ACTION_TYPES.has(action.type)) {
-        if (isRecord(action.data)) return action.data;
-        logger.warn('whole-state action without a state ignored', action.type);
-        return state ?? { ...rootReducer(undefined, INITIAL_STATE_PROBE), _persist: meta() };
-      }
-      const rest: StateTree = { ...(state ?? {}) };
-      delete rest._persist;
-      return { ...rootReducer(rest, action), _persist: meta() };
-    };
+    return wrap(config, rootReducer);
   }
 
   /** Writes the JSON text of `value` under `name`; a storage failure is logged and swallowed. */
@@ -213,8 +169,8 @@ export class LocalStorageService extends EventBus<LocalStorageEvents> {
       const { token } = takeAccessToken(stored);
       if (token !== null) {
         // Loaded on use: the REST client pulls in the alert and navigation services.
-        const { Satellite } = await import('app/core/rest/Satellite');
-        Satellite.defaults.headers.common.Authorization = `Bearer ${token}`;
+        const { setBearerToken } = await import('app/core/rest/Satellite');
+        setBearerToken(token);
       }
       this.store.dispatch({ type: localStorageResyncType(field), skipForPersistWrite: true, state: value });
     } catch (error) {
@@ -256,11 +212,7 @@ export class LocalStorageService extends EventBus<LocalStorageEvents> {
       logger.warn('clearing the storage failed', error);
     }
     try {
-      await this.enqueue(async () => {
-        this.storedAccessToken = undefined;
-        await platform.secureStorage.clear();
-        this.storedAccessToken = null;
-      });
+      await this.enqueue(() => this.accessToken.clear());
     } catch (error) {
       ok = false;
       logger.warn('clearing the secure storage failed', error);
@@ -338,7 +290,7 @@ export class LocalStorageService extends EventBus<LocalStorageEvents> {
       const split = name === REDUX_STORAGE_NAME ? takeAccessToken(value) : { plain: value, token: null };
       const text = toJson(split.plain);
       await this.enqueue(async () => {
-        if (name === REDUX_STORAGE_NAME) await this.syncAccessToken(split.token);
+        if (name === REDUX_STORAGE_NAME) await this.accessToken.sync(split.token);
         await platform.storage.getItem(key);
         await platform.storage.setItem(key, text);
       });
@@ -357,85 +309,18 @@ export class LocalStorageService extends EventBus<LocalStorageEvents> {
       return;
     }
     const { plain, token } = takeAccessToken(value);
-    await this.syncAccessToken(token);
+    await this.accessToken.sync(token);
     await platform.storage.setItem(key, toJson(plain));
   }
 
-  /**
-   * Brings the secure storage to `token`, only when it differs from what is
-   * known to be there. The token goes in before the plain text that names
-   * the signed-in e-mail, so a stored e-mail never comes without its token:
-   * a failed write of the token fails the whole step. A failed removal does
-   * not: the signed-out text is still written, and the leftover is dropped
-   * at the next start.
-   */
-  private async syncAccessToken(token: string | null): Promise<void> {
-    if (token === this.storedAccessToken) return;
-    const secure = platform.secureStorage;
-    this.storedAccessToken = undefined;
-    if (token === null) {
-      try {
-        await secure.removeItem(ACCESS_TOKEN_SECURE_KEY);
-        this.storedAccessToken = null;
-      } catch (error) {
-        logger.warn('removing the stored sign-in from the secure storage failed', error);
-      }
-      return;
-    }
-    await secure.setItem(ACCESS_TOKEN_SECURE_KEY, token);
-    this.storedAccessToken = token;
-  }
-
-  /** The read step; for "redux" it puts the access token back, or moves a plain one out. */
+  /** The read step; for "redux" the access token comes back from the secure storage. */
   private async readStep(name: string): Promise<string | null> {
     const key = storageKey(name);
     const text = await platform.storage.getItem(key);
     if (name !== REDUX_STORAGE_NAME) return text;
     const stored = parseRecord(text);
-    if (!stored || !isRecord(stored.authData)) return text;
-    const secure = platform.secureStorage;
-
-    const { plain, token } = takeAccessToken(stored);
-    if (token !== null) {
-      // Stored by an older version in the clear: move it once, then rewrite the text without it.
-      try {
-        this.storedAccessToken = undefined;
-        await secure.setItem(ACCESS_TOKEN_SECURE_KEY, token);
-        this.storedAccessToken = token;
-      } catch (error) {
-        // Left where it is for now: the next write moves it.
-        logger.warn('moving the stored sign-in to the secure storage failed', error);
-        return text;
-      }
-      try {
-        await platform.storage.setItem(key, toJson(plain));
-      } catch (error) {
-        logger.warn('rewriting the stored state failed', key, error);
-      }
-      return text;
-    }
-
-    const signedIn = hasEmail(stored.authData);
-    let secret: string | null;
-    try {
-      secret = await secure.getItem(ACCESS_TOKEN_SECURE_KEY);
-    } catch (error) {
-      this.storedAccessToken = undefined;
-      if (!signedIn) return text;
-      logger.warn('the stored sign-in cannot be read back; starting signed out', error);
-      return toJson(signedOut(stored));
-    }
-    this.storedAccessToken = secret;
-    if (!signedIn) {
-      // Left over from a sign-in that is gone.
-      if (secret !== null) await this.syncAccessToken(null);
-      return text;
-    }
-    if (secret === null) {
-      logger.warn('the stored sign-in has lost its key; starting signed out');
-      return toJson(signedOut(stored));
-    }
-    return toJson(withAccessToken(stored, secret));
+    if (!stored || text === null) return text;
+    return this.accessToken.readBack(stored, text, (plainText) => platform.storage.setItem(key, plainText));
   }
 
   /** Runs `operation` after everything queued before it; a failure does not stop the chain. */

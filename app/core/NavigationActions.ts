@@ -6,31 +6,33 @@ export type RoutePath = string | readonly string[];
 export type RouteParams = Record<string, unknown> | undefined;
 
 /** One level of a nested navigation: the same params (and key) at every level. */
-export interface NestedRecord {
+export type NestedRecord = {
   routeName: string;
   params: RouteParams;
   key?: string;
   action?: NestedRecord | NavigateAction;
-}
+};
 
-export interface NavigateAction {
+// Type aliases, not interfaces: they fit the store's action type as they are.
+
+export type NavigateAction = {
   type: typeof ActionTypes.NAVIGATION_NAVIGATE;
   routeName: string;
   params: RouteParams;
   key?: string;
   action?: NavigateAction;
-}
+};
 
-export interface ResetAction {
+export type ResetAction = {
   type: typeof ActionTypes.NAVIGATION_RESET;
   index: 0;
   key: null;
   actions: [NavigateAction];
-}
+};
 
-export interface BackAction {
+export type BackAction = {
   type: typeof ActionTypes.NAVIGATION_BACK;
-}
+};
 
 export type NavigationAction = NavigateAction | ResetAction | BackAction;
 

@@ -1,6 +1,7 @@
+import type { PushMessage } from 'app/core/types/records';
 import type { RemoteMessage } from 'app/platform';
 
-export type PushData = Record<string, unknown>;
+export type PushData = PushMessage;
 
 /**
  * The record a push data message carries as JSON text under `data.json`.

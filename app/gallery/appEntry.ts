@@ -2,7 +2,6 @@ import { LocalStorage, REHYDRATED_EVENT } from 'app/core/LocalStorage';
 import { Services } from 'app/core/Services';
 import { getAppSetup } from 'app/shell/RootApp';
 import { RouteNames } from 'app/core/registry/routeNames';
-import type { AppAction } from 'app/core/types/state';
 
 export interface AppEntry {
   name: string;
@@ -30,7 +29,7 @@ export async function openAppAt(entry: AppEntry): Promise<void> {
   const opened = ({ isLoggedIn }: { isLoggedIn: boolean }) => {
     LocalStorage.removeListener(REHYDRATED_EVENT, opened);
     if (isLoggedIn) return;
-    getAppSetup().store.dispatch(Services.NavigationActions.goToNested(entry.path, entry.params) as unknown as AppAction);
+    getAppSetup().store.dispatch(Services.NavigationActions.goToNested(entry.path, entry.params));
   };
   LocalStorage.on(REHYDRATED_EVENT, opened);
   await import('app/index.web');

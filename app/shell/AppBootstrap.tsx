@@ -13,6 +13,7 @@ import { platform } from 'app/platform';
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import type { AppStore } from 'app/store';
+import type { RestReply } from 'app/core/types/records';
 
 export const OWN_USER_PATH = '/user/id/my/set/first';
 /** A forced update announced later waits this long before it replaces the screen. */
@@ -120,10 +121,10 @@ export function AppBootstrap({ loading, persistor, children }: AppBootstrapProps
     const fetchUserData = async () => {
       const oauth = persistor.getState().authData?.oauth ?? {};
       try {
-        const answer = await Satellite.get(OWN_USER_PATH, {
+        const answer = await Satellite.get<RestReply | undefined>(OWN_USER_PATH, {
           headers: { Authorization: `${oauth.token_type ?? ''} ${oauth.access_token ?? ''}` },
         });
-        const records = (answer as unknown as { data?: { data?: { records?: unknown } } } | undefined)?.data?.data?.records;
+        const records = answer?.data?.data?.records;
         if (!isRecord(records)) throw new Error('No user record in the answer');
         persistor.dispatch(AuthActions.userAuthentication(records, () => safeUpdate({ initialized: true })));
       } catch (error) {

@@ -47,10 +47,10 @@ export function DebugConsole() {
     const onLog = (...values: unknown[]) => {
       setState((current) => ({ ...current, logs: [...current.logs, consoleLine(values)] }));
     };
-    Application.on(BusEvents.console_set_state, onSetState as never);
+    Application.on(BusEvents.console_set_state, onSetState);
     Application.on(BusEvents.console_log, onLog);
     return () => {
-      Application.off(BusEvents.console_set_state, onSetState as never);
+      Application.off(BusEvents.console_set_state, onSetState);
       Application.off(BusEvents.console_log, onLog);
     };
   }, []);

@@ -30,8 +30,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const go = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToNested(path, params) as unknown as AppAction;
-const reset = (path: string | string[]) => NavigationActions.goToReset(path) as unknown as AppAction;
+const go = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToNested(path, params);
+const reset = (path: string | string[]) => NavigationActions.goToReset(path);
 
 function mountLayout() {
   return render(

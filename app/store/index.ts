@@ -1,8 +1,9 @@
 import { applyMiddleware, legacy_createStore, type Store } from 'redux';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
-import { LocalStorage, type RootReducer } from 'app/core/LocalStorage';
+import { LocalStorage } from 'app/core/LocalStorage';
 import { logger, redact } from 'app/core/logger';
+import { persistingReducer } from 'app/store/persistReducer';
 import { appMiddlewares, MIDDLEWARE_ORDER, type AppMiddleware, type MiddlewareName } from 'app/store/middlewares';
 import { rootReducer } from 'app/store/slices';
 import type { AppAction, AppState, AppStore } from 'app/core/types/state';
@@ -65,7 +66,7 @@ function guardDispatch(store: Store<AppState>): void {
  */
 export function createAppStore(options: CreateAppStoreOptions = {}): { store: AppStore; persistor: AppStore } {
   const chain = MIDDLEWARE_ORDER.map((name) => options.middlewares?.[name] ?? appMiddlewares[name]);
-  const reducer = LocalStorage.persistReducer(undefined, rootReducer as unknown as RootReducer);
+  const reducer = LocalStorage.persistReducer(undefined, rootReducer, persistingReducer);
   const base = legacy_createStore(
     reducer as unknown as (state: AppState | undefined, action: AppAction) => AppState,
     applyMiddleware(...chain),

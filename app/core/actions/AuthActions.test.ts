@@ -4,7 +4,7 @@ import { logger } from 'app/core/logger';
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { AwesomeAlertActions } from 'app/core/actions/AwesomeAlertActions';
 import { SignOutActions } from 'app/core/actions/SignOutActions';
-import { ActionTypes, type PlainAction } from 'app/core/registry/actionTypes';
+import { ActionTypes, type AsyncAction, type PlainAction } from 'app/core/registry/actionTypes';
 
 const signedOut = { email: null, oauth: {}, user: {} };
 const login = { role: 2, id: 7, email: 'a@b.c', oauth: { token_type: 'Bearer', access_token: 'tok-1' } };
@@ -25,7 +25,7 @@ function authData(state: Record<string, unknown> = signedOut, action: PlainActio
 
 function setup(initial: Record<string, unknown> = signedOut) {
   const seen: PlainAction[] = [];
-  const runOperations: Middleware = (api) => (next) => (action) =>
+  const runOperations: Middleware<{ <R>(operation: AsyncAction<R>): R }> = (api) => (next) => (action) =>
     typeof action === 'function' ? action(api.dispatch, api.getState) : next(action);
   const record: Middleware = () => (next) => (action) => {
     seen.push(action as PlainAction);
@@ -37,7 +37,7 @@ function setup(initial: Record<string, unknown> = signedOut) {
     }),
     applyMiddleware(runOperations, record),
   );
-  const dispatch = (operation: unknown) => store.dispatch(operation as never) as unknown;
+  const dispatch = <R>(operation: AsyncAction<R>): unknown => store.dispatch(operation);
   return { store, seen, dispatch };
 }
 

@@ -4,6 +4,7 @@ import { BusEvents } from 'app/core/registry/busEvents';
 import { Helper, setOwn } from 'app/core/Helper';
 import { logger } from 'app/core/logger';
 import { platform } from 'app/platform';
+import type { TopUpProductRecord, TopUpRecord, UserRecord } from 'app/core/types/records';
 
 /** The stored install referrer, written by the root component. */
 export const REFERRER_STORAGE_KEY = '@Zumari:referrer';
@@ -20,24 +21,10 @@ export const AnalyticEventNames = {
   TopUpProductClickDone: 'TopUpProductClickDone',
 } as const;
 
-export interface AnalyticUser {
-  id?: unknown;
-  position?: { name?: unknown } | null;
-  [field: string]: unknown;
-}
+export type AnalyticUser = UserRecord;
 
 /** A gem product of the wallet. */
-export interface AnalyticProduct {
-  id?: unknown;
-  payment_method?: unknown;
-  sku?: unknown;
-  tag?: unknown;
-  amount?: unknown;
-  amount_addition?: unknown;
-  prices?: unknown;
-  real_price?: unknown;
-  [field: string]: unknown;
-}
+export type AnalyticProduct = TopUpProductRecord;
 
 type Params = Record<string, unknown>;
 
@@ -149,7 +136,7 @@ export function AnalyticTopUpProductClickDone({
   topup,
 }: {
   product?: AnalyticProduct | null;
-  topup?: { id?: unknown; _id?: unknown } | null;
+  topup?: TopUpRecord | null;
 }): void {
   emit(AnalyticEventNames.TopUpProductClickDone, {
     ...productParams(product, 'realPrice'),

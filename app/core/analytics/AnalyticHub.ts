@@ -4,15 +4,11 @@ import { LocalStorage } from 'app/core/LocalStorage';
 import { logger, redact } from 'app/core/logger';
 import { Satellite } from 'app/core/rest/Satellite';
 import { platform } from 'app/platform';
+import type { UserRecord } from 'app/core/types/records';
 
 export interface AnalyticLogEventPayload {
   event: string;
   data: Record<string, unknown>;
-}
-
-interface SignedInUser {
-  id?: unknown;
-  position?: { name?: unknown } | null;
 }
 
 function present(value: unknown): boolean {
@@ -24,8 +20,8 @@ function commonHeader(name: string): unknown {
   return common?.[name];
 }
 
-function signedInUser(): SignedInUser | undefined {
-  const state = LocalStorage.store?.getState() as { authData?: { user?: SignedInUser | null } } | undefined;
+function signedInUser(): UserRecord | undefined {
+  const state = LocalStorage.store?.getState() as { authData?: { user?: UserRecord | null } } | undefined;
   return state?.authData?.user ?? undefined;
 }
 

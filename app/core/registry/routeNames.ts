@@ -77,3 +77,8 @@ export const RouteNames = {
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** Whether `name` is one of `routes`: a text read from an action or a view becomes a route name by it. */
+export function isRouteIn(routes: readonly RouteName[], name: string): name is RouteName {
+  return (routes as readonly string[]).includes(name);
+}

@@ -162,3 +162,13 @@ function createSatellite(): AxiosInstance {
  * and "/fcm/token" resolve with false instead of rejecting.
  */
 export const Satellite: AxiosInstance = createSatellite();
+
+/**
+ * The one writer of the client's bearer header: "Bearer <token>" for a
+ * token, none without one.
+ */
+export function setBearerToken(token: unknown): void {
+  const common = Satellite.defaults.headers.common;
+  if (typeof token === 'string' && token !== '') common.Authorization = `Bearer ${token}`;
+  else delete common.Authorization;
+}

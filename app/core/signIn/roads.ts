@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { AnalyticAuthenticateSignIn, AnalyticAuthenticateSignUp, type AnalyticUser } from 'app/core/analytics';
+import { AnalyticAuthenticateSignIn, AnalyticAuthenticateSignUp } from 'app/core/analytics';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { ALERT_BUTTON_COLOR } from 'app/core/AwesomeAlert';
@@ -11,8 +11,7 @@ import { isGoogleSignInError } from 'app/platform/googleSignIn/types';
 import type { AppDispatch } from 'app/core/types/state';
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { mainRouteOnSignIn } from 'app/core/mainRoutes';
-import type { AppAction } from 'app/core/types/state';
-import type { LoginRecord, UserRecord } from 'app/core/types/records';
+import type { LoginRecord, RestReply, UserRecord } from 'app/core/types/records';
 
 /*
  * The sign-in roads every way in shares: the completion after a login answer,
@@ -51,8 +50,8 @@ export async function completeSignIn(
   let user: unknown;
   try {
     const authorization = `${login.oauth?.token_type ?? ''} ${login.oauth?.access_token ?? ''}`;
-    const answer = await Services.Satellite.get(USER_RECORD_PATH, { headers: { Authorization: authorization } });
-    user = (answer.data as { data?: { records?: unknown } } | undefined)?.data?.records;
+    const answer = await Services.Satellite.get<RestReply | undefined>(USER_RECORD_PATH, { headers: { Authorization: authorization } });
+    user = answer.data?.data?.records;
   } catch {
     // The REST client has shown whatever the server said.
     return false;
@@ -96,7 +95,7 @@ export async function postSocialLogin(body: SocialLoginBody): Promise<LoginRecor
 export function analyticsStep(provider: SocialLoginBody['provider']): SignInStep {
   return (user, login) => {
     const builder = login.new_register ? AnalyticAuthenticateSignUp : AnalyticAuthenticateSignIn;
-    builder({ userData: user as AnalyticUser, provider });
+    builder({ userData: user, provider });
   };
 }
 
@@ -105,7 +104,7 @@ export function resetByPositionStep(dispatch: AppDispatch): SignInStep {
   return (user) => {
     // As the auth middleware lands a sign-in: an unknown position is a host's.
     const route = mainRouteOnSignIn(user.position?.name);
-    dispatch(Services.NavigationActions.goToReset(route) as unknown as AppAction);
+    dispatch(Services.NavigationActions.goToReset(route));
   };
 }
 

@@ -119,3 +119,51 @@ export interface ChatMessage {
   status?: 'pending' | 'failed';
   [field: string]: unknown;
 }
+
+/** A product of the top-up catalogue, as far as the client reads it. */
+export interface TopUpProductRecord {
+  id?: unknown;
+  payment_method?: unknown;
+  sku?: unknown;
+  tag?: unknown;
+  amount?: unknown;
+  amount_addition?: unknown;
+  prices?: unknown;
+  real_price?: unknown;
+  [field: string]: unknown;
+}
+
+/** A top-up created at the server; its id is `id` or, without one, `_id`. */
+export interface TopUpRecord {
+  id?: unknown;
+  _id?: unknown;
+  [field: string]: unknown;
+}
+
+/** One relay server of the ice configuration. */
+export interface IceServer {
+  url?: string;
+  urls?: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+/**
+ * The object a push data message carries as JSON text under `data.json`.
+ * Only its being an object is checked; its members are read where they are used.
+ */
+export interface PushMessage {
+  event?: unknown;
+  payload?: unknown;
+  silent?: unknown;
+  [field: string]: unknown;
+}
+
+/**
+ * The envelope of a REST answer: a read's `records` (one record for a path
+ * with "set/first", else a list) and, for pages, `total` and `show`.
+ */
+export interface RestReply<R = unknown> {
+  data?: { records?: R; total?: number; show?: number; [field: string]: unknown };
+  [field: string]: unknown;
+}

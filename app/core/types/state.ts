@@ -156,8 +156,8 @@ export interface NavState {
   isTransitioning?: boolean;
 }
 
-/** The whole state tree, in the order the root reducer builds it. */
-export interface AppState {
+/** The whole state tree, in the order the root reducer builds it (a type alias, so it reads as a plain state record). */
+export type AppState = {
   connectionData: ConnectionData;
   awesomeAlertData: AwesomeAlertData;
   authData: AuthData;
@@ -175,7 +175,7 @@ export interface AppState {
   queueNewMessageReceiverData: FailedJobQueue;
   queueNewCallReceiverData: FailedJobQueue;
   queueOnlinePingReceiverData: FailedJobQueue;
-}
+};
 
 export type SliceName = keyof AppState;
 

@@ -8,7 +8,6 @@ import { localizedString } from 'app/localization';
 import type { AppDispatch } from 'app/store';
 import { useAppDispatch } from 'app/store/hooks';
 import { RouteNames } from 'app/core/registry/routeNames';
-import type { AppAction } from 'app/core/types/state';
 import { Common } from 'app/theme';
 import { BackControl } from 'app/screens/Onboarding/AuthHeader';
 
@@ -59,12 +58,12 @@ export function ForgotView({ email, onChangeEmail, onReset, onBack }: ForgotView
 
 /** The root stack then holds the sign-in form alone. */
 function goToMainPage(dispatch: AppDispatch): void {
-  dispatch(Services.NavigationActions.goToReset(RouteNames.SignIn) as unknown as AppAction);
+  dispatch(Services.NavigationActions.goToReset(RouteNames.SignIn));
 }
 
 /** Opens the password reset; no control of the app calls it. */
 export function goToForgotPassword(dispatch: AppDispatch): void {
-  dispatch(Services.NavigationActions.goToNested(RouteNames.Forgot) as unknown as AppAction);
+  dispatch(Services.NavigationActions.goToNested(RouteNames.Forgot));
 }
 
 /**
@@ -102,7 +101,7 @@ export function Forgot() {
       email={email}
       onChangeEmail={setEmail}
       onReset={() => void ActionResetPassword(dispatch, email)}
-      onBack={() => dispatch(Services.NavigationActions.back() as unknown as AppAction)}
+      onBack={() => dispatch(Services.NavigationActions.back())}
     />
   );
 }

@@ -7,7 +7,6 @@ import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { Services } from 'app/core/Services';
 import { localizedString } from 'app/localization';
 import { useAppDispatch } from 'app/store/hooks';
-import type { AppAction } from 'app/core/types/state';
 import { Common } from 'app/theme';
 import { BackControl, ProductLogo } from 'app/screens/Onboarding/AuthHeader';
 
@@ -110,7 +109,7 @@ export function SignIn() {
       onChangeEmail={setEmail}
       onChangePassword={setPassword}
       onLogin={handleAction}
-      onBack={() => dispatch(Services.NavigationActions.back() as unknown as AppAction)}
+      onBack={() => dispatch(Services.NavigationActions.back())}
       buttonRef={button}
     />
   );

@@ -8,7 +8,6 @@ import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { Services } from 'app/core/Services';
 import { useAppDispatch } from 'app/store/hooks';
 import { RouteNames } from 'app/core/registry/routeNames';
-import type { AppAction } from 'app/core/types/state';
 import { Appearance, Common } from 'app/theme';
 import { BackControl, PRODUCT_NAME, ProductLogo } from 'app/screens/Onboarding/AuthHeader';
 import { formStyles } from 'app/screens/Onboarding/formStyles';
@@ -133,8 +132,8 @@ export function SignUp() {
       loading={loading}
       onChange={(field, value) => setForm((current) => ({ ...current, [field]: value }))}
       onSubmit={handleAction}
-      onSignIn={() => dispatch(Services.NavigationActions.goToNested(RouteNames.SignIn) as unknown as AppAction)}
-      onBack={() => dispatch(Services.NavigationActions.back() as unknown as AppAction)}
+      onSignIn={() => dispatch(Services.NavigationActions.goToNested(RouteNames.SignIn))}
+      onBack={() => dispatch(Services.NavigationActions.back())}
     />
   );
 }

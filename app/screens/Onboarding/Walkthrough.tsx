@@ -6,7 +6,6 @@ import { Services } from 'app/core/Services';
 import { useRtlContext } from 'app/localization';
 import { useAppDispatch } from 'app/store/hooks';
 import { RouteNames } from 'app/core/registry/routeNames';
-import type { AppAction } from 'app/core/types/state';
 import { Common } from 'app/theme';
 import {
   LAST_SLIDE,
@@ -75,7 +74,7 @@ export function Walkthrough() {
 
   const onPressButton = (position: number) => {
     if (slideAction(position, isRtl) === 'welcome') {
-      dispatch(Services.NavigationActions.goToNested(RouteNames.Welcome) as unknown as AppAction);
+      dispatch(Services.NavigationActions.goToNested(RouteNames.Welcome));
       return;
     }
     // The carousel does not loop: past the last slide there is nothing to move to.

@@ -152,7 +152,7 @@ export function Welcome() {
       width={width}
       height={height}
       isLoading={isLoading}
-      onPassword={() => dispatch(Services.NavigationActions.goToNested(RouteNames.SignIn) as unknown as AppAction)}
+      onPassword={() => dispatch(Services.NavigationActions.goToNested(RouteNames.SignIn))}
       onFacebook={() => void signInFacebook()}
       onGoogle={() => void signInGoogle()}
       onTerms={() => openPage(Settings.termsUrl)}
@@ -163,7 +163,7 @@ export function Welcome() {
 
 /** Opens the sign-up form; no control of the app calls it. */
 export function goToSignUp(dispatch: ReturnType<typeof useAppDispatch>): void {
-  dispatch(Services.NavigationActions.goToNested(RouteNames.SignUp) as unknown as AppAction);
+  dispatch(Services.NavigationActions.goToNested(RouteNames.SignUp));
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,6 @@ import { Settings } from 'app/core/settings';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { RouteNames } from 'app/core/registry/routeNames';
-import type { AppAction } from 'app/core/types/state';
 import { WebPageFrame } from 'app/screens/Pages/WebPageFrame';
 import { WebViewEvents, bannerAddress, handleMessage, onWebViewEvent, wellFormedUserId } from 'app/screens/Pages/bannerBridge';
 
@@ -55,7 +54,7 @@ export function BannerWebView({ route }: RouteScreenProps) {
       if (roleNow.current !== PROFILE_OPENING_ROLE) return;
       const hostId = wellFormedUserId((payload as { hostId?: unknown } | null)?.hostId);
       if (hostId === null) return;
-      dispatch(Services.NavigationActions.goToNested([RouteNames.Other, RouteNames.ProfileUser], { hostId }) as unknown as AppAction);
+      dispatch(Services.NavigationActions.goToNested([RouteNames.Other, RouteNames.ProfileUser], { hostId }));
     };
     const stops = [onWebViewEvent(WebViewEvents.Loaded, webViewLoaded), onWebViewEvent(WebViewEvents.ProfileUser, webViewProfileUser)];
     return () => stops.forEach((stop) => stop());
@@ -66,7 +65,7 @@ export function BannerWebView({ route }: RouteScreenProps) {
       title={title}
       uri={uri}
       isLoading={isLoading}
-      onBack={() => dispatch(Services.NavigationActions.back() as unknown as AppAction)}
+      onBack={() => dispatch(Services.NavigationActions.back())}
       onMessage={handleMessage}
       // What a phone's injected script reports after each load: the page's title, when it can be read.
       onLoadEnd={(pageTitle) => handleMessage(JSON.stringify({ event: 'Loaded', data: { pageTitle } }))}

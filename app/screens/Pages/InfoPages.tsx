@@ -3,7 +3,6 @@ import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { Services } from 'app/core/Services';
 import { Settings } from 'app/core/settings';
 import { useAppDispatch } from 'app/store/hooks';
-import type { AppAction } from 'app/core/types/state';
 import { WebPageFrame } from 'app/screens/Pages/WebPageFrame';
 
 export interface InfoPageSetup {
@@ -45,7 +44,7 @@ export function InfoPage({ page }: { page: InfoPageSetup }) {
       route={page.route}
       title={page.title}
       uri={page.uri()}
-      onBack={() => dispatch(Services.NavigationActions.back() as unknown as AppAction)}
+      onBack={() => dispatch(Services.NavigationActions.back())}
       onLoadEnd={() => setLoading(false)}
       pageOverlay={loading ? <LoadingOverlay absolute testID={`pages.${page.route}.loading`} /> : null}
     />

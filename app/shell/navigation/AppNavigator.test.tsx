@@ -18,9 +18,9 @@ beforeEach(() => {
 
 afterEach(() => stopHarness());
 
-const go = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToNested(path, params) as unknown as AppAction;
+const go = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToNested(path, params);
 const reset = (path: string | string[], params?: Record<string, unknown>) =>
-  NavigationActions.goToReset(path, params) as unknown as AppAction;
+  NavigationActions.goToReset(path, params);
 
 function mount() {
   return render(

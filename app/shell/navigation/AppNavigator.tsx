@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import { toViewState } from 'app/shell/navigation/navigationState';
 import { SHELL_SCREENS, STACK_SCREENS } from 'app/shell/navigation/screenMap';
 import { addNavigationListener, NAV_STATE_KEY, OTHER_STACK, ROOT_STACK, type StackNavigatorConfig } from 'app/store/router';
-import { RouteNames as R } from 'app/core/registry/routeNames';
+import { isRouteIn, RouteNames as R } from 'app/core/registry/routeNames';
 import type { AppState, NavState } from 'app/core/types/state';
 import { Appearance } from 'app/theme';
 
@@ -16,7 +16,7 @@ const RootStack = createStackNavigator();
 const OtherStackNavigator = createStackNavigator();
 
 function stackScreenOptions(config: StackNavigatorConfig, name: string) {
-  const gestureOff = Platform.OS === 'ios' && (config.gestureDisabledOnIos ?? []).includes(name as never);
+  const gestureOff = Platform.OS === 'ios' && isRouteIn(config.gestureDisabledOnIos ?? [], name);
   return gestureOff ? { gestureEnabled: false } : {};
 }
 

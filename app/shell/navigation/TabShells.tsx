@@ -42,7 +42,7 @@ function makeTabShell(shell: string): ComponentType {
           screenListeners={({ route }) => ({
             tabPress: (event) => {
               event.preventDefault();
-              store.dispatch(NavigationActions.goToNested([shell, route.name]) as never);
+              store.dispatch(NavigationActions.goToNested([shell, route.name]));
             },
           })}
         >

@@ -1,11 +1,11 @@
-import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from 'redux';
+import type { Dispatch, Middleware, MiddlewareAPI } from 'redux';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { LocalStorage, REDUX_STORAGE_NAME, REHYDRATED_EVENT } from 'app/core/LocalStorage';
 import { logger } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { OnlineConnection } from 'app/core/OnlineConnection';
-import { Satellite } from 'app/core/rest/Satellite';
+import { setBearerToken } from 'app/core/rest/Satellite';
 import { platform } from 'app/platform';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { mainRouteOnSignIn } from 'app/core/mainRoutes';
@@ -99,18 +99,11 @@ function run(label: string, work: () => Promise<unknown>): void {
   }
 }
 
-function syncAuthorizationHeader(state: AppState | undefined): void {
-  const token = state?.authData?.oauth?.access_token;
-  const common = Satellite.defaults.headers.common;
-  if (typeof token === 'string' && token !== '') common.Authorization = `Bearer ${token}`;
-  else delete common.Authorization;
-}
-
 type Store = MiddlewareAPI<Dispatch, AppState>;
 
 /** Resets the root stack to one route. */
 function resetTo(store: Store, routeName: string): void {
-  store.dispatch(NavigationActions.goToReset(routeName) as unknown as UnknownAction);
+  store.dispatch(NavigationActions.goToReset(routeName));
 }
 
 function onRehydrate(store: Store, data: unknown): void {
@@ -205,7 +198,7 @@ function onSignOut(store: Store): void {
 export const authMiddleware: Middleware<object, AppState> = (store) => (next) => (action) => {
   const result = next(action);
   const state = store.getState();
-  syncAuthorizationHeader(state);
+  setBearerToken(state?.authData?.oauth?.access_token);
   if (!isRecord(action)) return result;
   switch (action.type) {
     case ActionTypes.LOCALSTORAGE_REHYDRATE:

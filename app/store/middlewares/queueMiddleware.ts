@@ -1,11 +1,11 @@
-import type { Middleware, UnknownAction } from 'redux';
+import type { Middleware } from 'redux';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { copyOfAction, REPLAY_FLAG } from 'app/store/middlewares/requestFailures';
 import { isRecord } from 'app/store/slices/payload';
 import type { AppState, FailedJob } from 'app/core/types/state';
 
 /** The action a DONE job is replayed as, by queue. */
-const REPLAYS: Readonly<Record<string, (job: FailedJob) => Record<string, unknown>>> = {
+const REPLAYS: Readonly<Record<string, (job: FailedJob) => FailedJob>> = {
   [ActionTypes.QUEUE_CHAT_NEW_MESSAGE_FAILED_JOB_DONE]: (job) => ({ type: job.type, data: job.data }),
   [ActionTypes.QUEUE_CALL_FAILED_JOB_DONE]: (job) => ({ ...job }),
   [ActionTypes.QUEUE_ONLINE_PING_FAILED_JOB_DONE]: (job) => ({ ...job }),
@@ -21,6 +21,6 @@ export const queueMiddleware: Middleware<object, AppState> = (store) => (next) =
   if (!isRecord(action) || typeof action.type !== 'string' || !Object.hasOwn(REPLAYS, action.type)) return result;
   const job = action.job;
   if (!isRecord(job) || typeof job.type !== 'string' || job.type === '') return result;
-  store.dispatch({ ...REPLAYS[action.type](copyOfAction(job as FailedJob)), [REPLAY_FLAG]: true } as unknown as UnknownAction);
+  store.dispatch({ ...REPLAYS[action.type](copyOfAction(job as FailedJob)), [REPLAY_FLAG]: true });
   return result;
 };

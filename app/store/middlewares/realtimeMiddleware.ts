@@ -1,4 +1,4 @@
-import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from 'redux';
+import type { Dispatch, Middleware, MiddlewareAPI } from 'redux';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { DroneAntenna, DroneSignals, type DroneSignal } from 'app/core/DroneAntenna';
@@ -82,7 +82,7 @@ function onDisplay(store: Store, action: Action): void {
   if (hasRoute(state.navData, RouteNames.BroadcastAudience)) return;
   // A second push for the call on screen does not start its ringing again.
   if (showsCall(state, record._id)) return;
-  store.dispatch(NavigationActions.goToReset([RouteNames.Other, RouteNames.IncomingCall], { channel: record }) as unknown as UnknownAction);
+  store.dispatch(NavigationActions.goToReset([RouteNames.Other, RouteNames.IncomingCall], { channel: record }));
 }
 
 /** The user's own call: a member's outgoing call, anyone else's queued incoming one. */

@@ -5,9 +5,9 @@ import { RouteNames as R } from 'app/core/registry/routeNames';
 import { navigatorOf } from 'app/store/router/routeTable';
 import type { AppAction, NavRoute, NavState } from 'app/core/types/state';
 
-const go = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToNested(path, params) as unknown as AppAction;
-const reset = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToReset(path, params) as unknown as AppAction;
-const back = () => NavigationActions.back() as unknown as AppAction;
+const go = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToNested(path, params);
+const reset = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToReset(path, params);
+const back = () => NavigationActions.back();
 
 /**
  * The state as text: a stack lists its routes ("A > B", the last in front),

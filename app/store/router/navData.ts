@@ -1,4 +1,5 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
+import { isRouteIn } from 'app/core/registry/routeNames';
 import { navigatorOf, ROOT_STACK, type NavigatorConfig } from 'app/store/router/routeTable';
 import { isRecord } from 'app/store/slices/payload';
 import type { AppAction, NavRoute, NavState } from 'app/core/types/state';
@@ -45,7 +46,7 @@ function readNavigate(value: unknown): NavigateRequest | null {
  * route of the navigator it enters.
  */
 function resolves(navigator: NavigatorConfig, request: NavigateRequest): boolean {
-  if (navigator.routes.includes(request.routeName as never)) return entrySolvable(request);
+  if (isRouteIn(navigator.routes, request.routeName)) return entrySolvable(request);
   return navigator.routes.some((name) => {
     const child = navigatorOf(name);
     return child !== undefined && resolves(child, request);
@@ -76,7 +77,7 @@ function freshRoute(request: NavigateRequest): NavRoute {
     return request.action ? (navigateIn(navigator, tabs, request.action) ?? tabs) : tabs;
   }
   const nested = request.action;
-  if (nested && navigator.routes.includes(nested.routeName as never)) {
+  if (nested && isRouteIn(navigator.routes, nested.routeName)) {
     // A stack entered by naming its screen holds that screen alone.
     return { ...route, index: 0, routes: [freshRoute(nested)] };
   }
@@ -116,7 +117,7 @@ function navigateIn<C extends Container>(navigator: NavigatorConfig, container: 
     if (changed) return replaceRoute(container, current, changed);
   }
 
-  if (navigator.routes.includes(request.routeName as never)) {
+  if (isRouteIn(navigator.routes, request.routeName)) {
     if (!entrySolvable(request)) return null;
     if (navigator.kind === 'tabs') {
       const index = routes.findIndex((route) => route.routeName === request.routeName);
@@ -172,7 +173,7 @@ function reset(state: NavState, action: AppAction): NavState {
   if (!Array.isArray(action.actions) || action.actions.length === 0) return state;
   const requests = action.actions.map(readNavigate);
   const valid = requests.every(
-    (request) => request !== null && ROOT_STACK.routes.includes(request.routeName as never) && entrySolvable(request),
+    (request) => request !== null && isRouteIn(ROOT_STACK.routes, request.routeName) && entrySolvable(request),
   );
   if (!valid) return state;
   const routes = (requests as NavigateRequest[]).map(freshRoute);

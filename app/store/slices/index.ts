@@ -1,21 +1,19 @@
 import { navData } from 'app/store/router/navData';
 import { authData } from 'app/store/slices/authData';
+import { awesomeAlertData } from 'app/store/slices/awesomeAlertData';
+import { browserData } from 'app/store/slices/browserData';
 import { chatChannelData } from 'app/store/slices/chatChannelData';
 import { chatMessageData } from 'app/store/slices/chatMessageData';
+import { connectionData } from 'app/store/slices/connectionData';
+import { fetchProblemData } from 'app/store/slices/fetchProblemData';
+import { incomingCallData } from 'app/store/slices/incomingCallData';
+import { lottieData } from 'app/store/slices/lottieData';
+import { outgoingCallData } from 'app/store/slices/outgoingCallData';
 import { isRecord } from 'app/store/slices/payload';
+import { phoneBindData } from 'app/store/slices/phoneBindData';
 import { queueNewCallReceiverData, queueNewMessageReceiverData, queueOnlinePingReceiverData } from 'app/store/slices/queues';
-import {
-  awesomeAlertData,
-  browserData,
-  connectionData,
-  fetchProblemData,
-  incomingCallData,
-  lottieData,
-  outgoingCallData,
-  phoneBindData,
-  registrationData,
-  remoteMessageData,
-} from 'app/store/slices/smallSlices';
+import { registrationData } from 'app/store/slices/registrationData';
+import { remoteMessageData } from 'app/store/slices/remoteMessageData';
 import type { AppAction, AppState, SliceReducer } from 'app/core/types/state';
 
 /** The slice reducers, in the order the state tree is built. */

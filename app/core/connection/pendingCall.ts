@@ -1,0 +1,25 @@
+import { isRecord } from 'app/core/isRecord';
+import { logger } from 'app/core/logger';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { anyOf, apiPath, MY } from 'app/core/rest/paths';
+import { Satellite } from 'app/core/rest/Satellite';
+import { accessToken, bag, dispatch } from 'app/core/connection/support';
+
+export const PENDING_CALL_PATH = apiPath`/channel/private/status/${anyOf(['pending', 'ringing'])}/only/immediately/host/${MY}/set/first`;
+
+/**
+ * Asks for a call that waits for this host, since push messages that came
+ * while the app was away are dropped; one found is rung as an incoming call.
+ */
+export async function getPendingCall(): Promise<void> {
+  if (accessToken() === null) return;
+  try {
+    const response = await Satellite.get(PENDING_CALL_PATH);
+    const records = bag(bag(response?.data).data).records;
+    if (isRecord(records) && Object.keys(records).length > 0) {
+      dispatch({ type: ActionTypes.PRIVATE_INCOMING_CALL, data: { channel: records } });
+    }
+  } catch (error) {
+    logger.debug('pending call not read', error);
+  }
+}
