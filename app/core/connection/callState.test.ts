@@ -1,5 +1,5 @@
 import { Application } from 'app/core/Application';
-import { connectionBench } from 'app/core/connection/connectionTesting';
+import { connectionBench } from 'app/test/connectionTesting';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { installFakeRest, type FakeRest } from 'app/test/fakeRest';
 

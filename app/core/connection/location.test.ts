@@ -1,4 +1,4 @@
-import { connectionBench } from 'app/core/connection/connectionTesting';
+import { connectionBench } from 'app/test/connectionTesting';
 import { FakeGeolocation } from 'app/platform/geolocation/fake';
 
 const bench = connectionBench();

@@ -1,4 +1,4 @@
-import { connectionBench } from 'app/core/connection/connectionTesting';
+import { connectionBench } from 'app/test/connectionTesting';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 
 const bench = connectionBench();

@@ -1,4 +1,4 @@
-import { connectionBench, signedIn } from 'app/core/connection/connectionTesting';
+import { connectionBench, signedIn } from 'app/test/connectionTesting';
 import { installFakeRest } from 'app/test/fakeRest';
 
 const bench = connectionBench();

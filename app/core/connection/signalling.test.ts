@@ -1,4 +1,4 @@
-import { connectionBench } from 'app/core/connection/connectionTesting';
+import { connectionBench } from 'app/test/connectionTesting';
 import { mayCarryCredential } from 'app/core/connection/signalling';
 import { installFakeRest } from 'app/test/fakeRest';
 

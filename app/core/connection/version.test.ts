@@ -1,5 +1,5 @@
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
-import { connectionBench } from 'app/core/connection/connectionTesting';
+import { connectionBench } from 'app/test/connectionTesting';
 import { compareVersions } from 'app/core/connection/version';
 import { fails, installFakeRest, read, type FakeRest } from 'app/test/fakeRest';
 

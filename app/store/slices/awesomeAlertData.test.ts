@@ -1,6 +1,6 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { initialAwesomeAlertData, awesomeAlertData } from 'app/store/slices/awesomeAlertData';
-import { describeSlice, type SliceCase } from 'app/store/slices/sliceTesting';
+import { describeSlice, type SliceCase } from 'app/test/sliceTesting';
 import type { AwesomeAlertData } from 'app/core/types/state';
 
 const cases: SliceCase<AwesomeAlertData>[] = [

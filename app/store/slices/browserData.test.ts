@@ -1,6 +1,6 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { initialBrowserData, browserData } from 'app/store/slices/browserData';
-import { describeSlice, type SliceCase } from 'app/store/slices/sliceTesting';
+import { describeSlice, type SliceCase } from 'app/test/sliceTesting';
 import type { BrowserData } from 'app/core/types/state';
 
 const shownPage = { visible: true, source: { uri: 'https://terms' }, navState: { canGoBack: true, canGoForward: false, loading: false } };

@@ -1,6 +1,6 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { initialConnectionData, connectionData } from 'app/store/slices/connectionData';
-import { describeSlice, type SliceCase } from 'app/store/slices/sliceTesting';
+import { describeSlice, type SliceCase } from 'app/test/sliceTesting';
 import type { ConnectionData } from 'app/core/types/state';
 
 const connected = {

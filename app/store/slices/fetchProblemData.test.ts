@@ -1,6 +1,6 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { initialFetchProblemData, fetchProblemData } from 'app/store/slices/fetchProblemData';
-import { describeSlice, type SliceCase } from 'app/store/slices/sliceTesting';
+import { describeSlice, type SliceCase } from 'app/test/sliceTesting';
 import type { FetchProblemData } from 'app/core/types/state';
 
 const cases: SliceCase<FetchProblemData>[] = [

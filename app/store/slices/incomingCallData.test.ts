@@ -1,6 +1,6 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { initialIncomingCallData, incomingCallData } from 'app/store/slices/incomingCallData';
-import { describeSlice, type SliceCase } from 'app/store/slices/sliceTesting';
+import { describeSlice, type SliceCase } from 'app/test/sliceTesting';
 import type { IncomingCallData } from 'app/core/types/state';
 
 const callA = { _id: 'call-a', status: 'pending' };

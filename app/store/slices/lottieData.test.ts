@@ -1,6 +1,6 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { initialLottieData, lottieData } from 'app/store/slices/lottieData';
-import { describeSlice, type SliceCase } from 'app/store/slices/sliceTesting';
+import { describeSlice, type SliceCase } from 'app/test/sliceTesting';
 import type { LottieData } from 'app/core/types/state';
 
 const cases: SliceCase<LottieData>[] = [

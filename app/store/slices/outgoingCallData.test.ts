@@ -1,6 +1,6 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { initialOutgoingCallData, outgoingCallData } from 'app/store/slices/outgoingCallData';
-import { describeSlice, type SliceCase } from 'app/store/slices/sliceTesting';
+import { describeSlice, type SliceCase } from 'app/test/sliceTesting';
 import type { OutgoingCallData } from 'app/core/types/state';
 
 const callA = { _id: 'call-a', status: 'pending' };

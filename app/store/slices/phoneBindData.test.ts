@@ -1,6 +1,6 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { initialPhoneBindData, phoneBindData } from 'app/store/slices/phoneBindData';
-import { describeSlice, type SliceCase } from 'app/store/slices/sliceTesting';
+import { describeSlice, type SliceCase } from 'app/test/sliceTesting';
 import type { PhoneBindData } from 'app/core/types/state';
 
 const cases: SliceCase<PhoneBindData>[] = [

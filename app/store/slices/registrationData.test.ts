@@ -1,6 +1,6 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { initialRegistrationData, registrationData } from 'app/store/slices/registrationData';
-import { describeSlice, type SliceCase } from 'app/store/slices/sliceTesting';
+import { describeSlice, type SliceCase } from 'app/test/sliceTesting';
 import type { RegistrationData } from 'app/core/types/state';
 
 const cases: SliceCase<RegistrationData>[] = [

@@ -1,6 +1,6 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { initialRemoteMessageData, remoteMessageData } from 'app/store/slices/remoteMessageData';
-import { describeSlice, type SliceCase } from 'app/store/slices/sliceTesting';
+import { describeSlice, type SliceCase } from 'app/test/sliceTesting';
 import type { RemoteMessageData } from 'app/core/types/state';
 
 const cases: SliceCase<RemoteMessageData>[] = [
