@@ -2,7 +2,7 @@ import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
-import { overlayStore } from 'app/components/overlayTesting';
+import { overlayStore } from 'app/test/overlayTesting';
 import { EMPTY_DESCRIPTION_BODY, ViolationReport, type ViolationReportHandle, type ViolationReportProps } from 'app/components/ViolationReport';
 import { Satellite } from 'app/core/rest/Satellite';
 import { installFakes, resetFacilities } from 'app/platform';

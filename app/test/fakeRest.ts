@@ -24,8 +24,15 @@ export interface Hold {
   release(reply?: Exclude<FakeReply, Hold>): void;
 }
 
+/** What the server answers: any status, with a body and headers. */
+export interface FakeAnswer {
+  status: number;
+  data?: unknown;
+  headers?: Record<string, string>;
+}
+
 /** An answer, a failure without an answer ('network'), a request that never ends ('hang'), or a hold. */
-export type FakeReply = { status: number; data?: unknown; headers?: Record<string, string> } | 'network' | 'hang' | Hold;
+export type FakeReply = FakeAnswer | 'network' | 'hang' | Hold;
 export type FakeRoute = FakeReply | FakeReply[] | ((body: unknown, request: SentRequest) => FakeReply);
 
 export interface SentRequest {
@@ -61,9 +68,9 @@ export interface FakeRestOptions {
 
 const EMPTY_READ = { status: 200, data: { data: { records: {} } } } as const;
 
-export const ok = (data: unknown): FakeReply => ({ status: 200, data });
-export const read = (records: unknown, extra: Record<string, unknown> = {}): FakeReply => ok({ data: { records }, ...extra });
-export const fails = (status: number, exception: Record<string, unknown> = {}): FakeReply => ({
+export const ok = (data: unknown): FakeAnswer => ({ status: 200, data });
+export const read = (records: unknown, extra: Record<string, unknown> = {}): FakeAnswer => ok({ data: { records }, ...extra });
+export const fails = (status: number, exception: Record<string, unknown> = {}): FakeAnswer => ({
   status,
   data: { exception: { code: status, name: 'Failure', uuid: 'u-1', ...exception } },
 });
