@@ -21,6 +21,23 @@ export async function openGallery(page: Page, serverUrl: string): Promise<void> 
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+export interface AppEntry {
+  /** A fixture user's e-mail: the app signs them in by the e-mail road first. */
+  signIn?: string;
+  /** Route names from the outermost navigator inwards, e.g. "MainUser/CallHistory". */
+  route?: string;
+  params?: Record<string, unknown>;
+}
+
+/** Opens the real app through the gallery's test entry: signed in as a fixture user, on any route. */
+export async function openAppAt(page: Page, serverUrl: string, entry: AppEntry): Promise<void> {
+  const query = new URLSearchParams();
+  if (entry.signIn) query.set('signIn', entry.signIn);
+  if (entry.route) query.set('route', entry.route);
+  if (entry.params) query.set('params', JSON.stringify(entry.params));
+  await page.goto(`${serverUrl}/gallery.html?${query.toString()}`);
+}
+
 /** Waits until the element stops moving (an opening sheet, a sliding banner): two equal readings of its box in a row. */
 export async function settled(locator: Locator): Promise<void> {
   let last = '';
