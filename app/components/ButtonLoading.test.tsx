@@ -15,7 +15,7 @@ import {
 import { Button } from 'app/components/Button';
 import { CheckBox } from 'app/components/CheckBox';
 import { BoxIconMenu } from 'app/components/BoxIconMenu';
-import { advance, layOut } from 'app/components/kitTesting';
+import { advance, layOut } from 'app/test/kitTesting';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,38 +1,35 @@
-import type { MockInstance } from 'vitest';
-import { Services } from 'app/core/Services';
-import { installFakes, resetFacilities, type FakeFacilities } from 'app/platform';
 import { askFacebookToken, getAccountFacebook } from 'app/core/signIn/facebookRoad';
 import { SocialAlertTexts } from 'app/core/signIn/roads';
-import { LOGIN, MEMBER, answerRest, recordingStore } from 'app/screens/Onboarding/signInTesting';
+import { ok, read } from 'app/test/fakeRest';
+import { LOGIN, MEMBER, OWN_USER_ROUTE, SOCIAL_LOGIN_ROUTE } from 'app/test/signInAnswers';
+import { openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
 
-let fakes: FakeFacilities;
-let alert: MockInstance<typeof Services.AwesomeAlert.alert>;
+let h: Harness;
 
 beforeEach(() => {
-  fakes = installFakes();
-  alert = vi.spyOn(Services.AwesomeAlert, 'alert').mockReturnValue('alert');
+  h = startHarness();
 });
 
 afterEach(() => {
+  stopHarness();
   vi.restoreAllMocks();
-  resetFacilities();
 });
 
-const alertBodies = () => alert.mock.calls.map(([options]) => (options as { body?: string }).body);
+const alertBodies = () => openAlerts(h.state()).map((alert) => alert.body);
 
 describe('the Facebook dialog', () => {
   it('reads the token, then logs out of Facebook at once, and keeps the token', async () => {
     const answered = vi.fn();
     const token = await askFacebookToken(answered);
     expect(token).toMatch(/^fake-facebook-token-/);
-    expect(fakes.facebookSignIn.calls.map((call) => call.method)).toEqual(['logInWithPermissions', 'getCurrentAccessToken', 'logOut']);
-    expect(fakes.facebookSignIn.callsOf('logInWithPermissions')[0][0]).toEqual(['public_profile', 'email']);
+    expect(h.fakes.facebookSignIn.calls.map((call) => call.method)).toEqual(['logInWithPermissions', 'getCurrentAccessToken', 'logOut']);
+    expect(h.fakes.facebookSignIn.callsOf('logInWithPermissions')[0][0]).toEqual(['public_profile', 'email']);
     expect(answered).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a cancel', () => (fakes.facebookSignIn.nextLogin = 'cancelled'), [SocialAlertTexts.facebookCancelled]],
-    ['a login that fails without a result', () => fakes.facebookSignIn.fail('logInWithPermissions'), []],
+    ['a cancel', () => (h.fakes.facebookSignIn.nextLogin = 'cancelled'), [SocialAlertTexts.facebookCancelled]],
+    ['a login that fails without a result', () => h.fakes.facebookSignIn.fail('logInWithPermissions'), []],
   ])('%s answers no token and alerts %j; the overlay is released either way', async (_case, arrange, bodies) => {
     arrange();
     const answered = vi.fn();
@@ -44,23 +41,21 @@ describe('the Facebook dialog', () => {
 
 describe('getAccountFacebook', () => {
   it('a failed Graph read alerts and sends nothing', async () => {
-    const rest = answerRest({});
-    fakes.facebookSignIn.fail('graphMe');
-    expect(await getAccountFacebook(recordingStore().dispatch, 'token')).toBe(false);
+    h.fakes.facebookSignIn.fail('graphMe');
+    expect(await getAccountFacebook(h.store.dispatch, 'token')).toBe(false);
     expect(alertBodies()).toEqual([SocialAlertTexts.facebookGraphFailed]);
-    expect(rest.post).not.toHaveBeenCalled();
+    expect(h.rest.requests(SOCIAL_LOGIN_ROUTE)).toEqual([]);
   });
 
   it('sends the Graph identity with the access token; a declined e-mail is left out', async () => {
-    const rest = answerRest({ 'POST /login/social': LOGIN, 'GET /user/id/my/set/first': { records: MEMBER } });
-    fakes.facebookSignIn.nextLogin = 'declineEmail';
+    h.rest.on(SOCIAL_LOGIN_ROUTE, ok({ data: LOGIN }));
+    h.rest.on(OWN_USER_ROUTE, read(MEMBER));
+    h.fakes.facebookSignIn.nextLogin = 'declineEmail';
     const token = (await askFacebookToken())!;
-    expect(await getAccountFacebook(recordingStore().dispatch, token)).toBe(true);
-    expect(rest.post).toHaveBeenCalledWith('/login/social', {
-      name: 'Faris Baru',
-      provider: 'facebook',
-      provider_id: '10150000000000503',
-      provider_token: token,
-    });
+    expect(await getAccountFacebook(h.store.dispatch, token)).toBe(true);
+    expect(h.rest.requests(SOCIAL_LOGIN_ROUTE).map((request) => request.body)).toEqual([
+      { name: 'Faris Baru', provider: 'facebook', provider_id: '10150000000000503', provider_token: token },
+    ]);
+    expect(h.state().authData.user).toMatchObject({ id: 101 });
   });
 });

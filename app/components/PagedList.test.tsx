@@ -1,7 +1,6 @@
 import { createRef } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { PagedList, type PagedListHandle } from 'app/components/PagedList';
 import {
   MAX_ADDRESS_LENGTH,
@@ -15,6 +14,7 @@ import {
 } from 'app/components/pagedLoader';
 import { Satellite } from 'app/core/rest/Satellite';
 import { installFakes, resetFacilities } from 'app/platform';
+import { installFakeRest, ok, type FakeRest } from 'app/test/fakeRest';
 
 const rows = (from: number, count: number): PagedRecord[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
 const page = (records: PagedRecord[], total = 23) => ({ data: { data: { total, show: records.length, records } } });
@@ -72,23 +72,12 @@ describe('pagedPath', () => {
 });
 
 describe('exclusion within the longest address', () => {
-  const addresses: string[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    addresses.push(Satellite.getUri(config));
-    return { status: 200, statusText: '', data: { data: { total: 0, show: 0, records: [] } }, headers: {}, config };
-  };
-  let saved: { adapter: typeof Satellite.defaults.adapter; baseURL: string | undefined };
+  let rest: FakeRest;
   beforeAll(() => {
     installFakes();
-    saved = { adapter: Satellite.defaults.adapter, baseURL: Satellite.defaults.baseURL };
-    Satellite.defaults.adapter = adapter;
   });
   afterAll(() => {
-    Object.assign(Satellite.defaults, saved);
     resetFacilities();
-  });
-  beforeEach(() => {
-    addresses.length = 0;
   });
 
   const ids = (count: number, make: (i: number) => string) => Array.from({ length: count }, (_, i) => make(i));
@@ -103,7 +92,7 @@ describe('exclusion within the longest address', () => {
     ['ids that just fill the room', 'http://127.0.0.1:3000', ids(64, (i) => `${i}`.padStart(30, '0'))],
     ['one id longer than the whole room', 'http://127.0.0.1:3000', ['x'.repeat(2500)]],
   ])('%s: the address stays within the limit and leaves out only the oldest ids', async (_case, baseURL, held) => {
-    Satellite.defaults.baseURL = baseURL;
+    rest = installFakeRest({ baseURL });
     const fetch = '/feed/id/my';
     const records = held.map((id) => ({ id }));
     const loader = new PagedLoader(
@@ -115,7 +104,7 @@ describe('exclusion within the longest address', () => {
     loader.state = { ...loader.state, isAbler: true, skip: 20, page: 2 };
     await loader.endReached();
 
-    const [address] = addresses;
+    const [{ address }] = rest.sent;
     expect(address.length).toBeLessThanOrEqual(MAX_ADDRESS_LENGTH);
     expect(address).toMatch(/\/stamp\/\d{13}\/feed\/id\/my\/take\/20\/skip\/20\//);
     const [, list] = address.split('exclude.id/');
@@ -266,6 +255,7 @@ describe('PagedLoader', () => {
   it('an asynchronous middleware takes the place of the plain one, and its failure keeps the page', async () => {
     const dataMiddleware = vi.fn();
     const asyncDataMiddleware = vi.fn().mockRejectedValueOnce(new Error('bad')).mockImplementation(async (body) => ({ ...body, records: [{ id: 'x' }] }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { loader, reader } = loaderWith({ dataMiddleware, asyncDataMiddleware });
     void loader.refresh();
     await answer(reader, page(rows(1, 2)));
@@ -274,6 +264,8 @@ describe('PagedLoader', () => {
     await answer(reader, page(rows(3, 2)));
     expect(loader.state.data).toEqual([...rows(1, 2), { id: 'x' }]);
     expect(dataMiddleware).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('paged list: asyncDataMiddleware failed, the page is kept as received', expect.objectContaining({ message: 'bad' }));
+    warn.mockRestore();
   });
 
   it('drops a reply that arrives after the owner has gone', async () => {
@@ -288,30 +280,21 @@ describe('PagedLoader', () => {
 });
 
 describe('PagedList', () => {
-  const requested: string[] = [];
-  let script: unknown[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    requested.push(String(config.url).replace(/^\/stamp\/\d+/, ''));
-    const body = script.shift() ?? { data: { total: 0, show: 0, records: [] } };
-    return { status: 200, statusText: '', data: body, headers: {}, config };
-  };
-  let saved: typeof Satellite.defaults.adapter;
+  let rest: FakeRest;
+  /** The paths asked for, as the list wrote them. */
+  const requested = () => rest.sent.map((request) => request.address.replace(/^https:\/\/api\.test\/stamp\/\d+/, ''));
   beforeAll(() => {
     installFakes();
-    saved = Satellite.defaults.adapter;
-    Satellite.defaults.adapter = adapter;
   });
   afterAll(() => {
-    Satellite.defaults.adapter = saved;
     resetFacilities();
   });
   beforeEach(() => {
-    requested.length = 0;
-    script = [];
+    rest = installFakeRest();
   });
 
   it('loads when it mounts, draws rows keyed by _id or id and reports the count', async () => {
-    script = [{ data: { total: 2, show: 2, records: [{ _id: 'abc', id: 5, name: 'Ana' }, { id: 6, name: 'Budi' }] } }];
+    rest.on('GET /user/search/a/take/10/skip/0', ok({ data: { total: 2, show: 2, records: [{ _id: 'abc', id: 5, name: 'Ana' }, { id: 6, name: 'Budi' }] } }));
     const onDataDidUpdate = vi.fn();
     const ref = createRef<PagedListHandle>();
     await act(async () => {
@@ -325,7 +308,7 @@ describe('PagedList', () => {
         />,
       );
     });
-    expect(requested).toEqual(['/user/search/a/take/10/skip/0/']);
+    expect(requested()).toEqual(['/user/search/a/take/10/skip/0/']);
     expect(screen.getByTestId('row.abc').textContent).toBe('Ana');
     expect(screen.getByTestId('row.6').textContent).toBe('Budi');
     expect(onDataDidUpdate).toHaveBeenCalledWith({ count: 2 });
@@ -339,13 +322,13 @@ describe('PagedList', () => {
   it('loads nothing until asked, then refreshes from the first page', async () => {
     const ref = createRef<PagedListHandle>();
     render(<PagedList ref={ref} fetch="/feed" take={2} />);
-    expect(requested).toEqual([]);
+    expect(requested()).toEqual([]);
     await act(async () => {
       await ref.current?.init();
     });
     await act(async () => {
       await ref.current?.refresh();
     });
-    expect(requested).toEqual(['/feed/take/2/skip/0/', '/feed/take/2/skip/0/']);
+    expect(requested()).toEqual(['/feed/take/2/skip/0/', '/feed/take/2/skip/0/']);
   });
 });

@@ -1,56 +1,35 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
-import { overlayStore } from 'app/components/overlayTesting';
+import { overlayStore } from 'app/test/overlayTesting';
 import { EMPTY_DESCRIPTION_BODY, ViolationReport, type ViolationReportHandle, type ViolationReportProps } from 'app/components/ViolationReport';
-import { Satellite } from 'app/core/rest/Satellite';
 import { installFakes, resetFacilities } from 'app/platform';
+import { fails, installFakeRest, ok, type FakeRest } from 'app/test/fakeRest';
 
-const sent: { path: string; body: unknown }[] = [];
-let failNext = false;
-// While set, replies wait for it: the request stays on its way.
-let held: Promise<void> | null = null;
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  sent.push({ path: String(config.url).replace(/^\/stamp\/\d+/, ''), body: JSON.parse(String(config.data)) });
-  if (held) await held;
-  const status = failNext ? 500 : 200;
-  failNext = false;
-  if (status >= 400) throw Object.assign(new Error('failed'), { config, response: { status, data: {}, config } });
-  return { status, statusText: '', data: { data: {} }, headers: {}, config };
-};
+const USER_REPORT = 'POST /report_violation';
+let rest: FakeRest;
 
-let saved: typeof Satellite.defaults.adapter;
 beforeAll(() => {
   installFakes();
-  saved = Satellite.defaults.adapter;
-  Satellite.defaults.adapter = adapter;
 });
 afterAll(() => {
-  Satellite.defaults.adapter = saved;
   resetFacilities();
 });
 beforeEach(() => {
-  sent.length = 0;
-  held = null;
+  rest = installFakeRest();
   vi.useFakeTimers();
 });
-
-/** Holds every reply until the returned function lets them go. */
-function holdReplies(): () => Promise<void> {
-  let release = () => {};
-  held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return async () => {
-    held = null;
-    release();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  };
-}
 afterEach(() => vi.useRealTimers());
+
+/** What the sheet sent, as path and body. */
+const sent = () => rest.sent.map(({ path, body }) => ({ path, body }));
+
+/** Lets the replies held on their way come back. */
+async function come(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
 
 function setup(props: ViolationReportProps = {}) {
   const ref = createRef<ViolationReportHandle>();
@@ -87,7 +66,7 @@ describe('ViolationReport', () => {
     const { onClose } = setup(props);
     expect(screen.getByTestId('kit.report.title').textContent).toBe(`Report ${(props as ViolationReportProps).context ?? 'Users'}`);
     await press('kit.report.sexual_content');
-    expect(sent).toEqual([request]);
+    expect(sent()).toEqual([request]);
     expect(screen.getByTestId('kit.report.thanks').textContent).toBe(thanks);
     act(() => vi.advanceTimersByTime(999));
     expect(onClose).not.toHaveBeenCalled();
@@ -102,12 +81,12 @@ describe('ViolationReport', () => {
     expect(EMPTY_DESCRIPTION_BODY).toBe('Description must be filled');
     expect(screen.getByText('Description must be filled')).toBeTruthy();
     expect(screen.getByTestId('kit.alert.title').textContent).toBe('Opps...');
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(screen.getByTestId('kit.report.other')).toBeTruthy();
 
     fireEvent.change(screen.getByTestId('kit.report.reason'), { target: { value: '   ' } });
     await press('kit.report.submit');
-    expect(sent).toEqual([{ path: '/report_violation', body: { suspected: 201, type: 'other', description: '   ' } }]);
+    expect(sent()).toEqual([{ path: '/report_violation', body: { suspected: 201, type: 'other', description: '   ' } }]);
   });
 
   it('cancel goes back to the categories and keeps the typed text', async () => {
@@ -124,9 +103,9 @@ describe('ViolationReport', () => {
     setup({ user: 201 });
     await press('kit.report.other_reason');
     fireEvent.change(screen.getByTestId('kit.report.reason'), { target: { value: 'spam' } });
-    failNext = true;
+    rest.on(USER_REPORT, fails(500));
     await press('kit.report.submit');
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
     expect(screen.queryByTestId('kit.report.thanks')).toBeNull();
     expect((screen.getByTestId('kit.report.reason') as HTMLTextAreaElement).value).toBe('spam');
   });
@@ -148,25 +127,27 @@ describe('ViolationReport', () => {
     ['another category', 'kit.report.incorrect_information'],
   ])('ignores %s pressed while the report is on its way', async (_case, second) => {
     setup({ user: 201 });
-    const release = holdReplies();
+    const report = rest.hold(USER_REPORT);
     await press('kit.report.sexual_content');
     await press(second);
-    expect(sent).toHaveLength(1);
-    await release();
-    expect(sent.map((request) => (request.body as { type: string }).type)).toEqual(['sexual_content']);
+    expect(sent()).toHaveLength(1);
+    report.release();
+    await come();
+    expect(sent().map((request) => (request.body as { type: string }).type)).toEqual(['sexual_content']);
     expect(screen.getByTestId('kit.report.thanks')).toBeTruthy();
   });
 
   it('takes presses again once a failed report has come back', async () => {
     setup({ user: 201 });
-    const release = holdReplies();
-    failNext = true;
+    const report = rest.hold(USER_REPORT);
     await press('kit.report.sexual_content');
     await press('kit.report.sexual_content');
-    await release();
-    expect(sent).toHaveLength(1);
+    report.release(fails(500));
+    await come();
+    expect(sent()).toHaveLength(1);
+    rest.on(USER_REPORT, ok({ data: {} }));
     await press('kit.report.sexual_content');
-    expect(sent).toHaveLength(2);
+    expect(sent()).toHaveLength(2);
     expect(screen.getByTestId('kit.report.thanks')).toBeTruthy();
   });
 
@@ -188,23 +169,24 @@ describe('ViolationReport', () => {
 
   it('a reply that comes after the sheet was closed neither thanks nor closes again, nor holds up the next report', async () => {
     const { ref, onClose } = setup({ user: 201 });
-    const release = holdReplies();
+    const report = rest.hold(USER_REPORT);
     await press('kit.report.sexual_content');
     act(() => ref.current?.close());
-    await release();
+    report.release();
+    await come();
     act(() => vi.advanceTimersByTime(2000));
     expect(onClose).toHaveBeenCalledTimes(1);
     act(() => ref.current?.open());
     expect(screen.getByTestId('kit.report.categories')).toBeTruthy();
     await press('kit.report.incorrect_information');
-    expect(sent).toHaveLength(2);
+    expect(sent()).toHaveLength(2);
     expect(screen.getByTestId('kit.report.thanks')).toBeTruthy();
   });
 
   it('drops its pending close when it leaves the tree', async () => {
     const { onClose, unmount } = setup({ user: 201 });
     await press('kit.report.incorrect_information');
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
     unmount();
     act(() => vi.advanceTimersByTime(1000));
     expect(onClose).not.toHaveBeenCalled();

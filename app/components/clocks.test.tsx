@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { CallTime } from 'app/components/CallTime';
 import { Countdown } from 'app/components/Countdown';
 import { callDuration, countdownParts } from 'app/components/clockFormat';
-import { advance } from 'app/components/kitTesting';
+import { advance } from 'app/test/kitTesting';
 
 // 10:00:00 in Jakarta.
 const NOW = Date.parse('2024-05-01T03:00:00Z');

@@ -9,13 +9,14 @@ import { Browser } from 'app/components/Browser';
 import { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
 import { FETCH_PROBLEM_LINE, FETCH_PROBLEM_TITLE, FetchProblem } from 'app/components/FetchProblem';
 import { PERMISSION_REFUSED_BODY, PermissionsDevices } from 'app/components/PermissionsDevices';
-import { advance } from 'app/components/kitTesting';
-import { finishModalAnimation, overlayStore } from 'app/components/overlayTesting';
+import { advance } from 'app/test/kitTesting';
+import { finishModalAnimation, overlayStore } from 'app/test/overlayTesting';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { installFakes, resetFacilities, type FakeFacilities, type PermissionKind } from 'app/platform';
 import { ActionTypes } from 'app/core/registry/actionTypes';
+import type { AppState } from 'app/core/types/state';
 
 let fakes: FakeFacilities;
 beforeEach(() => {
@@ -224,7 +225,7 @@ describe('PermissionsDevices', () => {
     });
     return harness;
   }
-  const stored = (state: () => Record<string, Record<string, unknown>>) => {
+  const stored = (state: () => AppState) => {
     const auth = state().authData;
     return [auth.permissionCameraAuthorized, auth.permissionMicrophoneAuthorized, auth.permissionStorageAuthorized, auth.permissionLocationAuthorized];
   };
@@ -284,7 +285,8 @@ describe('PermissionsDevices', () => {
     expect(screen.getByTestId('kit.permissions')).toBeTruthy();
   });
 
-  it('changes nothing when the permission service fails', async () => {
+  it('changes nothing when the permission service fails, and says so on the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { state } = await setup([]);
     fakes.permissions.fail('checkMultiple');
     await act(async () => {
@@ -294,6 +296,7 @@ describe('PermissionsDevices', () => {
     await press('kit.permissions.camera');
     expect(stored(state)).toEqual(['undetermined', 'undetermined', 'undetermined', 'undetermined']);
     expect(screen.getByTestId('kit.permissions')).toBeTruthy();
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(['permission check failed', 'permission request failed']);
   });
 });
 

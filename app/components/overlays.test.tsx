@@ -16,7 +16,7 @@ import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { ReloadIcon, type ReloadIconHandle } from 'app/components/ReloadIcon';
 import { SlideModal } from 'app/components/SlideModal';
 import { TabBarHeader } from 'app/components/TabBarHeader';
-import { advance } from 'app/components/kitTesting';
+import { advance } from 'app/test/kitTesting';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { Services } from 'app/core/Services';

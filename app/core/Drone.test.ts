@@ -20,7 +20,6 @@ describe('SyncIceConfig', () => {
     const rest = installFakeRest();
     rest.on(ICE, fails(500));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(SyncIceConfig()).rejects.toBeTruthy();
     expect(IceServerConfig.getConfig()).toEqual({ iceServers: [] });
     expect(IceServerConfig.isSuccess()).toBe(false);

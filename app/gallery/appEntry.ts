@@ -1,5 +1,7 @@
 import { LocalStorage, REHYDRATED_EVENT } from 'app/core/LocalStorage';
 import { Services } from 'app/core/Services';
+import { completeSignIn, loginRecordOf } from 'app/core/signIn/roads';
+import { LOGIN_PATH } from 'app/screens/Onboarding/SignIn';
 import { getAppSetup } from 'app/shell/RootApp';
 import { RouteNames } from 'app/core/registry/routeNames';
 
@@ -21,16 +23,92 @@ export const APP_ENTRIES: readonly AppEntry[] = [
   },
 ];
 
+/** The stand-in backend's fixture accounts (devserver/README.md), by e-mail. */
+const FIXTURE_PASSWORDS: Readonly<Record<string, string>> = {
+  'member@zumari.test': 'member-pass-1',
+  'host@zumari.test': 'host-pass-1',
+  'host2@zumari.test': 'host-pass-2',
+  'agent@zumari.test': 'agent-pass-1',
+};
+
+/** What the page's address asks for: a fixture user to sign in and a route to open, with its params. */
+export interface QueryEntry {
+  signIn: { email: string; password: string } | null;
+  path: string[] | null;
+  params: Record<string, unknown> | undefined;
+}
+
 /**
- * Starts the real app in place of the gallery and, once a signed-out start
- * has restored its state, opens the entry's route over the first screen.
+ * Reads "?signIn=<e-mail>[&password=...]&route=<A/B>[&params=<JSON object>]";
+ * null when the address asks for neither. A fixture account needs no password.
+ */
+export function readQueryEntry(search: string): QueryEntry | null {
+  const query = new URLSearchParams(search);
+  const email = query.get('signIn');
+  const route = query.get('route');
+  if (!email && !route) return null;
+  let params: Record<string, unknown> | undefined;
+  const paramsText = query.get('params');
+  if (paramsText !== null) {
+    const parsed: unknown = JSON.parse(paramsText);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('params must be a JSON object');
+    params = parsed as Record<string, unknown>;
+  }
+  const password = query.get('password') ?? (email ? FIXTURE_PASSWORDS[email.toLowerCase()] : undefined);
+  if (email && password === undefined) throw new Error(`no password for ${email}: add &password=`);
+  return {
+    signIn: email && password !== undefined ? { email, password } : null,
+    path: route ? route.split('/').filter((part) => part !== '') : null,
+    params,
+  };
+}
+
+/** Starts the real app in place of the gallery and runs `then` once its stored state is restored. */
+async function startApp(then: (isLoggedIn: boolean) => void): Promise<void> {
+  const restored = ({ isLoggedIn }: { isLoggedIn: boolean }) => {
+    LocalStorage.removeListener(REHYDRATED_EVENT, restored);
+    then(isLoggedIn);
+  };
+  LocalStorage.on(REHYDRATED_EVENT, restored);
+  await import('app/index.web');
+}
+
+function navigate(path: string | string[], params?: Record<string, unknown>): void {
+  getAppSetup().store.dispatch(Services.NavigationActions.goToNested(path, params));
+}
+
+/**
+ * Starts the real app and, once a signed-out start has restored its state,
+ * opens the entry's route over the first screen.
  */
 export async function openAppAt(entry: AppEntry): Promise<void> {
-  const opened = ({ isLoggedIn }: { isLoggedIn: boolean }) => {
-    LocalStorage.removeListener(REHYDRATED_EVENT, opened);
-    if (isLoggedIn) return;
-    getAppSetup().store.dispatch(Services.NavigationActions.goToNested(entry.path, entry.params));
+  await startApp((isLoggedIn) => {
+    if (!isLoggedIn) navigate(entry.path, entry.params);
+  });
+}
+
+/**
+ * Starts the real app, signs the user in by the e-mail road (the login, the
+ * user read, the landing on the main screen), then opens the route.
+ */
+export async function openAppFromQuery(entry: QueryEntry): Promise<void> {
+  const open = () => {
+    if (entry.path) navigate(entry.path, entry.params);
   };
-  LocalStorage.on(REHYDRATED_EVENT, opened);
-  await import('app/index.web');
+  await startApp(() => {
+    if (!entry.signIn) return open();
+    const { email, password } = entry.signIn;
+    const { dispatch } = getAppSetup().store;
+    Services.Satellite.post(LOGIN_PATH, { username: email, password })
+      .then((answer) => {
+        const login = loginRecordOf(answer);
+        if (!login) throw new Error('the login answer holds no record');
+        // The route opens after the sign-in has landed on the main screen.
+        return completeSignIn(dispatch, login, undefined, open);
+      })
+      .then((signedIn) => {
+        if (!signedIn) throw new Error('the user record could not be read');
+      })
+      .catch((error: unknown) => console.error(`gallery entry: ${email} could not sign in`, error));
+  });
 }

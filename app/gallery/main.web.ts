@@ -1,13 +1,20 @@
 import { GalleryPage } from 'app/gallery/GalleryPage';
+import { openAppFromQuery, readQueryEntry } from 'app/gallery/appEntry';
 import { platform } from 'app/platform';
 
 // Test-only page: the end-to-end tests drive the browser's secure storage through this.
 (globalThis as { __secureStorageForTests?: unknown }).__secureStorageForTests = platform.secureStorage;
 
-const appName = 'KitGallery';
-platform.appShell.registerComponent(appName, () => GalleryPage);
-void platform.fonts
-  .load()
-  .finally(() => {
-    platform.appShell.runApplication(appName, { rootTag: 'root' });
-  });
+// "?signIn=...&route=...&params=..." opens the real app, signed in, on that route; otherwise the gallery.
+const entry = readQueryEntry(window.location.search);
+if (entry) {
+  void openAppFromQuery(entry);
+} else {
+  const appName = 'KitGallery';
+  platform.appShell.registerComponent(appName, () => GalleryPage);
+  void platform.fonts
+    .load()
+    .finally(() => {
+      platform.appShell.runApplication(appName, { rootTag: 'root' });
+    });
+}

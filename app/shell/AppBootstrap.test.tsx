@@ -62,14 +62,9 @@ describe('start-up of a signed-in user', () => {
 
   it('sends the stored token pair with the own-user fetch', async () => {
     h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('host'));
-    const seen: unknown[] = [];
-    Satellite.interceptors.request.use((config) => {
-      if (String(config.url).includes('/user/id/my/set/first')) seen.push(config.headers.Authorization);
-      return config;
-    });
     mountGate();
     await screen.findByTestId('test.shell');
-    expect(seen).toEqual(['Bearer token-host']);
+    expect(h.rest.requests(START_PATHS.user).map((request) => request.headers.Authorization)).toEqual(['Bearer token-host']);
   });
 
   it('waits for the user step even when the reads are done', async () => {
@@ -83,22 +78,26 @@ describe('start-up of a signed-in user', () => {
   });
 
   it.each([
-    ['fails on the network', 'network' as const],
-    ['answers without a record', read(null)],
-  ])('opens with the stored user record when the own-user fetch %s', async (_name, reply) => {
+    ['fails on the network', 'network' as const, 'Network Error'],
+    ['answers without a record', read(null), 'No user record in the answer'],
+  ])('opens with the stored user record when the own-user fetch %s', async (_name, reply, reason) => {
     h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('member'));
     h.rest.on(START_PATHS.user, reply);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     mountGate();
     await screen.findByTestId('test.shell');
     expect(h.store.getState().authData.user.full_name).toBe('Stored');
+    expect(warn).toHaveBeenCalledWith('own user fetch failed', reason);
   });
 
   it('opens on Welcome when the server refuses the stored token', async () => {
     h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('member'));
     h.rest.on(START_PATHS.user, fails(401, { name: 'Unauthenticated', message: 'Unauthenticated.' }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     mountGate();
     await screen.findByTestId('test.shell');
     await waitFor(() => expect(activeRouteName(h.store.getState().navData)).toBe('Welcome'));
+    expect(warn).toHaveBeenCalledWith('own user fetch failed', 'Request failed with status code 401');
   });
 });
 
@@ -123,6 +122,7 @@ describe('what the gate shows', () => {
     ['the version check', START_PATHS.version],
   ])('shows the failure screen with the reason when %s fails, and restarts from it', async (_name, path) => {
     h.rest.on(path, fails(503));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     mountGate();
     expect(await screen.findByText('Opps')).toBeTruthy();
     expect(screen.getByText('Failed to initialized. Please reopen or restart the app.')).toBeTruthy();
@@ -130,12 +130,15 @@ describe('what the gate shows', () => {
     press('RESTART APP');
     await waitFor(() => expect(h.fakes.appShell.restarts).toBe(1));
     expect(screen.queryByTestId('test.shell')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('start-up read failed', 'Request failed with status code 503');
   });
 
   it('shows the failure screen when a device identifier cannot be read', async () => {
     h.fakes.device.fail('getUniqueId', new Error('no identifier'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     mountGate();
     expect(await screen.findByText('Reason: no identifier')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('start-up read failed', 'no identifier');
   });
 
   it('shows the update screen for a forced update and opens the store page from it', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { Application } from 'app/core/Application';
@@ -24,6 +24,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The tree goes first: a language change under a mounted tree is an update outside act().
+  cleanup();
   stopHarness();
   setLanguage('en');
   vi.useRealTimers();
@@ -86,7 +88,11 @@ describe('the back button', () => {
   ])('goes back one screen from %s', (_name, actions, expected) => {
     mountLayout();
     navigate(...actions);
-    expect(h.fakes.appShell.pressBack()).toBe(true);
+    let handled = false;
+    act(() => {
+      handled = h.fakes.appShell.pressBack();
+    });
+    expect(handled).toBe(true);
     expect(activeRouteName(h.store.getState().navData)).toBe(expected);
     expect(h.fakes.appShell.toasts).toHaveLength(0);
   });

@@ -10,6 +10,7 @@ import { MIDDLEWARE_ORDER, type MiddlewareName } from 'app/store/middlewares';
 import { addNavigationListener } from 'app/store/router/navMiddleware';
 import { sliceReducers } from 'app/store/slices';
 import { initialAuthData } from 'app/store/slices/authData';
+import { installFakeRest } from 'app/test/fakeRest';
 
 const PROBE = '@TEST/PROBE';
 
@@ -33,6 +34,8 @@ function recorders(log: string[], seen: string[]): Partial<Record<MiddlewareName
 beforeEach(() => {
   vi.useFakeTimers();
   installFakes();
+  // A sign-in below starts the connection, whose reads must not leave the process.
+  installFakeRest();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 

@@ -1,11 +1,17 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
 import { Text } from 'react-native';
+import type { AlertRecord } from 'app/core/AwesomeAlert';
 import { Application } from 'app/core/Application';
 import { Satellite } from 'app/core/rest/Satellite';
 import { startServices } from 'app/core/startServices';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import type { AppAction, AppState, NavRoute, NavState } from 'app/core/types/state';
 import { holdablePersistMiddleware, PersistHold } from 'app/shell/startup/persistHold';
 import { installFakes, type FakeFacilities } from 'app/platform';
-import { createAppStore, type AppStore } from 'app/store';
-import { persistMiddleware } from 'app/store/middlewares';
+import { createAppStore, mergeOverInitialState, type AppStore } from 'app/store';
+import { appMiddlewares, persistMiddleware, type AppMiddleware } from 'app/store/middlewares';
 import { installFakeRest, read, type FakeRest } from 'app/test/fakeRest';
 
 /** Paths of the start-up reads. */
@@ -18,21 +24,70 @@ export const START_PATHS = {
 
 export const REDUX_KEY = '@Zumari:redux';
 
-export interface Harness {
-  fakes: FakeFacilities;
-  rest: FakeRest;
+/** The real store as the app builds it, and every plain action that reached it. */
+export interface StoreUnderTest {
   store: AppStore;
+  /** Plain actions dispatched, nested ones included, oldest first. */
+  actions: AppAction[];
+  /** The types of `actions`. */
+  types(): string[];
+  state(): AppState;
+  /** The tree inside the store's provider. */
+  wrap(children: ReactNode): ReactElement;
 }
 
-/** Fresh fakes, a scripted REST transport answering the version check, and a store built as the app builds it. */
-export function startHarness(): Harness {
+export interface Harness extends StoreUnderTest {
+  fakes: FakeFacilities;
+  rest: FakeRest;
+}
+
+/** Notes every plain action on its way into the chain; operations are run by the middleware itself. */
+function recording(middleware: AppMiddleware, actions: AppAction[]): AppMiddleware {
+  return (api) => {
+    const withApi = middleware(api);
+    return (next) => {
+      const handle = withApi(next);
+      return (action) => {
+        if (typeof action === 'object' && action !== null) actions.push(action as AppAction);
+        return handle(action);
+      };
+    };
+  };
+}
+
+/**
+ * The store as the app builds it (every middleware in its place, the
+ * registrations with the services), recording every plain action. It starts
+ * from the initial state, or from `state` laid over it as a stored copy would be.
+ */
+export function buildStore(state?: Record<string, unknown>): StoreUnderTest {
+  const actions: AppAction[] = [];
+  const { store } = createAppStore({
+    middlewares: {
+      asyncActionMiddleware: recording(appMiddlewares.asyncActionMiddleware, actions),
+      persistMiddleware: holdablePersistMiddleware(persistMiddleware),
+    },
+  });
+  if (state) store.dispatch({ type: ActionTypes.LOCALSTORAGE_SYNC, data: mergeOverInitialState(state) });
+  actions.length = 0;
+  return {
+    store,
+    actions,
+    types: () => actions.map((action) => action.type),
+    state: () => store.getState(),
+    wrap: (children) => <Provider store={store as unknown as Store}>{children}</Provider>,
+  };
+}
+
+/** Fresh fakes, the recorded REST transport answering the version check, and the store as the app builds it. */
+export function startHarness(state?: Record<string, unknown>): Harness {
   const fakes = installFakes();
   startServices();
   const rest = installFakeRest();
   rest.on(START_PATHS.version, read({ version: '1.0.0' }));
-  const { store } = createAppStore({ middlewares: { persistMiddleware: holdablePersistMiddleware(persistMiddleware) } });
+  const built = buildStore(state);
   Application.initiated();
-  return { fakes, rest, store };
+  return { fakes, rest, ...built };
 }
 
 export function stopHarness(): void {
@@ -40,6 +95,20 @@ export function stopHarness(): void {
   for (const header of ['UniqueID', 'DeviceID', 'app-package-name', 'lang', 'Authorization']) {
     delete Satellite.defaults.headers.common[header];
   }
+}
+
+/** The alerts open in the store, oldest first. */
+export function openAlerts(state: AppState): AlertRecord[] {
+  return Object.values(state.awesomeAlertData.alerts) as unknown as AlertRecord[];
+}
+
+/** The deepest active route of the navigation state, with its params. */
+export function activeRoute(state: AppState): { routeName: string | null; params: Record<string, unknown> | undefined } {
+  let container: NavState | NavRoute = state.navData;
+  while (Array.isArray(container.routes) && container.routes.length > 0) {
+    container = container.routes[container.index ?? 0] ?? container.routes[0];
+  }
+  return 'routeName' in container ? { routeName: container.routeName, params: container.params } : { routeName: null, params: undefined };
 }
 
 /** A stored sign-in as an earlier run leaves it. */

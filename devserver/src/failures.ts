@@ -1,14 +1,25 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevState } from './state';
 
-/** A failure a test arms for one API path: the next matching requests get this answer. */
+/** A failure a test arms for API paths: the next matching requests get this answer. */
 export interface ArmedFailure {
   method: string;
-  /** The API path after the stamp, with a leading "/", e.g. "/user/id/my/set/first". */
-  path: string;
+  /** Whether an API path (after the stamp, with a leading "/", e.g. "/user/id/my/set/first") is one it fails. */
+  matches: (path: string) => boolean;
   status: number;
   body: unknown;
+  /** Requests still to fail. */
   times: number;
+}
+
+interface FailInput {
+  method?: unknown;
+  path?: unknown;
+  prefix?: unknown;
+  pattern?: unknown;
+  status?: unknown;
+  body?: unknown;
+  times?: unknown;
 }
 
 const armed = new WeakMap<DevState, ArmedFailure[]>();
@@ -23,20 +34,52 @@ function listOf(state: DevState): ArmedFailure[] {
   return list;
 }
 
-/** POST "/__devserver/fail" {method?, path, status, body?, times?} arms a failure; DELETE clears them. */
+const apiPath = (text: string) => `/${text.replace(/^\/+/, '')}`;
+
+/** The path test of one arming, or a text saying what is wrong with it. */
+function pathTest(input: FailInput): ((path: string) => boolean) | string {
+  const given = (['path', 'prefix', 'pattern'] as const).filter((field) => input[field] !== undefined);
+  if (given.length !== 1 || typeof input[given[0]] !== 'string') return 'one of path, prefix or pattern (text) is required';
+  const text = input[given[0]] as string;
+  if (given[0] === 'path') {
+    const exact = apiPath(text);
+    return (path) => path === exact;
+  }
+  if (given[0] === 'prefix') {
+    const start = apiPath(text);
+    return (path) => path.startsWith(start);
+  }
+  try {
+    const pattern = new RegExp(text);
+    return (path) => pattern.test(path);
+  } catch {
+    return `pattern "${text}" is not a regular expression`;
+  }
+}
+
+/**
+ * POST "/__devserver/fail" {method?, path | prefix | pattern, status, body?, times?}
+ * arms a failure for the next `times` matching requests; DELETE clears them.
+ */
 export function registerFailureControls(app: FastifyInstance, state: DevState): void {
   app.post('/__devserver/fail', async (request, reply) => {
-    const input = (request.body ?? {}) as Partial<ArmedFailure>;
-    if (typeof input.path !== 'string' || typeof input.status !== 'number' || input.status < 400 || input.status > 599) {
-      return reply.code(400).send({ error: 'path (text) and status (400-599) are required' });
+    const input = (request.body ?? {}) as FailInput;
+    const matches = pathTest(input);
+    if (typeof matches === 'string') return reply.code(400).send({ error: matches });
+    if (typeof input.status !== 'number' || input.status < 400 || input.status > 599) {
+      return reply.code(400).send({ error: 'status (400-599) is required' });
     }
-    const path = `/${input.path.replace(/^\/+/, '')}`;
+    if (input.method !== undefined && typeof input.method !== 'string') return reply.code(400).send({ error: 'method must be a text' });
+    const times = input.times === undefined ? 1 : input.times;
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
+      return reply.code(400).send({ error: 'times must be a whole number of at least 1' });
+    }
     listOf(state).push({
       method: (input.method ?? 'GET').toUpperCase(),
-      path,
+      matches,
       status: input.status,
       body: input.body ?? {},
-      times: typeof input.times === 'number' && input.times > 0 ? input.times : 1,
+      times,
     });
     return { ok: true };
   });
@@ -46,11 +89,11 @@ export function registerFailureControls(app: FastifyInstance, state: DevState): 
   });
 }
 
-/** Answers an armed failure for this request, if one matches; true when it answered. */
+/** Answers the earliest armed failure that matches this request, if any; true when it answered. */
 export function answerArmedFailure(state: DevState, method: string, segments: string[], reply: FastifyReply): boolean {
   const list = listOf(state);
   const path = `/${segments.join('/')}`;
-  const index = list.findIndex((failure) => failure.method === method && failure.path === path);
+  const index = list.findIndex((failure) => failure.method === method && failure.matches(path));
   if (index < 0) return false;
   const failure = list[index];
   failure.times -= 1;

@@ -12,7 +12,8 @@ import { registerOAuthRoutes } from './oauth';
 import { redactBody, redactHeaders, redactUrl } from './redact';
 import { resolveResource } from './resources';
 import { socketFeatures as builtInSocketFeatures, type SocketFeature } from './sockets';
-import { createState, findUserByToken, resetState, type DevRecord, type DevState } from './state';
+import { registerSeedControl } from './seed';
+import { createState, findUserByToken, resetState, setOrigin, type DevRecord, type DevState } from './state';
 import { sendStatic } from './static';
 
 export type { DevState } from './state';
@@ -175,6 +176,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   });
   app.get('/__devserver/requests', async () => ({ requests: state.requests }));
   registerFailureControls(app, state);
+  registerSeedControl(app, state);
   registerOAuthRoutes(app, state);
 
   // Small public files a content-delivery address would serve (the connection probe's picture).
@@ -233,10 +235,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   await app.listen({ port: opts.port ?? 0, host });
   const port = (app.server.address() as AddressInfo).port;
   const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${port}`;
+  // The pictures the records name are this server's own files.
+  setOrigin(state, url);
 
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${urlHost}:${port}`,
+    url,
     port,
     app,
     io,

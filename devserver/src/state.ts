@@ -20,6 +20,8 @@ export interface RequestLogEntry {
 export interface DevState {
   /** Directory the fixtures were read from. */
   fixturesDir: string;
+  /** The server's own address once it listens: the origin of its "/cdn/..." files in the records. */
+  origin: string | null;
   /** One list of records per fixture file: "<name>.json" becomes `collections[name]`. */
   collections: Collections;
   /** Access token -> user id (as text): fixture tokens plus those issued later by sign-in handlers. */
@@ -63,15 +65,42 @@ function fixtureTokens(collections: Collections): Map<string, string> {
   return tokens;
 }
 
+/** A text of a record that names one of the server's own files. */
+const OWN_FILE = /^\/cdn\//;
+
+/**
+ * A copy of `value` in which every text naming one of the server's own files
+ * ("/cdn/...") is the full address on `origin`, so a client on another origin
+ * (the dev build of the client) loads the picture from this server.
+ */
+export function withOwnAddresses<T>(value: T, origin: string | null): T {
+  if (origin === null) return value;
+  const walk = (item: unknown): unknown => {
+    if (typeof item === 'string') return OWN_FILE.test(item) ? `${origin}${item}` : item;
+    if (Array.isArray(item)) return item.map(walk);
+    if (item !== null && typeof item === 'object') {
+      return Object.fromEntries(Object.entries(item as Record<string, unknown>).map(([key, inner]) => [key, walk(inner)]));
+    }
+    return item;
+  };
+  return walk(value) as T;
+}
+
 export function createState(fixtures?: string): DevState {
   const fixturesDir = resolveFixturesDir(fixtures);
   const collections = loadFixtures(fixturesDir);
-  return { fixturesDir, collections, tokens: fixtureTokens(collections), requests: [], resetHooks: [], seq: 0 };
+  return { fixturesDir, origin: null, collections, tokens: fixtureTokens(collections), requests: [], resetHooks: [], seq: 0 };
+}
+
+/** Sets the server's own address, and makes the records' own-file texts full addresses on it. */
+export function setOrigin(state: DevState, origin: string): void {
+  state.origin = origin;
+  state.collections = withOwnAddresses(state.collections, origin);
 }
 
 /** Fresh data, tokens and request log from the fixture files; the reset hooks then run. */
 export function resetState(state: DevState): void {
-  state.collections = loadFixtures(state.fixturesDir);
+  state.collections = withOwnAddresses(loadFixtures(state.fixturesDir), state.origin);
   state.tokens = fixtureTokens(state.collections);
   state.requests = [];
   state.seq = 0;

@@ -6,9 +6,11 @@ type Backend = Awaited<ReturnType<typeof startDevServer>>;
 
 /**
  * Each test file gets its own stand-in backend on a free port, with fresh
- * fixture state, serving the end-to-end build of the client.
+ * fixture state, serving the end-to-end build of the client. Tests reach it
+ * only over HTTP (its address, and its controls through `controlsOf`), never
+ * through its memory.
  */
-export function useBackend(fixtures = 'default'): { readonly url: string; readonly backend: Backend } {
+export function useBackend(fixtures = 'default'): { readonly url: string } {
   let backend: Backend | null = null;
   test.beforeAll(async () => {
     backend = await startDevServer({ port: 0, fixtures, staticDir: path.resolve('dist-e2e') });
@@ -20,10 +22,6 @@ export function useBackend(fixtures = 'default'): { readonly url: string; readon
     get url() {
       if (!backend) throw new Error('backend not started');
       return backend.url;
-    },
-    get backend() {
-      if (!backend) throw new Error('backend not started');
-      return backend;
     },
   };
 }

@@ -1,27 +1,20 @@
 // @vitest-environment node
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Application } from 'app/core/Application';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { Satellite } from 'app/core/rest/Satellite';
 import { installFakes } from 'app/platform';
+import { buildStore, openAlerts, type StoreUnderTest } from 'app/test/storeHarness';
 import { startDevServer, type DevServer } from '../../../devserver/src/server';
 
-vi.mock('app/core/AwesomeAlert', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('app/core/AwesomeAlert')>()),
-  AwesomeAlert: { alert: vi.fn(() => 'alert-id') },
-}));
-vi.mock('app/core/NavigationActions', () => ({ NavigationActions: { goToNested: vi.fn(() => ({ type: 'nav' })) } }));
-vi.mock('app/core/actions/SignOutActions', () => ({ SignOutActions: { signout: vi.fn(() => ({ type: 'signout-thunk' })) } }));
-vi.mock('app/core/actions/FetchProblemActions', () => ({ FetchProblemActions: { openPopup: vi.fn(() => ({ type: 'fetch-problem' })) } }));
-
 let server: DevServer;
-const dispatch = vi.fn();
+let store: StoreUnderTest;
 
 beforeAll(async () => {
   installFakes();
   server = await startDevServer({ port: 0 });
   Satellite.defaults.baseURL = server.url;
-  Application.registerStore({ getState: () => ({ authData: { email: null } }), dispatch, subscribe: () => () => undefined });
+  store = buildStore();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterAll(async () => {
@@ -51,6 +44,7 @@ describe('Satellite against the stand-in backend', () => {
     expect(error).toBeInstanceOf(AxiosError);
     expect(error.response?.status).toBe(401);
     expect(error.response?.data.exception.name).toBe('Unauthenticated');
-    await vi.waitFor(() => expect(dispatch).toHaveBeenCalledWith({ type: 'signout-thunk' }));
+    expect(openAlerts(store.state()).map((alert) => alert.body)).toEqual(['Unauthenticated.']);
+    await vi.waitFor(() => expect(store.types()).toContain(ActionTypes.AUTH_SIGN_OUT));
   });
 });

@@ -1,134 +1,91 @@
-import { AxiosError, AxiosHeaders, getAdapter, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from 'app/core/Application';
-import { AwesomeAlert } from 'app/core/AwesomeAlert';
-import { installFakes, resetFacilities, type FakeFacilities } from 'app/platform';
-import { SignOutActions } from 'app/core/actions/SignOutActions';
+import { AxiosError } from 'axios';
+import { beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { installFakes } from 'app/platform';
+import type { FakeReply } from 'app/test/fakeRest';
 
-vi.mock('app/core/AwesomeAlert', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('app/core/AwesomeAlert')>()),
-  AwesomeAlert: { alert: vi.fn(() => 'alert-id') },
-}));
-vi.mock('app/core/NavigationActions', () => ({ NavigationActions: { goToNested: vi.fn(() => ({ type: 'nav' })) } }));
-vi.mock('app/core/actions/SignOutActions', () => ({ SignOutActions: { signout: vi.fn(() => ({ type: 'signout-thunk' })) } }));
-vi.mock('app/core/actions/FetchProblemActions', () => ({ FetchProblemActions: { openPopup: vi.fn(() => ({ type: 'fetch-problem' })) } }));
+type SatelliteModule = typeof import('app/core/rest/Satellite');
+type HarnessModule = typeof import('app/test/storeHarness');
+type RestModule = typeof import('app/test/fakeRest');
 
 const BASE = 'https://api.test';
 const NOW = 1_700_000_000_000;
-
-type Reply = { status: number; data?: unknown } | 'network';
-
-interface Sent {
-  method: string;
-  address: string;
-  headers: Record<string, unknown>;
-  data: unknown;
-}
-
-/** A recorded fake transport: answers from the script, then 200 with an empty read. */
-function fakeTransport(script: Reply[] = []) {
-  const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({
-      method: String(config.method).toUpperCase(),
-      address: `${config.baseURL ?? ''}${config.url ?? ''}`,
-      headers: AxiosHeaders.from(config.headers).toJSON(),
-      data: config.data,
-    });
-    config.onUploadProgress?.({ loaded: 5, total: 10, bytes: 5, lengthComputable: true, upload: true });
-    const reply = script.shift() ?? { status: 200, data: { data: { records: [] } } };
-    if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-    const response = { status: reply.status, statusText: '', data: reply.data, headers: {}, config, request: { raw: 'transport' } };
-    if (reply.status >= 400) {
-      throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, response.request, response);
-    }
-    return response;
-  };
-  return { sent, adapter };
-}
-
-let Satellite: AxiosInstance;
-let setPositionSource: typeof import('app/core/rest/Satellite').setPositionSource;
-let fakes: FakeFacilities;
-let transport: ReturnType<typeof fakeTransport>;
-const dispatch = vi.fn();
 const STAMPED = /^https:\/\/api\.test\/stamp\/(\d+)\//;
 
-function use(script: Reply[] = []): ReturnType<typeof fakeTransport> {
-  transport = fakeTransport(script);
-  Satellite.defaults.adapter = transport.adapter;
-  return transport;
-}
+let Satellite: SatelliteModule['Satellite'];
+let setPositionSource: SatelliteModule['setPositionSource'];
+let harness: HarnessModule;
+let fake: RestModule;
+let h: import('app/test/storeHarness').Harness;
 
 beforeAll(async () => {
-  fakes = installFakes();
+  // The client reads the app's versions once, when it is made: the device must be the fake one by then.
+  const fakes = installFakes();
   fakes.device.version = '2.3.4';
   fakes.device.buildNumber = '77';
   ({ Satellite, setPositionSource } = await import('app/core/rest/Satellite'));
-  Satellite.defaults.baseURL = BASE;
+  harness = await import('app/test/storeHarness');
+  fake = await import('app/test/fakeRest');
 });
-afterAll(() => resetFacilities());
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(NOW);
-  fakes.locales.locales = [{ languageCode: 'id', countryCode: 'ID', languageTag: 'id-ID' }];
+  h = harness.startHarness({ authData: { email: 'a@b.c' } });
+  h.fakes.locales.locales = [{ languageCode: 'id', countryCode: 'ID', languageTag: 'id-ID' }];
   setPositionSource(() => null);
-  use();
-  dispatch.mockReset();
-  vi.mocked(AwesomeAlert.alert).mockClear();
-  Application.registerStore({ getState: () => ({ authData: { email: 'a@b.c' } }), dispatch, subscribe: () => () => undefined });
-  delete Satellite.defaults.headers.common.Authorization;
 });
 afterEach(() => {
+  harness.stopHarness();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+const addresses = () => h.rest.sent.map((request) => request.address);
+const alertBodies = () => harness.openAlerts(h.state()).map((alert) => alert.body);
 
 describe('addresses', () => {
   it.each(['user/id/my/set/first', '/user/id/my/set/first', `${BASE}/user/id/my/set/first`])(
     '%s goes to the base address, one stamp, then the path',
     async (path) => {
       await Satellite.get(path);
-      expect(transport.sent.map((s) => s.address)).toEqual([`${BASE}/stamp/${NOW}/user/id/my/set/first`]);
+      expect(addresses()).toEqual([`${BASE}/stamp/${NOW}/user/id/my/set/first`]);
     },
   );
 
   it('a retried GET makes a new stamp for each attempt, never two in one address', async () => {
-    use(['network', { status: 500, data: { exception: { code: 'E', message: 'Busy', name: 'Busy' } } }, { status: 200, data: { data: { records: { id: 1 } } } }]);
+    h.rest.on('GET /call_channel/id/abc/set/first', ['network', fake.fails(500, { message: 'Busy', name: 'Busy' }), fake.read({ id: 1 })]);
     let clock = NOW;
     vi.spyOn(Date, 'now').mockImplementation(() => (clock += 7));
     const answer = await Satellite.get('/call_channel/id/abc/set/first', { retry: 3 });
     expect(answer.data).toEqual({ data: { records: { id: 1 } } });
-    const addresses = transport.sent.map((s) => s.address);
-    expect(addresses).toHaveLength(3);
-    for (const address of addresses) expect(address.match(/\/stamp\//g)).toHaveLength(1);
-    const stamps = addresses.map((address) => Number(STAMPED.exec(address)?.[1]));
+    expect(addresses()).toHaveLength(3);
+    for (const address of addresses()) expect(address.match(/\/stamp\//g)).toHaveLength(1);
+    const stamps = addresses().map((address) => Number(STAMPED.exec(address)?.[1]));
     expect(new Set(stamps).size).toBe(3);
-    expect(addresses.map((address) => address.replace(STAMPED, '/'))).toEqual(Array(3).fill('/call_channel/id/abc/set/first'));
+    expect(addresses().map((address) => address.replace(STAMPED, '/'))).toEqual(Array(3).fill('/call_channel/id/abc/set/first'));
   });
 
   it('a GET without a retry count is sent once; with one it stops after the count', async () => {
-    use(['network', 'network', 'network', 'network']);
+    h.rest.on('GET /x', 'network');
     await expect(Satellite.get('/x')).rejects.toBeInstanceOf(AxiosError);
-    expect(transport.sent).toHaveLength(1);
-    use(['network', 'network', 'network', 'network', 'network']);
+    expect(h.rest.sent).toHaveLength(1);
     await expect(Satellite.get('/x', { retry: 3 })).rejects.toBeInstanceOf(AxiosError);
-    expect(transport.sent).toHaveLength(4);
+    expect(h.rest.sent).toHaveLength(5);
   });
 
   it.each(['post', 'put', 'patch', 'delete'] as const)('a %s is never sent twice, whatever retry it asks for', async (method) => {
-    use(['network', 'network', 'network']);
+    h.rest.on(`${method.toUpperCase()} /chat/message`, 'network');
     await expect(Satellite.request({ method, url: '/chat/message', data: { a: 1 }, retry: 3 })).rejects.toBeInstanceOf(AxiosError);
-    expect(transport.sent).toHaveLength(1);
+    expect(h.rest.sent).toHaveLength(1);
   });
 
   it('a retried attempt still carries the credentials', async () => {
     Satellite.defaults.headers.common.Authorization = 'Bearer tok-member';
-    use(['network']);
+    h.rest.on('GET /user/id/my/set/first', ['network', fake.read({ id: 101 })]);
     await Satellite.get('/user/id/my/set/first', { retry: 1 });
-    expect(transport.sent.map((s) => s.headers.Authorization)).toEqual(['Bearer tok-member', 'Bearer tok-member']);
+    expect(h.rest.sent.map((request) => request.headers.Authorization)).toEqual(['Bearer tok-member', 'Bearer tok-member']);
   });
 });
 
@@ -138,7 +95,7 @@ describe('headers', () => {
     Satellite.defaults.headers.common.lang = 'id';
     setPositionSource(() => ({ latitude: -6.2, longitude: 106.8 }));
     await Satellite.get('/user/id/my/set/first');
-    expect(transport.sent[0].headers).toMatchObject({
+    expect(h.rest.sent[0].headers).toMatchObject({
       'Access-Control-Allow-Origin': '*',
       'X-Requested-With': 'XMLHttpRequest',
       'App-Version': '2.3.4',
@@ -151,67 +108,66 @@ describe('headers', () => {
       timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       platform: 'android',
     });
-    delete Satellite.defaults.headers.common.lang;
   });
 
   it.each([
-    ['no position known', () => null],
-    ['a latitude of exactly 0', () => ({ latitude: 0, longitude: 106.8 })],
-    ['a longitude of exactly 0', () => ({ latitude: -6.2, longitude: 0 })],
-    ['one coordinate missing', () => ({ latitude: -6.2, longitude: null })],
-    ['a source that throws', () => { throw new Error('no fix'); }],
-  ])('with %s there is no latitude or longitude', async (_name, source) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ['no position known', () => null, false],
+    ['a latitude of exactly 0', () => ({ latitude: 0, longitude: 106.8 }), false],
+    ['a longitude of exactly 0', () => ({ latitude: -6.2, longitude: 0 }), false],
+    ['one coordinate missing', () => ({ latitude: -6.2, longitude: null }), false],
+    ['a source that throws', () => { throw new Error('no fix'); }, true],
+  ])('with %s there is no latitude or longitude', async (_name, source, warns) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     setPositionSource(source);
     await Satellite.get('/x');
-    expect(transport.sent[0].headers).not.toHaveProperty('latitude');
-    expect(transport.sent[0].headers).not.toHaveProperty('longitude');
-    expect(transport.sent[0].headers.platform).toBe('android');
-    vi.mocked(console.warn).mockRestore();
+    expect(h.rest.sent[0].headers).not.toHaveProperty('latitude');
+    expect(h.rest.sent[0].headers).not.toHaveProperty('longitude');
+    expect(h.rest.sent[0].headers.platform).toBe('android');
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(warns ? ['position unreadable'] : []);
   });
 
   it('reads the position afresh for each attempt', async () => {
     const positions = [{ latitude: 1.5, longitude: 2.5 }, null];
     setPositionSource(() => positions.shift() ?? null);
-    use(['network']);
+    h.rest.on('GET /x', ['network', fake.read({})]);
     await Satellite.get('/x', { retry: 1 });
-    expect(transport.sent.map((s) => s.headers.latitude)).toEqual(['1.5', undefined]);
+    expect(h.rest.sent.map((request) => request.headers.latitude)).toEqual(['1.5', undefined]);
   });
 
   it('leaves country and time zone out when they cannot be read', async () => {
-    fakes.locales.locales = [];
+    h.fakes.locales.locales = [];
     vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
       throw new Error('no Intl');
     });
     await Satellite.get('/x');
     vi.mocked(Intl.DateTimeFormat).mockRestore();
-    expect(transport.sent[0].headers).not.toHaveProperty('country');
-    expect(transport.sent[0].headers).not.toHaveProperty('timezone');
+    expect(h.rest.sent[0].headers).not.toHaveProperty('country');
+    expect(h.rest.sent[0].headers).not.toHaveProperty('timezone');
   });
 
   it('sends no Authorization while signed out', async () => {
     await Satellite.get('/x');
-    expect(transport.sent[0].headers).not.toHaveProperty('Authorization');
+    expect(h.rest.sent[0].headers).not.toHaveProperty('Authorization');
   });
 });
 
 describe('bodies and progress', () => {
   it('a DELETE sends its body from the data option', async () => {
     await Satellite.delete('/chat/channel', { data: { ids: ['a', 'b'] } });
-    expect(transport.sent[0]).toMatchObject({ method: 'DELETE', data: '{"ids":["a","b"]}' });
+    expect(h.rest.sent[0]).toMatchObject({ method: 'DELETE', path: '/chat/channel', body: { ids: ['a', 'b'] } });
   });
 
   it('passes upload progress to the caller', async () => {
     const progress = vi.fn();
-    await Satellite.post('/upload', { file: 'x' }, { headers: { 'Content-Type': 'multipart/form-data' }, onUploadProgress: progress });
-    expect(progress).toHaveBeenCalledWith(expect.objectContaining({ loaded: 5, total: 10 }));
+    await Satellite.post('/upload', { file: 'x' }, { onUploadProgress: progress });
+    expect(progress).toHaveBeenCalledWith(expect.objectContaining({ upload: true, progress: 1 }));
   });
 });
 
 describe('failures', () => {
-  it('the rejection carries the answer but no credentials of the request', async () => {
+  it('the rejection carries the answer but no credentials of the request, and the server text is shown', async () => {
     Satellite.defaults.headers.common.Authorization = 'Bearer tok-member';
-    use([{ status: 422, data: { errors: { password: ['Too short'] } } }]);
+    h.rest.on('POST /auth/login', { status: 422, data: { errors: { password: ['Too short'] } } });
     const error = (await Satellite.post('/auth/login', { email: 'a@b.c', password: 'hunter2' }).catch((e: unknown) => e)) as AxiosError;
     expect(error.response?.status).toBe(422);
     expect(error.response?.data).toEqual({ errors: { password: ['Too short'] } });
@@ -219,40 +175,54 @@ describe('failures', () => {
     expect(error.request).toBeUndefined();
     const everything = JSON.stringify([error.toJSON(), error.config, error.response?.config]);
     expect(everything).not.toMatch(/tok-member|hunter2/);
-    expect(AwesomeAlert.alert).toHaveBeenCalledWith(expect.objectContaining({ body: 'Too short' }));
+    expect(alertBodies()).toEqual(['Too short']);
+  });
+
+  it.each<['put' | 'post', string, string, () => FakeReply]>([
+    ['put', '/fcm/token', 'PUT /fcm/token', () => fake.fails(500)],
+    ['put', 'fcm/token', 'PUT /fcm/token', () => 'network'],
+    ['post', `${BASE}/location`, 'POST /location', () => fake.fails(401, { message: 'Nope' })],
+  ])('a failing %s of %s resolves with false and changes nothing', async (method, url, route, reply) => {
+    h.rest.on(route, reply());
+    await expect(Satellite.request({ method, url, data: { registrationToken: 't' } })).resolves.toBe(false);
+    vi.advanceTimersByTime(20);
+    expect(h.actions).toEqual([]);
+    expect(h.state().authData.email).toBe('a@b.c');
   });
 
   it.each([
-    ['put', '/fcm/token', { status: 500 }],
-    ['put', 'fcm/token', 'network'],
-    ['post', `${BASE}/location`, { status: 401 }],
-  ] as const)('a failing %s of %s resolves with false', async (method, url, reply) => {
-    use([reply]);
-    await expect(Satellite.request({ method, url, data: { registrationToken: 't' } })).resolves.toBe(false);
-    vi.advanceTimersByTime(20);
-    expect(dispatch).not.toHaveBeenCalled();
-  });
-
-  it.each(['/user/online/pong', 'user/away/pong', `${BASE}/user/online/pong`])('a 401 on %s rejects without a sign-out', async (url) => {
-    use([{ status: 401, data: { exception: { code: 401, name: 'Unauthenticated', message: 'No', uuid: 'u' } } }]);
+    ['/user/online/pong', 'POST /user/online/pong'],
+    ['user/away/pong', 'POST /user/away/pong'],
+    [`${BASE}/user/online/pong`, 'POST /user/online/pong'],
+  ])('a 401 on %s rejects without a sign-out', async (url, route) => {
+    h.rest.on(route, fake.fails(401, { name: 'Unauthenticated', message: 'No', uuid: 'u' }));
     const error = (await Satellite.post(url).catch((e: unknown) => e)) as AxiosError;
     expect(error.response?.status).toBe(401);
     vi.advanceTimersByTime(20);
-    expect(dispatch).not.toHaveBeenCalled();
-    expect(AwesomeAlert.alert).not.toHaveBeenCalled();
+    expect(h.actions).toEqual([]);
+    expect(alertBodies()).toEqual([]);
   });
 
   it('any other 401 signs out 10 ms later and rejects', async () => {
-    use([{ status: 401, data: { exception: { code: 401, name: 'Unauthenticated', message: 'Session ended', uuid: 'u-9' } } }]);
+    h.rest.on('GET /user/id/my/set/first', fake.fails(401, { name: 'Unauthenticated', message: 'Session ended', uuid: 'u-9' }));
     await expect(Satellite.get('/user/id/my/set/first')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(fakes.realtimeDb.valueAt('/event/Unauthenticated/u-9')).not.toBeNull();
-    vi.advanceTimersByTime(10);
-    expect(SignOutActions.signout).toHaveBeenCalled();
-    expect(dispatch).toHaveBeenCalledWith({ type: 'signout-thunk' });
+    expect(h.fakes.realtimeDb.valueAt('/event/Unauthenticated/u-9')).not.toBeNull();
+    vi.advanceTimersByTime(9);
+    expect(h.types()).not.toContain(ActionTypes.AUTH_SIGN_OUT);
+    vi.advanceTimersByTime(1);
+    expect(h.types()).toContain(ActionTypes.AUTH_SIGN_OUT);
+    expect(h.state().authData.email).toBeNull();
+    expect(alertBodies()).toEqual(['Session ended']);
+  });
+
+  it('a GET that asks for it opens the fetch-problem sheet when it fails', async () => {
+    h.rest.on('GET /feed/id/my', 'network');
+    await expect(Satellite.get('/feed/id/my', { fetchProblemHandle: true })).rejects.toBeInstanceOf(AxiosError);
+    expect(h.state().fetchProblemData.show).toBe(true);
   });
 
   it('successful answers pass through unchanged', async () => {
-    use([{ status: 200, data: { data: { records: { id: 101 } } } }]);
+    h.rest.on('GET /user/id/my/set/first', fake.read({ id: 101 }));
     const answer = await Satellite.get('/user/id/my/set/first');
     expect(answer.status).toBe(200);
     expect(answer.data).toEqual({ data: { records: { id: 101 } } });
@@ -260,26 +230,31 @@ describe('failures', () => {
 });
 
 describe('Application.getAssetLotties', () => {
-  beforeAll(() => Application.connectRestClient(Satellite));
+  const GIFTS = 'GET /item/gift/orderBy.price/desc/publish_status/publish/take/all';
 
   it('reads the gift catalogue and resolves with nothing', async () => {
+    const { Application } = await import('app/core/Application');
     await expect(Application.getAssetLotties()).resolves.toBeUndefined();
-    expect(transport.sent.map((s) => `${s.method} ${s.address}`)).toEqual([
-      `GET ${BASE}/stamp/${NOW}/item/gift/orderBy.price/desc/publish_status/publish/take/all`,
-    ]);
+    expect(h.rest.routes()).toEqual([GIFTS]);
+    expect(addresses()).toEqual([`${BASE}/stamp/${NOW}/item/gift/orderBy.price/desc/publish_status/publish/take/all`]);
   });
 
   it('rejects with the request error', async () => {
-    use([{ status: 503 }]);
+    const { Application } = await import('app/core/Application');
+    h.rest.on(GIFTS, { status: 503 });
     await expect(Application.getAssetLotties()).rejects.toMatchObject({ response: { status: 503 } });
   });
 });
 
 describe('PlainHttp', () => {
-  it('sends to the full address with none of the API headers, and a failure passes unchanged', async () => {
+  async function plainClient() {
     const { PlainHttp, PLAIN_HTTP_TIMEOUT_MS } = await import('app/core/rest/PlainHttp');
-    const plain = fakeTransport([{ status: 200 }, { status: 404 }]);
-    PlainHttp.defaults.adapter = plain.adapter;
+    return { PlainHttp, PLAIN_HTTP_TIMEOUT_MS, plain: fake.installFakeRest({ client: PlainHttp }) };
+  }
+
+  it('sends to the full address with none of the API headers, and a failure passes unchanged', async () => {
+    const { PlainHttp, PLAIN_HTTP_TIMEOUT_MS, plain } = await plainClient();
+    plain.on('GET /missing.jpg', { status: 404 });
     setPositionSource(() => ({ latitude: 1.5, longitude: 2.5 }));
     await PlainHttp.get('https://cdn.test/test_connection.jpg', { headers: { 'Cache-Control': 'no-cache' } });
     expect(plain.sent[0].address).toBe('https://cdn.test/test_connection.jpg');
@@ -288,30 +263,27 @@ describe('PlainHttp', () => {
 
     const error = (await PlainHttp.get('https://cdn.test/missing.jpg').catch((e: unknown) => e)) as AxiosError;
     expect(error.response?.status).toBe(404);
-    expect(error.request).toEqual({ raw: 'transport' });
-    expect(AwesomeAlert.alert).not.toHaveBeenCalled();
-    PlainHttp.defaults.adapter = getAdapter(['xhr', 'http', 'fetch']);
+    expect(error.request).toEqual({ transport: 'fake' });
+    expect(alertBodies()).toEqual([]);
+    expect(h.actions).toEqual([]);
   });
 
   it('carries the connection probe by default', async () => {
-    const { PlainHttp } = await import('app/core/rest/PlainHttp');
+    const { plain } = await plainClient();
     const { Measure } = await import('app/core/services/Measure');
-    const plain = fakeTransport([{ status: 200 }]);
-    PlainHttp.defaults.adapter = plain.adapter;
     const probe = new Measure();
     await expect(probe.start()).resolves.toBe(probe);
     expect(plain.sent).toHaveLength(1);
-    expect(plain.sent[0].address).toMatch(/test_connection\.jpg$/);
+    expect(plain.sent[0].path).toBe('/cdn/test_connection.jpg');
     expect(plain.sent[0].headers['Cache-Control']).toBe('no-cache');
-    PlainHttp.defaults.adapter = getAdapter(['xhr', 'http', 'fetch']);
   });
 
   it('repeats only a GET that asks for it', async () => {
-    const { PlainHttp } = await import('app/core/rest/PlainHttp');
-    const plain = fakeTransport(['network', 'network', 'network']);
-    PlainHttp.defaults.adapter = plain.adapter;
+    const { PlainHttp, plain } = await plainClient();
+    plain.on('GET /a.jpg', 'network');
+    plain.on('POST /a', 'network');
     await expect(PlainHttp.get('https://cdn.test/a.jpg', { retry: 1 })).rejects.toBeInstanceOf(AxiosError);
     await expect(PlainHttp.post('https://cdn.test/a', {}, { retry: 5 })).rejects.toBeInstanceOf(AxiosError);
-    expect(plain.sent.map((s) => s.method)).toEqual(['GET', 'GET', 'POST']);
+    expect(plain.sent.map((request) => request.method)).toEqual(['GET', 'GET', 'POST']);
   });
 });

@@ -1,29 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
+import { ActionTypes } from 'app/core/registry/actionTypes';
 import { BusEvents } from 'app/core/registry/busEvents';
-import { NavigationActions } from 'app/core/NavigationActions';
+import { RouteNames } from 'app/core/registry/routeNames';
 import { applyErrorPolicy, requestPath } from 'app/core/rest/errorPolicy';
-import { installFakes, type FakeFacilities } from 'app/platform';
-import { FetchProblemActions } from 'app/core/actions/FetchProblemActions';
-import { SignOutActions } from 'app/core/actions/SignOutActions';
-
-vi.mock('app/core/AwesomeAlert', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('app/core/AwesomeAlert')>()),
-  AwesomeAlert: { alert: vi.fn(() => 'alert-id') },
-}));
-vi.mock('app/core/NavigationActions', () => ({
-  NavigationActions: { goToNested: vi.fn((path: unknown, params: unknown) => ({ type: 'Navigation/NAVIGATE', path, params })) },
-}));
-vi.mock('app/core/actions/SignOutActions', () => ({ SignOutActions: { signout: vi.fn(() => ({ type: 'signout-thunk' })) } }));
-vi.mock('app/core/actions/FetchProblemActions', () => ({
-  FetchProblemActions: { openPopup: vi.fn((payload: unknown) => ({ type: '@APP/FETCH/PROBLEM/SHOW', ...(payload as object) })) },
-}));
+import { activeRoute, openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
 
 const BASE = 'https://api.test/v1';
-const alert = vi.mocked(AwesomeAlert.alert);
-const dispatch = vi.fn();
-const SIGN_OUT = { type: 'signout-thunk' };
 const authState = {
   authData: { email: 'mira@zumari.test', oauth: { access_token: 'tok-secret', token_type: 'Bearer' }, user: { id: 101 } },
 };
@@ -40,23 +24,27 @@ const defaultHeaders = {
   'App-Version': '1.4.2',
 };
 
-let fakes: FakeFacilities;
+let h: Harness;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.useFakeTimers();
-  fakes = installFakes();
-  dispatch.mockReset();
-  alert.mockClear();
-  vi.mocked(SignOutActions.signout).mockClear();
-  Application.registerStore({ getState: () => authState, dispatch, subscribe: () => () => undefined });
+  h = startHarness(authState);
   Application._middlewareLogs = [{ type: '@APP/NAV', routeName: 'Home' }];
 });
 afterEach(() => {
+  stopHarness();
   vi.useRealTimers();
   vi.restoreAllMocks();
   Application.removeAllListeners();
 });
+
+const ALERT_TYPES: readonly string[] = [ActionTypes.AWESOME_ALERT_OPEN, ActionTypes.AWESOME_ALERT_CLOSE];
+
+/** What the policy did to the store besides opening alerts. */
+const effects = () => h.types().filter((type) => !ALERT_TYPES.includes(type));
+const signOuts = () => h.types().filter((type) => type === ActionTypes.AUTH_SIGN_OUT);
+const alerts = () => openAlerts(h.state());
 
 interface FailureInput {
   method?: string;
@@ -78,10 +66,6 @@ const closeButton = { label: 'Yes', color: '#b92bf6', value: true };
 const exception = (code: unknown, message?: string, name?: string) => ({
   exception: { code, message, ...(name ? { name } : {}), uuid: 'uuid-1' },
 });
-
-function dispatchedTypes(): unknown[] {
-  return dispatch.mock.calls.map(([action]) => (action as { type?: string }).type);
-}
 
 describe('error policy: server answers', () => {
   it.each([
@@ -122,28 +106,24 @@ describe('error policy: server answers', () => {
     { row: 'a null body skips the alert steps', status: 500, body: null, alerts: [] },
     { row: 'an array body skips the alert steps', status: 500, body: [{ exception: { message: 'x' } }], alerts: [] },
     { row: 'no body at all', status: 503, body: undefined, alerts: [] },
-  ])('$row', ({ status, body, alerts }) => {
+  ])('$row', ({ status, body, alerts: expected }) => {
     const outcome = applyErrorPolicy(failure({ status, body }), { baseURL: BASE });
     expect(outcome).toEqual({ kind: 'reject' });
-    expect(alert.mock.calls.map(([options]) => options)).toEqual(alerts);
+    expect(alerts()).toEqual(expected.map((alert) => expect.objectContaining(alert)));
     vi.advanceTimersByTime(50);
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(effects()).toEqual([]);
   });
 
   it.each(['NotEnoughBalance', 'NeedOneTransactionFromTopUp'])('%s: the button opens the top-up page', (code) => {
     applyErrorPolicy(failure({ status: 400, body: exception(code, 'Top up first', 'BalanceException') }));
-    expect(alert).toHaveBeenCalledTimes(1);
-    const options = alert.mock.calls[0][0] ?? {};
+    expect(alerts()).toHaveLength(1);
+    const [options] = alerts();
     expect(options).toMatchObject({ key: 'BalanceException', once: true, title: 'Opps...', body: 'Top up first' });
-    const [button] = options.buttons ?? [];
+    const [button] = options.buttons;
     expect(button).toMatchObject(closeButton);
     button.onPress?.({ value: true });
-    expect(NavigationActions.goToNested).toHaveBeenCalledWith(['Other', 'TopUpPage'], { typeUser: 'users', directTo: null });
-    expect(dispatch).toHaveBeenCalledWith({
-      type: 'Navigation/NAVIGATE',
-      path: ['Other', 'TopUpPage'],
-      params: { typeUser: 'users', directTo: null },
-    });
+    expect(activeRoute(h.state())).toEqual({ routeName: RouteNames.TopUpPage, params: { typeUser: 'users', directTo: null } });
+    expect(h.state().navData.routes.at(-1)?.routeName).toBe(RouteNames.Other);
   });
 
   it('"ChatSubscriptionNull" emits the bus event with the failure and rejects', () => {
@@ -152,13 +132,13 @@ describe('error policy: server answers', () => {
     const failed = failure({ status: 400, body: exception('ChatSubscriptionNull', 'Subscribe', 'ChatSubscriptionNull') });
     expect(applyErrorPolicy(failed)).toEqual({ kind: 'reject' });
     expect(listener).toHaveBeenCalledWith(failed);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
   });
 });
 
 describe('error policy: HTTP 401', () => {
   function records(): Record<string, Record<string, { data: string }>> {
-    return (fakes.realtimeDb.valueAt('/event') ?? {}) as Record<string, Record<string, { data: string }>>;
+    return (h.fakes.realtimeDb.valueAt('/event') ?? {}) as Record<string, Record<string, { data: string }>>;
   }
 
   it('with an exception message: alert, two diagnostic records without the token, sign-out 10 ms later', () => {
@@ -167,7 +147,7 @@ describe('error policy: HTTP 401', () => {
       defaultHeaders,
     });
     expect(outcome).toEqual({ kind: 'reject' });
-    expect(alert).toHaveBeenCalledWith(expect.objectContaining({ key: 'Unauthenticated', body: 'Session ended' }));
+    expect(alerts()).toEqual([expect.objectContaining({ key: 'Unauthenticated', body: 'Session ended' })]);
 
     const written = records();
     expect(Object.keys(written).sort()).toEqual(['MiddlewareLogs', 'Unauthenticated']);
@@ -182,9 +162,10 @@ describe('error policy: HTTP 401', () => {
     expect(JSON.stringify(written)).not.toMatch(/tok-secret|access_token|Authorization/);
 
     vi.advanceTimersByTime(9);
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(signOuts()).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(dispatch).toHaveBeenCalledWith(SIGN_OUT);
+    expect(signOuts()).toHaveLength(1);
+    expect(h.state().authData).toMatchObject({ email: null, oauth: {} });
   });
 
   it.each([
@@ -198,9 +179,9 @@ describe('error policy: HTTP 401', () => {
     const [id] = Object.keys(written.UnknownError);
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(Object.keys(written.MiddlewareLogs)).toEqual([id]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
     vi.advanceTimersByTime(10);
-    expect(dispatch).toHaveBeenCalledWith(SIGN_OUT);
+    expect(signOuts()).toHaveLength(1);
   });
 
   it('two 401s in a row get distinct ids and two sign-outs', () => {
@@ -208,28 +189,30 @@ describe('error policy: HTTP 401', () => {
     applyErrorPolicy(failure({ status: 401 }));
     expect(Object.keys(records().UnknownError)).toHaveLength(2);
     vi.advanceTimersByTime(10);
-    expect(dispatch.mock.calls.filter(([action]) => (action as { type: string }).type === SIGN_OUT.type)).toHaveLength(2);
+    expect(signOuts()).toHaveLength(2);
   });
 
   it('validation errors that come with a 401 are not shown', () => {
     applyErrorPolicy(failure({ status: 401, body: { errors: { email: ['wrong'] } } }));
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
     vi.advanceTimersByTime(10);
-    expect(dispatch).toHaveBeenCalledWith(SIGN_OUT);
+    expect(signOuts()).toHaveLength(1);
   });
 
   it('signs out even when the alert and the database both fail', async () => {
-    alert.mockImplementationOnce(() => {
+    vi.spyOn(AwesomeAlert, 'alert').mockImplementationOnce(() => {
       throw new Error('overlay gone');
     });
-    fakes.realtimeDb.fail('set', new Error('denied'), Infinity);
-    const logged = [vi.spyOn(console, 'error').mockImplementation(() => undefined), vi.spyOn(console, 'warn').mockImplementation(() => undefined)];
+    h.fakes.realtimeDb.fail('set', new Error('denied'), Infinity);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(applyErrorPolicy(failure({ status: 401, body: exception(401, 'Session ended', 'Unauthenticated') }))).toEqual({
       kind: 'reject',
     });
     await vi.advanceTimersByTimeAsync(10);
-    expect(dispatch).toHaveBeenCalledWith(SIGN_OUT);
-    expect(logged.every((spy) => spy.mock.calls.length > 0)).toBe(true);
+    expect(signOuts()).toHaveLength(1);
+    expect(error).toHaveBeenCalledWith('error policy: alerts failed', expect.objectContaining({ message: 'overlay gone' }));
+    expect(warn).toHaveBeenCalled();
   });
 });
 
@@ -243,9 +226,9 @@ describe('error policy: exempt paths', () => {
       });
       expect(outcome).toEqual({ kind: 'resolve', value: false });
       vi.advanceTimersByTime(50);
-      expect(alert).not.toHaveBeenCalled();
-      expect(dispatch).not.toHaveBeenCalled();
-      expect(fakes.realtimeDb.valueAt('/event')).toBeNull();
+      expect(alerts()).toEqual([]);
+      expect(effects()).toEqual([]);
+      expect(h.fakes.realtimeDb.valueAt('/event')).toBeNull();
     },
   );
 
@@ -257,15 +240,15 @@ describe('error policy: exempt paths', () => {
       });
       expect(outcome).toEqual({ kind: 'reject' });
       vi.advanceTimersByTime(50);
-      expect(alert).not.toHaveBeenCalled();
-      expect(dispatch).not.toHaveBeenCalled();
-      expect(fakes.realtimeDb.valueAt('/event')).toBeNull();
+      expect(alerts()).toEqual([]);
+      expect(effects()).toEqual([]);
+      expect(h.fakes.realtimeDb.valueAt('/event')).toBeNull();
     },
   );
 
   it('another failure of a pong still gets the alert', () => {
     applyErrorPolicy(failure({ method: 'post', url: '/user/online/pong', status: 500, body: exception('X', 'Later', 'PongFailed') }));
-    expect(alert).toHaveBeenCalledWith(expect.objectContaining({ key: 'PongFailed' }));
+    expect(alerts()).toEqual([expect.objectContaining({ key: 'PongFailed' })]);
   });
 
   it.each([
@@ -288,39 +271,39 @@ describe('error policy: fetch problem and robustness', () => {
   ])('the fetch-problem sheet: $row', ({ method, status, handle, opened }) => {
     const failed = failure({ method, status, fetchProblemHandle: handle });
     applyErrorPolicy(failed);
-    expect(dispatchedTypes().includes('@APP/FETCH/PROBLEM/SHOW')).toBe(opened);
-    if (opened) expect(FetchProblemActions.openPopup).toHaveBeenCalledWith({ error: failed });
+    expect(h.state().fetchProblemData.show).toBe(opened);
+    const shown = h.actions.filter((action) => action.type === ActionTypes.FETCH_PROBLEM_SHOW);
+    expect(shown).toEqual(opened ? [{ type: ActionTypes.FETCH_PROBLEM_SHOW, error: failed }] : []);
   });
 
   it('a failure without an answer only rejects', () => {
     expect(applyErrorPolicy(failure({ status: undefined }))).toEqual({ kind: 'reject' });
     vi.advanceTimersByTime(50);
-    expect(alert).not.toHaveBeenCalled();
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+    expect(effects()).toEqual([]);
   });
 
   it.each([
-    ['null', null],
-    ['a text', 'boom'],
-    ['a config getter that throws', Object.defineProperty({}, 'config', { get: () => { throw new Error('bad'); } })],
-    ['a response with a throwing body', { config: {}, response: { status: 500, get data() { throw new Error('bad'); } } }],
-  ])('never throws on %s', (_name, value) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ['null', null, false],
+    ['a text', 'boom', false],
+    ['a config getter that throws', Object.defineProperty({}, 'config', { get: () => { throw new Error('bad'); } }), true],
+    ['a response with a throwing body', { config: {}, response: { status: 500, get data() { throw new Error('bad'); } } }, true],
+  ])('never throws on %s, and logs what it could not read', (_name, value, logs) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(applyErrorPolicy(value)).toEqual({ kind: 'reject' });
-    vi.mocked(console.error).mockRestore();
+    expect(error.mock.calls.map(([line]) => line)).toEqual(logs ? ['error policy failed'] : []);
   });
 
   it('still emits the subscription event when the alert service throws', () => {
-    alert.mockImplementation(() => {
+    vi.spyOn(AwesomeAlert, 'alert').mockImplementation(() => {
       throw new Error('overlay gone');
     });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const listener = vi.fn();
     Application.on(BusEvents.ChatSubscriptionNullAlert, listener);
     const body = { ...exception('ChatSubscriptionNull', 'Subscribe'), errors: { x: ['y'] } };
     expect(applyErrorPolicy(failure({ status: 400, body }))).toEqual({ kind: 'reject' });
     expect(listener).toHaveBeenCalled();
-    alert.mockImplementation(() => 'alert-id');
-    vi.mocked(console.error).mockRestore();
+    expect(error).toHaveBeenCalledWith('error policy: alerts failed', expect.objectContaining({ message: 'overlay gone' }));
   });
 });

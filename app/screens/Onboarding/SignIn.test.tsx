@@ -1,12 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Services } from 'app/core/Services';
+import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
 import { ActionTypes } from 'app/core/registry/actionTypes';
+import { RouteNames } from 'app/core/registry/routeNames';
+import { Forgot } from 'app/screens/Onboarding/Forgot';
 import { SignIn } from 'app/screens/Onboarding/SignIn';
-import { ActionResetPassword } from 'app/screens/Onboarding/Forgot';
-import { LOGIN, MEMBER, answerRest, recordingStore } from 'app/screens/Onboarding/signInTesting';
+import { fails, ok, read, type FakeReply } from 'app/test/fakeRest';
+import { LOGIN, LOGIN_ROUTE, MEMBER, OWN_USER_ROUTE, rootRouteName } from 'app/test/signInAnswers';
+import { activeRoute, openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
 
-beforeEach(() => vi.useFakeTimers());
+let h: Harness;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  h = startHarness();
+});
 afterEach(() => {
+  stopHarness();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -16,6 +25,17 @@ const flush = (ms = 0) =>
     await vi.advanceTimersByTimeAsync(ms);
   });
 
+function mountSignIn() {
+  render(
+    h.wrap(
+      <>
+        <SignIn />
+        <AwesomeAlertOverlay />
+      </>,
+    ),
+  );
+}
+
 async function typeAndLogIn(email: string, password: string): Promise<void> {
   fireEvent.change(screen.getByTestId('onboarding.SignIn.email.field'), { target: { value: email } });
   if (password !== '') fireEvent.change(screen.getByTestId('onboarding.SignIn.password.field'), { target: { value: password } });
@@ -24,60 +44,122 @@ async function typeAndLogIn(email: string, password: string): Promise<void> {
 }
 
 describe('SignIn', () => {
-  it('sends the e-mail as typed as username and stores the user, then the login', async () => {
-    const rest = answerRest({ 'POST /login': LOGIN, 'GET /user/id/my/set/first': { records: MEMBER } });
-    const { actions, wrap } = recordingStore();
-    render(wrap(<SignIn />));
+  it('sends the e-mail as typed as username, reads the user with the new token, and lands on the member shell', async () => {
+    h.rest.on(LOGIN_ROUTE, ok({ data: LOGIN }));
+    h.rest.on(OWN_USER_ROUTE, read(MEMBER));
+    mountSignIn();
     await typeAndLogIn('Member@zumari.test', '');
     await flush(20);
-    expect(rest.post).toHaveBeenCalledWith('/login', { username: 'Member@zumari.test', password: '' });
-    expect(actions.map((a) => a.type)).toEqual([ActionTypes.USER_DATA, ActionTypes.AUTH_AUTHENTICATION]);
+
+    const [login] = h.rest.requests(LOGIN_ROUTE);
+    expect(login.body).toEqual({ username: 'Member@zumari.test', password: '' });
+    expect(login.headers).not.toHaveProperty('Authorization');
+    expect(h.rest.requests(OWN_USER_ROUTE)[0].headers.Authorization).toBe('Bearer dev-token-member');
+    expect(h.types().filter((type) => type === ActionTypes.USER_DATA || type === ActionTypes.AUTH_AUTHENTICATION)).toEqual([
+      ActionTypes.USER_DATA,
+      ActionTypes.AUTH_AUTHENTICATION,
+    ]);
+    expect(h.state().authData).toMatchObject({ email: 'member@zumari.test', user: { id: 101 } });
+    expect(rootRouteName(h.state())).toBe(RouteNames.MainUser);
     // The overlay stays until the navigation reset replaces the screen.
     expect(screen.queryByTestId('onboarding.SignIn.loading')).not.toBeNull();
   });
 
-  it.each([
-    ['the login is refused', {}],
-    ['the user fetch fails', { 'POST /login': LOGIN }],
-  ])('when %s it keeps the typed values, drops the overlay and can be sent again', async (_case, answers) => {
-    const rest = answerRest(answers);
-    const { actions, wrap } = recordingStore();
-    render(wrap(<SignIn />));
+  it.each<[string, Record<string, FakeReply>, string | null]>([
+    [
+      'the password is wrong',
+      { [LOGIN_ROUTE]: fails(422, { code: 'InvalidCredentials', name: 'InvalidCredentials', message: 'These credentials do not match our records.' }) },
+      'These credentials do not match our records.',
+    ],
+    ['the login answer holds no record', { [LOGIN_ROUTE]: ok({ data: null }) }, null],
+    ['the user fetch fails on the network', { [LOGIN_ROUTE]: ok({ data: LOGIN }), [OWN_USER_ROUTE]: 'network' }, null],
+    [
+      'the user fetch is refused',
+      { [LOGIN_ROUTE]: ok({ data: LOGIN }), [OWN_USER_ROUTE]: fails(500, { name: 'ServerException', message: 'Try again later.' }) },
+      'Try again later.',
+    ],
+  ])('when %s it shows what the server said, keeps the typed values, drops the overlay and can be sent again', async (_case, replies, message) => {
+    for (const [route, reply] of Object.entries(replies)) h.rest.on(route, reply);
+    mountSignIn();
     await typeAndLogIn('member@zumari.test', 'wrong');
     await flush(800);
-    expect(actions).toEqual([]);
+
+    expect(screen.queryAllByTestId('kit.alert.body').map((body) => body.textContent)).toEqual(message === null ? [] : [message]);
+    expect(h.state().authData.email).toBeFalsy();
+    expect(rootRouteName(h.state())).toBe(RouteNames.Walkthrough);
     expect(screen.queryByTestId('onboarding.SignIn.loading')).toBeNull();
     expect((screen.getByTestId('onboarding.SignIn.email.field') as HTMLInputElement).value).toBe('member@zumari.test');
     expect(screen.getByTestId('onboarding.SignIn.login.label').textContent).toBe('Log In');
     fireEvent.click(screen.getByTestId('onboarding.SignIn.login'));
     await flush(100);
-    expect(rest.post).toHaveBeenCalledTimes(2);
+    expect(h.rest.requests(LOGIN_ROUTE)).toHaveLength(2);
+  });
+
+  it('a second press while the login is on its way sends nothing more', async () => {
+    const login = h.rest.hold(LOGIN_ROUTE);
+    mountSignIn();
+    await typeAndLogIn('member@zumari.test', 'member-pass-1');
+    fireEvent.click(screen.getByTestId('onboarding.SignIn.login'));
+    await flush(100);
+    expect(login.waiting).toBe(1);
+    expect(h.rest.requests(LOGIN_ROUTE)).toHaveLength(1);
+    login.release('network');
+    await flush();
+    expect(screen.queryByTestId('onboarding.SignIn.loading')).toBeNull();
   });
 });
 
 describe('the password reset', () => {
-  it('thanks the user and returns to SignIn once, by itself about 6 s later or by Yes', async () => {
-    answerRest({ 'POST /resetpassword': {} });
-    const alert = vi.spyOn(Services.AwesomeAlert, 'alert').mockReturnValue('alert');
-    const { actions, dispatch } = recordingStore();
-    await ActionResetPassword(dispatch, '');
-    const options = alert.mock.calls[0][0]!;
-    expect(options).toMatchObject({
+  const RESET = 'POST /resetpassword';
+
+  function mountForgot() {
+    render(
+      h.wrap(
+        <>
+          <Forgot />
+          <AwesomeAlertOverlay />
+        </>,
+      ),
+    );
+  }
+
+  async function askReset(email: string): Promise<void> {
+    fireEvent.change(screen.getByTestId('onboarding.Forgot.email.field'), { target: { value: email } });
+    fireEvent.click(screen.getByTestId('onboarding.Forgot.reset'));
+    await flush(100);
+  }
+
+  it.each([
+    ['by Yes', async () => fireEvent.click(screen.getByTestId('kit.alert.button.0'))],
+    ['by itself about 6 s later', async () => flush(6000)],
+  ])('thanks the user and returns to SignIn once, %s', async (_case, close) => {
+    h.rest.on(RESET, ok({ data: {} }));
+    mountForgot();
+    await askReset('member@zumari.test');
+
+    expect(h.rest.requests(RESET)[0].body).toEqual({ email: 'member@zumari.test' });
+    const [alert] = openAlerts(h.state());
+    expect(alert).toMatchObject({
       title: 'Thank You',
       body: 'Your account was reset, please check your inbox or spam mail folder',
       buttons: [{ label: 'Yes', color: '#b92bf6', value: true }],
-      countdownTimer: { from: 5000, to: 0, every: 1000, displayFormat: 'sss' },
+      countdownTimer: { to: 0, every: 1000, displayFormat: 'sss' },
     });
-    options.countdownTimer!.onFinish!();
-    options.buttons![0].onPress!({ value: true });
-    expect(actions).toHaveLength(1);
-    expect(actions[0]).toMatchObject({ type: ActionTypes.NAVIGATION_RESET, actions: [{ routeName: 'SignIn' }] });
+    await close();
+    await flush(7000);
+
+    expect(openAlerts(h.state())).toEqual([]);
+    expect(h.types().filter((type) => type === ActionTypes.NAVIGATION_RESET)).toHaveLength(1);
+    expect(activeRoute(h.state()).routeName).toBe(RouteNames.SignIn);
   });
 
-  it('a failed request opens no alert', async () => {
-    answerRest({});
-    const alert = vi.spyOn(Services.AwesomeAlert, 'alert');
-    await ActionResetPassword(recordingStore().dispatch, 'x');
-    expect(alert).not.toHaveBeenCalled();
+  it('a refused reset shows the server message alone, keeps the address and stays', async () => {
+    h.rest.on(RESET, fails(422, { name: 'ResetRefused', message: 'Too many attempts.' }));
+    mountForgot();
+    await askReset('member@zumari.test');
+
+    expect(openAlerts(h.state()).map((alert) => alert.body)).toEqual(['Too many attempts.']);
+    expect(h.types()).not.toContain(ActionTypes.NAVIGATION_RESET);
+    expect((screen.getByTestId('onboarding.Forgot.email.field') as HTMLInputElement).value).toBe('member@zumari.test');
   });
 });

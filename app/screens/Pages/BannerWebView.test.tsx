@@ -1,18 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { Application } from 'app/core/Application';
-import { installFakes, resetFacilities, type FakeFacilities } from 'app/platform';
 import { ActionTypes } from 'app/core/registry/actionTypes';
+import { RouteNames } from 'app/core/registry/routeNames';
 import { BannerWebView } from 'app/screens/Pages/BannerWebView';
 import { bannerAddress, readPageMessage, wellFormedUserId } from 'app/screens/Pages/bannerBridge';
-import { recordingStore } from 'app/screens/Onboarding/signInTesting';
+import { activeRoute, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
 
-let fakes: FakeFacilities;
-beforeEach(() => {
-  fakes = installFakes();
-});
+let h: Harness;
 afterEach(() => {
+  stopHarness();
   vi.restoreAllMocks();
-  resetFacilities();
 });
 
 describe('page messages', () => {
@@ -54,11 +51,11 @@ describe('page messages', () => {
 
 describe('BannerWebView', () => {
   const mount = (role: number | null) => {
-    const store = recordingStore({ authData: { role } });
-    const view = render(store.wrap(<BannerWebView route={{ params: { banner: { url: 'https://promo.example/a' } } }} />));
-    return { ...store, view };
+    h = startHarness({ authData: { role } });
+    const view = render(h.wrap(<BannerWebView route={{ params: { banner: { url: 'https://promo.example/a' } } }} />));
+    return { view };
   };
-  const post = (data: string) => act(() => fakes.webView.postMessage({ data, origin: 'https://promo.example' }));
+  const post = (data: string) => act(() => h.fakes.webView.postMessage({ data, origin: 'https://promo.example' }));
 
   it('starts as "Banner" under the overlay; "Loaded" sets the page title and clears it; a message without data reaches the bus with {}', () => {
     mount(5);
@@ -81,19 +78,18 @@ describe('BannerWebView', () => {
     [4, 201, 0],
     [null, 201, 0],
   ])('role %j with host id %j opens the profile %i times', (role, hostId, times) => {
-    const { actions } = mount(role);
+    mount(role);
     post(JSON.stringify({ event: 'ProfileUser', data: { hostId } }));
-    const opened = actions.filter((action) => action.type === ActionTypes.NAVIGATION_NAVIGATE);
-    expect(opened).toHaveLength(times);
-    if (times) expect(JSON.stringify(opened[0])).toContain('"routeName":"ProfileUser","params":{"hostId":201}');
+    expect(h.types().filter((type) => type === ActionTypes.NAVIGATION_NAVIGATE)).toHaveLength(times);
+    if (times) expect(activeRoute(h.state())).toEqual({ routeName: RouteNames.ProfileUser, params: { hostId: 201 } });
   });
 
   it('stops listening when it closes', () => {
-    const { view, actions } = mount(5);
+    const { view } = mount(5);
     view.unmount();
     act(() => {
       Application.emit('@WebView/ProfileUser' as never, { hostId: 201 } as never);
     });
-    expect(actions).toEqual([]);
+    expect(h.types()).not.toContain(ActionTypes.NAVIGATION_NAVIGATE);
   });
 });

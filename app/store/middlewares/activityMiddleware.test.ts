@@ -37,7 +37,6 @@ function hear(events: readonly string[]): [string, ...unknown[]][] {
 beforeEach(() => {
   fakes = installFakes();
   rest = installFakeRest();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ store } = createAppStore());
   startWith({ authData: { email: 'h@x', oauth: { access_token: 't' }, user } });

@@ -97,7 +97,6 @@ beforeEach(() => {
     return purge(name);
   });
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   ({ store } = createAppStore());
 });
 
@@ -195,6 +194,7 @@ describe('signing in', () => {
   });
 
   it('signs out when a step fails, leaving no topic of the failed sign-in', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     signIn(user(null, 'id'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(timeline).toEqual([
@@ -210,7 +210,7 @@ describe('signing in', () => {
       ...COUNTRY_UNSUBSCRIBES.map((entry) => entry.replace(/^\d+/, (ms) => String(Number(ms) + 100))),
     ]);
     expect(store.getState().authData.email).toBeNull();
-    expect(console.error).toHaveBeenCalledWith('err', expect.objectContaining({ message: expect.any(String) }));
+    expect(error).toHaveBeenCalledWith('err', expect.objectContaining({ message: expect.any(String) }));
     expect(Satellite.defaults.headers.common.Authorization).toBeUndefined();
   });
 });

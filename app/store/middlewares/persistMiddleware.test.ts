@@ -4,6 +4,7 @@ import { installFakes, type FakeFacilities } from 'app/platform';
 import { createAppStore, type AppStore } from 'app/store';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { persistedSlices } from 'app/store/middlewares/persistMiddleware';
+import { installFakeRest } from 'app/test/fakeRest';
 
 const REDUX_KEY = storageKey('redux');
 const EMAIL = 'ayu@example.com';
@@ -27,8 +28,9 @@ function signIn(): void {
 beforeEach(() => {
   vi.useFakeTimers();
   fakes = installFakes();
+  // Signing in starts the connection, whose reads must not leave the process.
+  installFakeRest();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   ({ store } = createAppStore());
 });
 

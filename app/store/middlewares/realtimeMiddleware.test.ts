@@ -42,7 +42,6 @@ beforeEach(() => {
   installFakes();
   rest = installFakeRest();
   seen = [];
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ store } = createAppStore({ middlewares: { persistMiddleware: recorder } }));
   startWith(host);
@@ -143,10 +142,12 @@ describe('replayed call jobs', () => {
     [429, true],
     [500, true],
   ])('a replay refused with %i goes back to the queue: %s', async (status, requeued) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     rest.on(CALL_READ('c1'), fails(status));
     replay({ channelID: 'c1' });
     await flush();
     expect(jobs('queueNewCallReceiverData')).toHaveLength(requeued ? 1 : 0);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(requeued ? [] : ['call job dropped after a definite refusal']);
   });
 
   it('queues a first attempt even when it is refused for good', async () => {
@@ -296,11 +297,13 @@ describe('the chat road', () => {
     ['a replay', { replayed: true }, 500, 1],
     ['a replay refused for good', { replayed: true }, 404, 0],
   ])('queues %s that fails with %i: %i job', async (_case, mark, status, count) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     rest.on('GET /chat/messages/id/m9/set/first', fails(status as number));
     store.dispatch({ type: ActionTypes.CHAT_NEW_MESSAGE, data: { chat_message_id: 'm9' }, ...mark });
     await flush();
     expect(jobs('queueNewMessageReceiverData')).toEqual(
       Array(count).fill({ type: ActionTypes.CHAT_NEW_MESSAGE, data: { chat_message_id: 'm9' } }),
     );
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(count === 0 ? ['new-message job dropped after a definite refusal'] : []);
   });
 });

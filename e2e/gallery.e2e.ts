@@ -1,6 +1,7 @@
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { useBackend } from './support/backend';
+import { collectErrors, openGallery, settled } from './support/pages';
 
 const server = useBackend();
 const shots = path.resolve('test-results/gallery');
@@ -26,30 +27,19 @@ const SECTIONS = [
   'reloadIcon',
 ];
 
-async function openGallery(page: Page, errors: string[]): Promise<void> {
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    // The broken remote photo is meant to fail.
-    if (message.type() === 'error' && !message.text().includes('Failed to load resource')) errors.push(message.text());
-  });
-  await page.goto(`${server.url}/gallery.html`);
-  await expect(page.getByTestId('kit.gallery.root')).toBeVisible();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
-
 test('every kit component draws in its states', async ({ page }) => {
-  const errors: string[] = [];
-  await openGallery(page, errors);
+  // The broken remote photo is meant to fail to load.
+  const errors = collectErrors(page);
+  await openGallery(page, server.url);
 
   const faces = await page.evaluate(() =>
     ['Roboto-Regular', 'Roboto-Black', 'OpenSans-Bold', 'FontAwesome'].map((family) => document.fonts.check(`16px '${family}'`)),
   );
   expect(faces).toEqual([true, true, true, true]);
 
-  // Let the busy button shrink to its spinner and the clocks tick once.
-  await page.waitForTimeout(1300);
+  // The busy button has shrunk to its spinner and the clocks have ticked once.
   await expect(page.getByTestId('kit.gallery.buttonLoading.busy.spinner')).toBeVisible();
-  await expect(page.getByTestId('kit.gallery.clocks.callTime')).toHaveText(/^00:01:0\d$/);
+  await expect(page.getByTestId('kit.gallery.clocks.callTime')).toHaveText(/^00:01:0[1-9]$/);
   await expect(page.getByTestId('kit.gallery.clocks.withDay')).toHaveText(/^03 Day 04:00:0\d$/);
   await expect(page.getByTestId('kit.gallery.clocks.past')).toHaveText('00 Day 00:00:00');
 
@@ -62,7 +52,7 @@ test('every kit component draws in its states', async ({ page }) => {
 });
 
 test('the loading button shrinks, spins and widens back', async ({ page }) => {
-  await openGallery(page, []);
+  await openGallery(page, server.url);
   const button = page.getByTestId('kit.gallery.buttonLoading.gradient');
   await button.scrollIntoViewIfNeeded();
   await button.click();
@@ -73,25 +63,25 @@ test('the loading button shrinks, spins and widens back', async ({ page }) => {
 });
 
 test('the sheets open over the page and close from their backdrop', async ({ page }) => {
-  await openGallery(page, []);
+  await openGallery(page, server.url);
   await page.getByTestId('kit.gallery.modals.openSlide').scrollIntoViewIfNeeded();
   await page.getByTestId('kit.gallery.modals.openSlide').click();
   await expect(page.getByTestId('kit.gallery.slideModal.header')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('kit.gallery.slideModal.header'));
   await page.screenshot({ path: path.join(shots, 'slideModal.png') });
   await page.getByTestId('kit.gallery.slideModal.close').click();
   await expect(page.getByTestId('kit.gallery.slideModal')).toHaveCount(0);
 
   await page.getByTestId('kit.gallery.modals.openSheet').click();
   await expect(page.getByText('More options')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page.getByText('More options'));
   await page.screenshot({ path: path.join(shots, 'animatedModal.png') });
   await page.mouse.click(200, 80);
   await expect(page.getByText('More options')).toHaveCount(0);
 
   await page.getByTestId('kit.gallery.modals.openSheet').click();
   await expect(page.getByText('More options')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page.getByText('More options'));
   const grip = await page.getByText('More options').boundingBox();
   if (!grip) throw new Error('sheet not laid out');
   await page.mouse.move(grip.x + 20, grip.y + 5);
@@ -103,7 +93,7 @@ test('the sheets open over the page and close from their backdrop', async ({ pag
 });
 
 test('the page overlay takes every tap while it shows', async ({ page }) => {
-  await openGallery(page, []);
+  await openGallery(page, server.url);
   const under = page.getByTestId('kit.gallery.loadingOverlay.under');
   await under.scrollIntoViewIfNeeded();
   await under.click();
@@ -114,20 +104,21 @@ test('the page overlay takes every tap while it shows', async ({ page }) => {
   const box = await under.boundingBox();
   if (!box) throw new Error('button not laid out');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(900);
+  await settled(overlay);
   await page.screenshot({ path: path.join(shots, 'loadingOverlay-page.png') });
-  await expect(under).toHaveText('Tapped beneath: 1');
   await expect(overlay).toHaveCount(0, { timeout: 5000 });
+  // Long after the tap's press delay: it never reached the button beneath.
+  await expect(under).toHaveText('Tapped beneath: 1');
 
   await page.getByTestId('kit.gallery.loadingApp.open').click();
   await expect(page.getByTestId('kit.gallery.loadingApp.sample')).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page.getByTestId('kit.gallery.loadingApp.sample'));
   await page.screenshot({ path: path.join(shots, 'loadingApp.png') });
   await expect(page.getByTestId('kit.gallery.loadingApp.sample')).toHaveCount(0, { timeout: 4000 });
 });
 
 test('the back arrow turns to point right in Arabic', async ({ page }) => {
-  await openGallery(page, []);
+  await openGallery(page, server.url);
   const section = page.getByTestId('kit.gallery.backArrowIcon');
   await section.scrollIntoViewIfNeeded();
   await page.getByTestId('kit.gallery.backArrowIcon.language').click();

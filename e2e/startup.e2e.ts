@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useBackend } from './support/backend';
+import { controlsOf } from './support/controls';
 
 const server = useBackend();
+const devserver = controlsOf(server);
 
 interface StoredMember {
   email: string;
@@ -33,18 +35,8 @@ async function storeSignedIn(page: Page, who: StoredMember, token = who.token): 
   }, JSON.stringify(stored));
 }
 
-async function control(path: string, body: unknown, method = 'POST'): Promise<Response> {
-  const answer = await fetch(`${server.url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return answer;
-}
-
 test.beforeEach(async () => {
-  await control('/__devserver/reset', {});
+  await devserver.reset();
 });
 
 test('a fresh start lands on Walkthrough', async ({ page }) => {
@@ -76,27 +68,16 @@ test('a stored token the server refuses lands on Welcome', async ({ page }) => {
 });
 
 test('a forced update shows both versions and never opens the shell', async ({ page }) => {
-  const versions = server.backend.state.collections.version;
-  const android = versions.find((record) => record.platform === 'android');
-  if (!android) throw new Error('no android version in the fixtures');
-  android.version = '9.9.9';
-  try {
-    await page.goto(server.url);
-    await expect(page.getByText('Your version is 1.0.0, please update to 9.9.9.')).toBeVisible();
-    await expect(page.getByText('UPDATE FROM PLAY STORE')).toBeVisible();
-    await expect(page.getByTestId('app.layout.root')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/startup-update.png' });
-  } finally {
-    android.version = '1.0.0';
-  }
+  await devserver.seed({ set: 'forced-update' });
+  await page.goto(server.url);
+  await expect(page.getByText('Your version is 1.0.0, please update to 9.9.9.')).toBeVisible();
+  await expect(page.getByText('UPDATE FROM PLAY STORE')).toBeVisible();
+  await expect(page.getByTestId('app.layout.root')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/startup-update.png' });
 });
 
 test('a failing start-up read shows the failure screen with its reason', async ({ page }) => {
-  await control('/__devserver/fail', {
-    path: '/item/gift/orderBy.price/desc/publish_status/publish/take/all',
-    status: 503,
-    times: 10,
-  });
+  await devserver.fail({ prefix: '/item/gift', status: 503, times: 10 });
   await page.goto(server.url);
   await expect(page.getByText('Failed to initialized. Please reopen or restart the app.')).toBeVisible();
   await expect(page.getByText('Reason: Request failed with status code 503')).toBeVisible();
@@ -111,21 +92,19 @@ test('a host pushed "private_call" opens the incoming call', async ({ page }) =>
 
   const channelId = '677a0000000000000000e2e1';
   // The stand-in's path filter reads `id`; the record carries it beside `_id`.
-  server.backend.state.collections.call_channel.push({
-    _id: channelId,
-    id: channelId,
-    status: 'pending',
-    caller: MEMBER.id,
-    host: HOST.id,
-    timeout: 30,
-    created_at: '2025-01-01 00:00:00',
+  await devserver.seed({
+    collection: 'call_channel',
+    records: [{ _id: channelId, id: channelId, status: 'pending', caller: MEMBER.id, host: HOST.id, timeout: 30, created_at: '2025-01-01 00:00:00' }],
   });
   // The push reaches the phone once its token is linked to the host.
   await expect
     .poll(
       async () => {
-        const answer = await control('/__devserver/push', { userId: HOST.id, data: { event: 'private_call', payload: { channelID: channelId } } });
-        return ((await answer.json()) as { delivered: number }).delivered;
+        const answer = await devserver.post<{ delivered: number }>('push', {
+          userId: HOST.id,
+          data: { event: 'private_call', payload: { channelID: channelId } },
+        });
+        return answer.delivered;
       },
       { timeout: 15_000 },
     )

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useBackend } from './support/backend';
+import { dumpPageStorage as dumpPage } from './support/storage';
 
 const server = useBackend();
 
@@ -11,12 +12,6 @@ type Damage = 'flipByte' | 'garbage' | 'movedName' | 'lostKey';
 interface Outcome {
   value?: string | null;
   error?: { name: string; reason: string };
-}
-
-interface PageDump {
-  text: string;
-  records: number;
-  keys: { extractable: boolean; exported: string }[];
 }
 
 /** Opens the test-only gallery page, which exposes the browser's secure storage, and records what the page says. */
@@ -43,61 +38,6 @@ function call(page: Page, method: 'getItem' | 'setItem' | 'removeItem' | 'clear'
     },
     { method, args },
   );
-}
-
-/**
- * Every value the page keeps: localStorage, sessionStorage, cookies and each
- * record of each IndexedDB database, bytes read as text so a plain secret
- * inside them would show.
- */
-function dumpPage(page: Page): Promise<PageDump> {
-  return page.evaluate(async () => {
-    const keys: { extractable: boolean; exported: string }[] = [];
-    const parts: string[] = [document.cookie];
-    let records = 0;
-    for (const area of [localStorage, sessionStorage]) {
-      for (let i = 0; i < area.length; i += 1) {
-        const key = area.key(i) ?? '';
-        parts.push(key, area.getItem(key) ?? '');
-      }
-    }
-    const bytesAsText = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join('');
-    const show = async (value: unknown): Promise<string> => {
-      if (value instanceof ArrayBuffer) return bytesAsText(new Uint8Array(value));
-      if (ArrayBuffer.isView(value)) return bytesAsText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
-      if (value instanceof CryptoKey) {
-        const exported = await crypto.subtle.exportKey('raw', value).then(
-          () => 'exported',
-          (error: Error) => error.name,
-        );
-        keys.push({ extractable: value.extractable, exported });
-        return `CryptoKey ${value.algorithm.name}`;
-      }
-      if (value !== null && typeof value === 'object') {
-        const inner = await Promise.all(Object.entries(value).map(async ([k, v]) => `${k}:${await show(v)}`));
-        return inner.join(',');
-      }
-      return String(value);
-    };
-    const read = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await read(indexedDB.open(info.name));
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        const [names, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
-        records += values.length;
-        parts.push(storeName, ...names.map(String));
-        for (const value of values) parts.push(await show(value));
-      }
-      db.close();
-    }
-    return { text: parts.join('\n'), records, keys };
-  });
 }
 
 /** Spoils what the secure storage keeps in IndexedDB, the way a lost key or damaged data would. */

@@ -1,31 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useBackend } from './support/backend';
+import { controlsOf } from './support/controls';
 
 const server = useBackend();
+const devserver = controlsOf(server);
 const shot = (name: string) => `test-results/onboarding/${name}.png`;
-
-async function control(path: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-async function requests(): Promise<LoggedRequest[]> {
-  const answer = await fetch(`${server.url}/__devserver/requests`);
-  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
-}
+const requests = () => devserver.requests();
 
 test.beforeEach(async () => {
-  await control('/__devserver/reset', {});
+  await devserver.reset();
 });
 
 async function throughWalkthrough(page: Page, shots = false): Promise<void> {
@@ -173,7 +156,12 @@ test('a banner page takes its title from its Loaded message and opens no profile
   await expect(page.getByTestId('pages.BannerWebView.loading')).toHaveCount(0);
   await expect(page.getByTestId('pages.BannerWebView.title')).not.toHaveText('Banner');
   await page.screenshot({ path: shot('banner') });
-  await page.frameLocator('iframe').first().getByText('See Hana Host').click();
-  await page.waitForTimeout(300);
+  const promo = page.frameLocator('iframe').first();
+  await promo.getByText('See Hana Host').click();
+  // The page's next message (the title after a link) comes after the profile request: once the
+  // new title shows, the request has been handled, and the banner is still in front.
+  await promo.getByRole('link', { name: 'More promos' }).click();
+  await expect(page.getByTestId('pages.BannerWebView.title')).toHaveText('More Promos');
   await expect(page.getByTestId('pages.BannerWebView.root')).toBeVisible();
+  await expect(page.getByTestId('profile.ProfileUser.root')).toHaveCount(0);
 });

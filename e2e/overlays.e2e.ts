@@ -1,22 +1,14 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { useBackend } from './support/backend';
+import { controlsOf } from './support/controls';
+import { collectErrors, openGallery, settled } from './support/pages';
 
 const server = useBackend();
+const devserver = controlsOf(server);
 const shots = path.resolve('test-results/overlays');
 const FAILING_PATH = '/gallery/failing/request';
 const MEMBER_TOKEN = 'dev-token-member';
-
-async function openGallery(page: Page, errors: string[]): Promise<void> {
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    // The armed failure and the broken sample photo are meant to fail.
-    if (message.type() === 'error' && !message.text().includes('Failed to load resource')) errors.push(message.text());
-  });
-  await page.goto(`${server.url}/gallery.html`);
-  await expect(page.getByTestId('kit.gallery.root')).toBeVisible();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
 
 async function press(page: Page, testID: string): Promise<void> {
   const button = page.getByTestId(testID);
@@ -24,17 +16,15 @@ async function press(page: Page, testID: string): Promise<void> {
   await button.click();
 }
 
-test('a failing request shows the server message in the alert overlay', async ({ page, request }) => {
-  const errors: string[] = [];
-  await openGallery(page, errors);
-  const armed = await request.post(`${server.url}/__devserver/fail`, {
-    data: {
-      path: FAILING_PATH,
-      status: 409,
-      body: { exception: { code: 'GalleryConflict', name: 'GalleryConflict', message: 'The host is busy right now.', uuid: 'e2e-1' } },
-    },
+test('a failing request shows the server message in the alert overlay', async ({ page }) => {
+  // The armed failure and the broken sample photo are meant to fail to load.
+  const errors = collectErrors(page);
+  await openGallery(page, server.url);
+  await devserver.fail({
+    path: FAILING_PATH,
+    status: 409,
+    body: { exception: { code: 'GalleryConflict', name: 'GalleryConflict', message: 'The host is busy right now.', uuid: 'e2e-1' } },
   });
-  expect(armed.ok()).toBe(true);
 
   await press(page, 'kit.gallery.overlays.fail');
   const card = page.getByTestId('kit.alert.GalleryConflict');
@@ -42,7 +32,7 @@ test('a failing request shows the server message in the alert overlay', async ({
   await expect(card.getByTestId('kit.alert.title')).toHaveText('Opps...');
   await expect(card.getByTestId('kit.alert.body')).toHaveText('The host is busy right now.');
   await expect(card.getByTestId('kit.alert.button.0')).toHaveText('Yes');
-  await page.waitForTimeout(400);
+  await settled(card);
   await page.screenshot({ path: path.join(shots, 'alert-server.png') });
 
   // Escape is the browser's back button: the alert stays.
@@ -54,10 +44,10 @@ test('a failing request shows the server message in the alert overlay', async ({
 });
 
 test('two alerts stack, the later one on top', async ({ page }) => {
-  await openGallery(page, []);
+  await openGallery(page, server.url);
   await press(page, 'kit.gallery.overlays.alert');
   await expect(page.getByText('Opened later, drawn on top.')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page.getByText('Opened later, drawn on top.'));
   await page.screenshot({ path: path.join(shots, 'alert-stacked.png') });
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('Opened later, drawn on top.')).toHaveCount(0);
@@ -67,14 +57,14 @@ test('two alerts stack, the later one on top', async ({ page }) => {
 });
 
 test('the browser sheet opens the page, follows its links and closes', async ({ page }) => {
-  const errors: string[] = [];
-  await openGallery(page, errors);
+  const errors = collectErrors(page);
+  await openGallery(page, server.url);
   await press(page, 'kit.gallery.overlays.browser');
   const address = page.getByTestId('kit.browser.address');
   await expect(address).toHaveText(`${server.url}/pages/sample.html`);
   const frame = page.frameLocator('[data-testid="kit.browser.page"] iframe');
   await expect(frame.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('kit.browser.close'));
   await page.screenshot({ path: path.join(shots, 'browser-open.png') });
 
   // Escape leaves the sheet open; a link inside moves the address line.
@@ -95,11 +85,11 @@ test('the browser sheet opens the page, follows its links and closes', async ({ 
 });
 
 test('a drag of the sheet closes it only when let go at 30% of the height or lower', async ({ page }) => {
-  await openGallery(page, []);
+  await openGallery(page, server.url);
   await press(page, 'kit.gallery.overlays.browser');
   const grab = page.getByTestId('kit.browser.grab');
   await expect(grab).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(grab);
   const height = page.viewportSize()!.height;
   const box = (await grab.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -109,11 +99,11 @@ test('a drag of the sheet closes it only when let go at 30% of the height or low
   await page.mouse.move(x, height * 0.2, { steps: 6 });
   await page.mouse.move(x, Math.floor(height * 0.29), { steps: 4 });
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  // The sheet stays, its top edge where the finger stopped.
+  const close = page.getByTestId('kit.browser.close');
+  await settled(close);
   await expect(page.getByTestId('kit.browser')).toBeVisible();
-  // The sheet's top edge stays where the finger stopped.
-  const toolbar = (await page.getByTestId('kit.browser.close').boundingBox())!;
-  await page.screenshot({ path: path.join(shots, 'browser-dragged.png') });
+  const toolbar = (await close.boundingBox())!;
   expect(Math.abs(toolbar.y - Math.floor(height * 0.29))).toBeLessThan(4);
   await page.screenshot({ path: path.join(shots, 'browser-dragged.png') });
 
@@ -129,14 +119,14 @@ test.describe('without device permissions', () => {
   test.use({ permissions: [] });
 
   test('the permission gate stays until every permission is granted', async ({ page }) => {
-    await openGallery(page, []);
+    await openGallery(page, server.url);
     await press(page, 'kit.gallery.overlays.permissions');
     const card = page.getByTestId('kit.permissions');
     await expect(card).toBeVisible();
     // Files need no permission in a browser.
     await expect(page.getByTestId('kit.permissions.storage.granted')).toBeVisible();
     await expect(page.getByTestId('kit.permissions.camera.missing')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(card);
     await page.screenshot({ path: path.join(shots, 'permissions.png') });
 
     // The user allows the camera alone: its row turns to a check mark, the card stays.
@@ -158,7 +148,7 @@ test('the network banner, the offline sheet and the report sheet', async ({ page
     // The gallery has no sign-in: the test speaks for the member.
     route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${MEMBER_TOKEN}` } }),
   );
-  await openGallery(page, []);
+  await openGallery(page, server.url);
   const banner = page.getByTestId('kit.netConnection');
   await press(page, 'kit.gallery.overlays.network');
   await expect.poll(async () => (await banner.boundingBox())?.y ?? -1, { timeout: 3000 }).toBe(0);
@@ -168,19 +158,19 @@ test('the network banner, the offline sheet and the report sheet', async ({ page
 
   await press(page, 'kit.gallery.overlays.fetchProblem');
   await expect(page.getByText('You seem to be offine')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('kit.fetchProblem.retry'));
   await page.screenshot({ path: path.join(shots, 'fetch-problem.png') });
   await page.getByTestId('kit.fetchProblem.retry').click();
   await expect(page.getByTestId('kit.fetchProblem')).toHaveCount(0);
 
   await press(page, 'kit.gallery.overlays.report');
   await expect(page.getByTestId('kit.report.title')).toHaveText('Report Users');
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('kit.report.title'));
   await page.screenshot({ path: path.join(shots, 'report-categories.png') });
   await page.getByTestId('kit.report.other_reason').click();
   await page.getByTestId('kit.report.submit').click();
   await expect(page.getByText('Description must be filled')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page.getByText('Description must be filled'));
   await page.screenshot({ path: path.join(shots, 'report-empty.png') });
   await page.getByTestId('kit.alert.button.0').click();
   await expect(page.getByText('Description must be filled')).toHaveCount(0);
@@ -191,29 +181,32 @@ test('the network banner, the offline sheet and the report sheet', async ({ page
   await page.screenshot({ path: path.join(shots, 'report-thanks.png') });
   await expect(page.getByText('Report sheet closed 1 times')).toBeVisible({ timeout: 3000 });
 
-  const log = await (await page.request.get(`${server.url}/__devserver/requests`)).json();
-  const reports = log.requests.filter((entry: { path: string }) => entry.path === '/report_violation');
-  expect(reports.map((entry: { status: number; body: unknown }) => [entry.status, entry.body])).toEqual([
+  const reports = (await devserver.requests()).filter((entry) => entry.path === '/report_violation');
+  expect(reports.map((entry) => [entry.status, entry.body])).toEqual([
     [200, { suspected: 201, type: 'other', description: 'Asked me for my password', call_channel_id: 'gallery-call' }],
   ]);
 });
 
 test('the paged list loads the gifts page by page', async ({ page }) => {
-  await page.request.post(`${server.url}/__devserver/requests/clear`);
-  await openGallery(page, []);
+  await devserver.clearRequests();
+  await openGallery(page, server.url);
   const section = page.getByTestId('kit.gallery.pagedList');
   await section.scrollIntoViewIfNeeded();
   const list = page.getByTestId('kit.gallery.pagedList.list');
   await expect(section.getByText('Gifts held: 3')).toBeVisible();
-  // Scrolls to the end of the list, as a user does until more rows come.
+  /** Scrolls the list from its top to its end, as a user does, once the list is back at its top. */
+  const swipeToEnd = async () => {
+    await list.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+  };
+  // Scrolls until more rows come.
   const scrollToEnd = async (until: string) => {
     await expect(async () => {
-      await list.evaluate((element) => {
-        element.scrollTop = 0;
-      });
-      await page.waitForTimeout(200);
-      await list.hover();
-      await page.mouse.wheel(0, 400);
+      await swipeToEnd();
       await expect(section.getByText(until)).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 10000 });
   };
@@ -221,18 +214,14 @@ test('the paged list loads the gifts page by page', async ({ page }) => {
   await expect(section.getByText('Castle')).toBeVisible();
   await section.screenshot({ path: path.join(shots, 'pagedList.png') });
 
-  const giftPaths = async () => {
-    const log = await (await page.request.get(`${server.url}/__devserver/requests`)).json();
-    return log.requests.map((entry: { path: string }) => entry.path).filter((p: string) => p.startsWith('/item/gift/take'));
-  };
+  const giftPaths = async () => (await devserver.requests()).map((entry) => entry.path).filter((p) => p.startsWith('/item/gift/take'));
   const expected = ['/item/gift/take/3/skip/0/', '/item/gift/take/3/skip/3/', '/item/gift/take/3/skip/6/'];
   await expect.poll(giftPaths).toEqual(expected);
-  // The empty page ends the list: further scrolling asks nothing.
-  await list.evaluate((element) => {
-    element.scrollTop = 0;
-  });
-  await list.hover();
-  await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(500);
-  expect(await giftPaths()).toEqual(expected);
+  // The empty page ends the list: a further scroll to the end asks nothing. The reload
+  // pressed after it has been handled is the next request the server sees.
+  await swipeToEnd();
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.getByTestId('kit.gallery.pagedList.refresh').click();
+  await expect.poll(async () => (await giftPaths()).slice(0, 4)).toEqual([...expected, '/item/gift/take/3/skip/0/']);
 });

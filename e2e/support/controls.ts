@@ -1,0 +1,50 @@
+import { expect } from '@playwright/test';
+
+/** One entry of the devserver's request log (secrets already masked). */
+export interface LoggedRequest {
+  time: number;
+  method: string;
+  url: string;
+  /** The API path after the stamp, without the query. */
+  path: string;
+  status: number;
+  headers: Record<string, unknown>;
+  body: unknown;
+}
+
+export interface FailureArming {
+  method?: string;
+  path?: string;
+  prefix?: string;
+  pattern?: string;
+  status: number;
+  body?: unknown;
+  times?: number;
+}
+
+export type Seed = { set: string } | { collection: string; records: Record<string, unknown>[] };
+
+/** The devserver's test-only controls under "/__devserver/", over HTTP. */
+export function controlsOf(server: { readonly url: string }) {
+  async function send<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+    const answer = await fetch(`${server.url}/__devserver/${path}`, {
+      method,
+      ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+    expect(answer.ok, `${method} /__devserver/${path} answered ${answer.status}`).toBe(true);
+    return (await answer.json()) as T;
+  }
+  return {
+    /** Any control, by its path under "/__devserver/". */
+    post: <T = unknown>(path: string, body: unknown = {}) => send<T>('POST', path, body),
+    /** Fresh data, tokens and request log from the fixtures. */
+    reset: () => send('POST', 'reset', {}),
+    /** Lays a named fixture set, or records of one collection, over the data. */
+    seed: (seed: Seed) => send('POST', 'seed', seed),
+    /** Arms a failure for the next matching requests. */
+    fail: (arming: FailureArming) => send('POST', 'fail', arming),
+    /** The requests the server has answered, oldest first. */
+    requests: async () => (await send<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
+    clearRequests: () => send('POST', 'requests/clear', {}),
+  };
+}

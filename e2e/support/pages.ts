@@ -1,0 +1,55 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Records the page's errors: uncaught ones, and console errors other than the
+ * browser's own line for a resource that failed to load (some tests fail
+ * requests on purpose).
+ */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().includes('Failed to load resource')) errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Opens the test-only component gallery with its fonts loaded. */
+export async function openGallery(page: Page, serverUrl: string): Promise<void> {
+  await page.goto(`${serverUrl}/gallery.html`);
+  await expect(page.getByTestId('kit.gallery.root')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+export interface AppEntry {
+  /** A fixture user's e-mail: the app signs them in by the e-mail road first. */
+  signIn?: string;
+  /** Route names from the outermost navigator inwards, e.g. "MainUser/CallHistory". */
+  route?: string;
+  params?: Record<string, unknown>;
+}
+
+/** Opens the real app through the gallery's test entry: signed in as a fixture user, on any route. */
+export async function openAppAt(page: Page, serverUrl: string, entry: AppEntry): Promise<void> {
+  const query = new URLSearchParams();
+  if (entry.signIn) query.set('signIn', entry.signIn);
+  if (entry.route) query.set('route', entry.route);
+  if (entry.params) query.set('params', JSON.stringify(entry.params));
+  await page.goto(`${serverUrl}/gallery.html?${query.toString()}`);
+}
+
+/** Waits until the element stops moving (an opening sheet, a sliding banner): two equal readings of its box in a row. */
+export async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box !== 'null' && box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
