@@ -148,6 +148,11 @@ describe('Pager', () => {
     expect(settled()).toEqual([]);
   });
 
+  it('claims sideways swipes from the browser, which would otherwise pan the page or go back a page', () => {
+    const { root } = setup();
+    expect(root.style.touchAction).toBe('pan-y');
+  });
+
   it('hides the pages out of view from screen readers', () => {
     setup({ initialPage: 1 });
     const hidden = (page: number) => screen.getByTestId(`kit.test.pager.page.${page}`).getAttribute('aria-hidden');

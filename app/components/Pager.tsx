@@ -53,6 +53,8 @@ const MOVE_SLOP = 10;
 const EDGE_RESISTANCE = 0.3;
 
 const noSelect = { userSelect: 'none' } as unknown as ViewStyle;
+// A sideways swipe is the pager's: the browser must neither pan the page nor take it for a back gesture.
+const verticalPanOnly = { touchAction: 'pan-y' } as unknown as ViewStyle;
 
 interface KeyEventLike {
   key: string;
@@ -221,7 +223,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       focusable={scrollEnabled && count > 1}
-      style={[{ overflow: 'hidden' }, style]}
+      style={[{ overflow: 'hidden' }, scrollEnabled && count > 1 ? verticalPanOnly : null, style]}
       onLayout={(event: LayoutChangeEvent) => {
         const measured = event.nativeEvent.layout.width;
         if (measured > 0 && measured !== width) setWidth(measured);

@@ -20,12 +20,13 @@ function styled<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CS
  */
 export function createWebNativeAlert(): NativeAlert {
   const queue: PendingAlert[] = [];
-  let shown: { root: HTMLElement; returnFocus: Element | null } | null = null;
+  let shown: { root: HTMLElement; returnFocus: Element | null; onKey: (event: KeyboardEvent) => void } | null = null;
 
   const close = (): void => {
     if (!shown) return;
-    const { root, returnFocus } = shown;
+    const { root, returnFocus, onKey } = shown;
     shown = null;
+    document.removeEventListener('keydown', onKey, true);
     root.remove();
     if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
   };
@@ -111,13 +112,12 @@ export function createWebNativeAlert(): NativeAlert {
     card.appendChild(row);
 
     // Back out with Escape through the cancel button; the focus stays inside the dialog.
-    card.addEventListener('keydown', (event) => {
+    const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') {
         const cancel = next.buttons.find((button) => button.style === 'cancel');
-        if (cancel) {
-          event.preventDefault();
-          press(cancel);
-        }
+        event.preventDefault();
+        event.stopPropagation();
+        if (cancel) press(cancel);
         return;
       }
       if (event.key !== 'Tab' || elements.length === 0) return;
@@ -125,11 +125,12 @@ export function createWebNativeAlert(): NativeAlert {
       const to = event.shiftKey ? (at <= 0 ? elements.length - 1 : at - 1) : (at + 1) % elements.length;
       event.preventDefault();
       elements[to].focus();
-    });
+    };
+    document.addEventListener('keydown', onKey, true);
 
     root.appendChild(card);
     document.body.appendChild(root);
-    shown = { root, returnFocus };
+    shown = { root, returnFocus, onKey };
     elements[0]?.focus();
   };
 
