@@ -95,6 +95,19 @@ function withExifLocation(jpeg: Buffer): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xe1, length >> 8, length & 0xff]), body, jpeg.subarray(2)]);
 }
 
+test('every new section draws, and the stream player is not fetched for plain films', async ({ page }) => {
+  const errors: string[] = [];
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await openGallery(page, errors);
+  for (const name of ['camera', 'videoPlayer', 'nativeAlert', 'pager', 'carousel', 'topTabs', 'device']) {
+    const drawn = await section(page, name);
+    await drawn.screenshot({ path: shot(`section-${name}`), animations: 'disabled' });
+  }
+  expect(requested.filter((address) => address.includes('/hls'))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test.describe('the camera view, with the fake camera', () => {
   test('takes a photo, shows it cropped to confirm and hands back a JPEG of the asked size, with the camera off', async ({ page }) => {
     const errors: string[] = [];

@@ -15,7 +15,7 @@ export interface CarouselProps {
   autoplayInterval?: number;
   /** One dot per slide; the shown one drawn with `activeDotStyle`. */
   showsPagination?: boolean;
-  /** Where the dots sit (bottom centre by default). */
+  /** Where the dots sit, in place of the bottom centre (for one, `{ top: 10, right: 10 }`). */
   paginationStyle?: StyleProp<ViewStyle>;
   dotStyle?: StyleProp<ViewStyle>;
   activeDotStyle?: StyleProp<ViewStyle>;
@@ -113,7 +113,7 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
         {children}
       </Pager>
       {showsPagination && count > 0 ? (
-        <View pointerEvents="none" style={[styles.dots, rtl ? styles.reversed : null, paginationStyle]} testID={testID ? `${testID}.dots` : undefined}>
+        <View pointerEvents="none" style={[styles.dots, paginationStyle ?? styles.dotsAtFoot, rtl ? styles.reversed : null]} testID={testID ? `${testID}.dots` : undefined}>
           {Array.from({ length: count }, (_, at) => (
             <View
               key={at}
@@ -131,7 +131,8 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
 const styles = {
   root: { overflow: 'hidden' },
   pager: { flex: 1 },
-  dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dots: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
+  dotsAtFoot: { left: 0, right: 0, bottom: 10, justifyContent: 'center' },
   reversed: { flexDirection: 'row-reverse' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: Appearance.Colors.BlackTransparent3 },
   activeDot: { backgroundColor: Appearance.Colors.White },

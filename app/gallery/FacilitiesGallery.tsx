@@ -10,7 +10,7 @@ import { Appearance, Common } from 'app/theme';
 export const GALLERY_VIDEO = '/cdn/sample-video.mp4';
 
 const openButton = [Common.BgFuchsiaBlue, Common.BorderRadius1, Common.H8, Common.MarginV1];
-const SLIDE_COLOURS = [Appearance.Colors.FuchsiaBlue, Appearance.Colors.CuriousBlue, Appearance.Colors.JungleGreen];
+const SLIDE_COLOURS = [Appearance.Colors.FuchsiaBlue, Appearance.Colors.CuriousBlue, Appearance.Colors.JungleGreen, Appearance.Colors.GoldDrop];
 
 // The post upload's photo request, and its video request.
 const POST_PHOTO = {
@@ -212,20 +212,20 @@ function PagedControls() {
           autoplay
           rtl={isRtl}
           style={{ height: 140 }}
-          paginationStyle={{ top: 10, right: 10, left: undefined, bottom: undefined }}
-          dotStyle={{ backgroundColor: Appearance.Colors.BlackDark, opacity: 0.4, transform: [{ scale: 0.6 }] }}
-          activeDotStyle={{ backgroundColor: Appearance.Colors.FuchsiaBlue, opacity: 1, width: 10, height: 10, borderRadius: 5, transform: [{ scale: 1 }] }}
+          paginationStyle={{ top: 10, right: 10 }}
+          dotStyle={{ width: 10, height: 10, borderRadius: 5, backgroundColor: Appearance.Colors.BlackDark, opacity: 0.4, transform: [{ scale: 0.6 }] }}
+          activeDotStyle={{ backgroundColor: Appearance.Colors.FuchsiaBlue, opacity: 1, transform: [{ scale: 1 }] }}
           onIndexChanged={setBanner}
         >
           {['Banner one', 'Banner two', 'Banner three'].map((label, at) => (
-            <Slide key={label} at={at} label={label} />
+            <Slide key={label} at={at + 1} label={label} />
           ))}
         </Carousel>
         <CaptionText>{`Banner ${banner + 1} of 3 (moves on by itself)`}</CaptionText>
         <View style={[Common.BgBlack, Common.MarginV1]}>
           <Carousel testID="kit.gallery.carousel.gifts" accessibilityLabel="Gift pages" showsButtons rtl={isRtl} style={{ height: 140 }} onIndexChanged={setGifts}>
             {['Gifts 1-8', 'Gifts 9-16', 'Gift 17'].map((label, at) => (
-              <Slide key={label} at={at + 1} label={label} />
+              <Slide key={label} at={at} label={label} />
             ))}
           </Carousel>
         </View>

@@ -116,7 +116,7 @@ export function runCameraView(mode: CameraMode, signal: AbortSignal): Promise<Ca
 
     const root = overlay('platform.camera', mode === 'photo' ? 'Camera' : 'Video camera');
     const stage = element('div', { flex: '1', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' });
-    const preview = element('video', { width: '100%', height: '100%', objectFit: 'cover', background: '#000' }, { 'data-testid': 'platform.camera.preview' });
+    const preview = element('video', { width: '100%', height: '100%', objectFit: 'contain', background: '#000' }, { 'data-testid': 'platform.camera.preview' });
     preview.muted = true;
     preview.autoplay = true;
     preview.playsInline = true;
@@ -226,6 +226,8 @@ export function runCameraView(mode: CameraMode, signal: AbortSignal): Promise<Ca
       started.start(250);
       const since = Date.now();
       shutter.textContent = 'Stop';
+      shutter.style.background = '#e53935';
+      shutter.style.color = '#ffffff';
       status.textContent = `Recording ${clock(0)}`;
       ticker = setInterval(() => {
         status.textContent = `Recording ${clock(Math.floor((Date.now() - since) / 1000))}`;
