@@ -15,7 +15,6 @@ function Owned({ initial = '', onChangeText }: { initial?: string; onChangeText?
         testID="kit.test.input"
         placeholder="Email"
         value={value}
-        maxLength={1}
         onChangeText={(text) => {
           onChangeText?.(text);
           setValue(text);
@@ -65,13 +64,27 @@ describe('FormInput label', () => {
     expect(labelBottom()).toBe('10');
   });
 
-  it('passes typed text to the owner and ignores maxLength', () => {
+  it('passes typed text to the owner', () => {
     const onChangeText = vi.fn();
     render(<Owned onChangeText={onChangeText} />);
     fireEvent.change(field(), { target: { value: 'abc' } });
     expect(onChangeText).toHaveBeenCalledWith('abc');
-    expect(field().getAttribute('maxlength')).toBeNull();
-    expect(field().value).toBe('abc');
+  });
+
+  it.each([
+    ['a length limit', { maxLength: 50 }, (input: HTMLElement) => input.getAttribute('maxlength'), '50'],
+    ['the numeric keyboard', { keyboardType: 'numeric' as const }, (input: HTMLElement) => input.getAttribute('inputmode'), 'numeric'],
+    ['secure entry', { secureTextEntry: true }, (input: HTMLElement) => input.getAttribute('type'), 'password'],
+    ['several lines', { multiline: true }, (input: HTMLElement) => input.tagName, 'TEXTAREA'],
+    ['one line by default', {}, (input: HTMLElement) => input.tagName, 'INPUT'],
+  ])('hands %s to the field', (_case, props, read, expected) => {
+    render(<FormInput testID="kit.test.input" value="" {...props} />);
+    expect(read(screen.getByTestId('kit.test.input.field'))).toBe(expected);
+  });
+
+  it('takes the focus when it mounts with auto-focus', () => {
+    render(<FormInput testID="kit.test.input" value="" autoFocus />);
+    expect(document.activeElement).toBe(field());
   });
 
   it('exposes its text field for focus moves', () => {

@@ -22,6 +22,11 @@ export interface FormInputProps {
   keyboardType?: TextInputProps['keyboardType'];
   secureTextEntry?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** The field takes no more characters than this. */
+  maxLength?: number;
+  /** Several lines; the field grows from its one-line height. */
+  multiline?: boolean;
+  autoFocus?: boolean;
   renderIcon?: () => ReactNode;
   containerStyle?: StyleProp<ViewStyle>;
   containerFormStyle?: StyleProp<ViewStyle>;
@@ -34,7 +39,6 @@ export interface FormInputProps {
   // Accepted from callers and not applied.
   label?: string;
   labelColorStyle?: StyleProp<TextStyle>;
-  maxLength?: number;
 }
 
 /** What owners reach through a FormInput reference: its text field. */
@@ -44,7 +48,7 @@ export interface FormInputHandle {
 
 const isFilled = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 
-/** A one-line text field with a floating label; the owner holds the value. */
+/** A text field with a floating label, one line unless asked for more; the owner holds the value. */
 export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function FormInput(props, ref) {
   const {
     value,
@@ -54,6 +58,9 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
     keyboardType,
     secureTextEntry = false,
     autoCapitalize = 'none',
+    maxLength,
+    multiline = false,
+    autoFocus = false,
     renderIcon,
     containerStyle,
     containerFormStyle,
@@ -81,7 +88,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
 
   return (
     <View style={[styles.container, containerStyle]} testID={testID}>
-      <View style={[styles.row, containerFormStyle]}>
+      <View style={[styles.row, multiline ? styles.rowMultiline : null, containerFormStyle]}>
         <View style={styles.icon}>{renderIcon?.()}</View>
         <View style={[Common.Flex1, textInputContainerStyle]}>
           <Text
@@ -95,12 +102,14 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
             ref={field}
             testID={testID ? `${testID}.field` : undefined}
             value={value}
-            multiline={false}
+            multiline={multiline}
+            maxLength={maxLength}
+            autoFocus={autoFocus}
             underlineColorAndroid={underlineColorAndroid}
             keyboardType={keyboardType}
             secureTextEntry={secureTextEntry}
             autoCapitalize={autoCapitalize}
-            style={[Common.FontPrimaryRegular, Common.TextBlack, styles.field, textInputStyle]}
+            style={[Common.FontPrimaryRegular, Common.TextBlack, styles.field, multiline ? styles.fieldMultiline : null, textInputStyle]}
             onFocus={(event) => {
               if (!isFilled(value)) setLabelBottom(LABEL_UP);
               onFocus?.(event);
@@ -123,8 +132,10 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
 const styles = {
   container: { justifyContent: 'flex-end' },
   row: { height: 40, flexDirection: 'row' },
+  rowMultiline: { height: undefined, minHeight: 40 },
   icon: { height: '100%', justifyContent: 'center' },
   label: { position: 'absolute', left: 4 },
   // The underline marks the field, as on a phone; no focus ring around it.
   field: { height: 41, paddingVertical: 0, paddingHorizontal: 4, outlineStyle: 'solid', outlineWidth: 0 },
+  fieldMultiline: { height: undefined, minHeight: 41, paddingTop: 10 },
 } as const;

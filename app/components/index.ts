@@ -13,6 +13,7 @@ export {
   type ButtonLoadingStatus,
 } from 'app/components/ButtonLoading';
 export { CallTime, type CallTimeProps } from 'app/components/CallTime';
+export { Carousel, AUTOPLAY_INTERVAL_MS, type CarouselHandle, type CarouselProps } from 'app/components/Carousel';
 export { CheckBox, type CheckBoxProps } from 'app/components/CheckBox';
 export { Countdown, type CountdownProps } from 'app/components/Countdown';
 export { FBLoginButton, type FBLoginButtonProps } from 'app/components/FBLoginButton';
@@ -24,6 +25,7 @@ export { LinearGradient, type LinearGradientProps } from 'app/components/LinearG
 export { LoadingApp, type LoadingAppProps } from 'app/components/LoadingApp';
 export { LoadingOverlay, type LoadingOverlayProps } from 'app/components/LoadingOverlay';
 export { ModalSheet, type ModalSheetProps, type SwipeDirection } from 'app/components/ModalSheet';
+export { Pager, PAGE_MOVE_MS, type PagerHandle, type PagerProps } from 'app/components/Pager';
 export { ReloadIcon, type ReloadIconHandle, type ReloadIconProps } from 'app/components/ReloadIcon';
 export { SideBarMenu } from 'app/components/SideBarMenu';
 export { SlideModal, type SlideModalProps } from 'app/components/SlideModal';
@@ -32,6 +34,7 @@ export { SplashScreen } from 'app/components/SplashScreen';
 export { StyledText, renderStyledText, DEFAULT_TEXT_STYLES, type StyledTextProps, type TextStyles } from 'app/components/StyledText';
 export { parseMarkup, type MarkupElement, type MarkupPiece } from 'app/components/styledMarkup';
 export { TabBarHeader, TabBarHeaderRowStyles, type TabBarHeaderProps } from 'app/components/TabBarHeader';
+export { TopTabs, type TopTab, type TopTabsProps } from 'app/components/TopTabs';
 export { usePressDebounce, PRESS_DEBOUNCE_MS } from 'app/components/usePressDebounce';
 export { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
 export { Browser } from 'app/components/Browser';

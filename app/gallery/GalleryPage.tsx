@@ -28,6 +28,7 @@ import {
   type ReloadIconHandle,
 } from 'app/components';
 import { AppEntrySection } from 'app/gallery/AppEntrySection';
+import { FacilitiesSections } from 'app/gallery/FacilitiesGallery';
 import { CaptionText, GallerySection } from 'app/gallery/GallerySection';
 import { GalleryOverlays, GalleryStore, OverlaysSection } from 'app/gallery/OverlaysGallery';
 import { setLanguage, useRtlContext } from 'app/localization';
@@ -459,6 +460,7 @@ export function GalleryPage() {
           <TextSection />
           <WidgetSection />
           <OverlaysSection />
+          <FacilitiesSections />
           <AppEntrySection />
         </ScrollView>
         {overlay ? <LoadingOverlay testID="kit.gallery.loadingOverlay.page" /> : null}

@@ -4,6 +4,8 @@ import { platform } from 'app/platform';
 
 // Test-only page: the end-to-end tests drive the browser's secure storage through this.
 (globalThis as { __secureStorageForTests?: unknown }).__secureStorageForTests = platform.secureStorage;
+// ...and turn a picked path back into its file, as an upload would.
+(globalThis as { __mediaPickerForTests?: unknown }).__mediaPickerForTests = platform.mediaPicker;
 
 // "?signIn=...&route=...&params=..." opens the real app, signed in, on that route; otherwise the gallery.
 const entry = readQueryEntry(window.location.search);

@@ -58,6 +58,30 @@ import { createWebSocket } from 'app/platform/socket/web';
 import type { KeyValueStorage } from 'app/platform/storage/types';
 import { FakeStorage } from 'app/platform/storage/fake';
 import { createWebStorage } from 'app/platform/storage/web';
+import type { Clipboard } from 'app/platform/clipboard/types';
+import { FakeClipboard } from 'app/platform/clipboard/fake';
+import { createWebClipboard } from 'app/platform/clipboard/web';
+import type { KeepAwake } from 'app/platform/keepAwake/types';
+import { FakeKeepAwake } from 'app/platform/keepAwake/fake';
+import { createWebKeepAwake } from 'app/platform/keepAwake/web';
+import type { Keyboard } from 'app/platform/keyboard/types';
+import { FakeKeyboard } from 'app/platform/keyboard/fake';
+import { createWebKeyboard } from 'app/platform/keyboard/web';
+import type { Linking } from 'app/platform/linking/types';
+import { FakeLinking } from 'app/platform/linking/fake';
+import { createWebLinking } from 'app/platform/linking/web';
+import type { MediaPicker } from 'app/platform/mediaPicker/types';
+import { FakeMediaPicker } from 'app/platform/mediaPicker/fake';
+import { createWebMediaPicker } from 'app/platform/mediaPicker/web';
+import type { NativeAlert } from 'app/platform/nativeAlert/types';
+import { FakeNativeAlert } from 'app/platform/nativeAlert/fake';
+import { createWebNativeAlert } from 'app/platform/nativeAlert/web';
+import type { Orientation } from 'app/platform/orientation/types';
+import { FakeOrientation } from 'app/platform/orientation/fake';
+import { createWebOrientation } from 'app/platform/orientation/web';
+import type { VideoPlayerFacility } from 'app/platform/videoPlayer/types';
+import { FakeVideoPlayer } from 'app/platform/videoPlayer/fake';
+import { createWebVideoFacility } from 'app/platform/videoPlayer/web';
 import type { WebViewFacility } from 'app/platform/webView/types';
 import { FakeWebView } from 'app/platform/webView/fake';
 import { createWebWebView } from 'app/platform/webView/web';
@@ -84,6 +108,14 @@ export interface Facilities {
   gradient: GradientFacility;
   animation: AnimationPlayer;
   webView: WebViewFacility;
+  clipboard: Clipboard;
+  linking: Linking;
+  keepAwake: KeepAwake;
+  keyboard: Keyboard;
+  orientation: Orientation;
+  nativeAlert: NativeAlert;
+  mediaPicker: MediaPicker;
+  videoPlayer: VideoPlayerFacility;
 }
 
 export interface FakeFacilities extends Facilities {
@@ -108,6 +140,14 @@ export interface FakeFacilities extends Facilities {
   gradient: FakeGradient;
   animation: FakeAnimationPlayer;
   webView: FakeWebView;
+  clipboard: FakeClipboard;
+  linking: FakeLinking;
+  keepAwake: FakeKeepAwake;
+  keyboard: FakeKeyboard;
+  orientation: FakeOrientation;
+  nativeAlert: FakeNativeAlert;
+  mediaPicker: FakeMediaPicker;
+  videoPlayer: FakeVideoPlayer;
 }
 
 // The browser set. Building it touches no browser API and opens no
@@ -134,6 +174,14 @@ const webFacilities: Facilities = {
   gradient: createWebGradient(),
   animation: createWebAnimationPlayer(),
   webView: createWebWebView(),
+  clipboard: createWebClipboard(),
+  linking: createWebLinking(),
+  keepAwake: createWebKeepAwake(),
+  keyboard: createWebKeyboard(),
+  orientation: createWebOrientation(),
+  nativeAlert: createWebNativeAlert(),
+  mediaPicker: createWebMediaPicker(),
+  videoPlayer: createWebVideoFacility(),
 };
 
 let current: Facilities = { ...webFacilities };
@@ -184,6 +232,14 @@ export function installFakes(): FakeFacilities {
     gradient: new FakeGradient(),
     animation: new FakeAnimationPlayer(),
     webView: new FakeWebView(),
+    clipboard: new FakeClipboard(),
+    linking: new FakeLinking(),
+    keepAwake: new FakeKeepAwake(),
+    keyboard: new FakeKeyboard(),
+    orientation: new FakeOrientation(),
+    nativeAlert: new FakeNativeAlert(),
+    mediaPicker: new FakeMediaPicker(),
+    videoPlayer: new FakeVideoPlayer(),
   };
   current = { ...fakes };
   return fakes;
@@ -217,6 +273,16 @@ export type * from 'app/platform/secureStorage/types';
 export type * from 'app/platform/socket/types';
 export type * from 'app/platform/storage/types';
 export type * from 'app/platform/webView/types';
+export type * from 'app/platform/clipboard/types';
+export type * from 'app/platform/keepAwake/types';
+export type * from 'app/platform/keyboard/types';
+export type * from 'app/platform/linking/types';
+export { LinkRefusedError } from 'app/platform/linking/types';
+export type * from 'app/platform/mediaPicker/types';
+export { MediaPickerError, isMediaPickerError } from 'app/platform/mediaPicker/types';
+export type * from 'app/platform/nativeAlert/types';
+export type * from 'app/platform/orientation/types';
+export type * from 'app/platform/videoPlayer/types';
 export type { FakeAnalytics } from 'app/platform/analytics/fake';
 export type { FakeAnimationPlayer } from 'app/platform/animation/fake';
 export type { FakeFonts } from 'app/platform/fonts/fake';
@@ -238,3 +304,11 @@ export type { FakeSecureStorage } from 'app/platform/secureStorage/fake';
 export type { FakeSocket, FakeSocketConnector } from 'app/platform/socket/fake';
 export type { FakeStorage } from 'app/platform/storage/fake';
 export type { FakeWebView } from 'app/platform/webView/fake';
+export type { FakeClipboard } from 'app/platform/clipboard/fake';
+export type { FakeKeepAwake } from 'app/platform/keepAwake/fake';
+export type { FakeKeyboard } from 'app/platform/keyboard/fake';
+export type { FakeLinking } from 'app/platform/linking/fake';
+export type { FakeMediaFile, FakeMediaPicker } from 'app/platform/mediaPicker/fake';
+export type { FakeNativeAlert, ShownAlert } from 'app/platform/nativeAlert/fake';
+export type { FakeOrientation } from 'app/platform/orientation/fake';
+export type { FakeVideoPlayer } from 'app/platform/videoPlayer/fake';

@@ -3,6 +3,7 @@ import type { Unsubscribe } from 'app/platform/common';
 import type {
   AppShell,
   AppStateStatus,
+  BackHandlerSource,
   HeadlessTaskProvider,
   ToastDuration,
 } from 'app/platform/appShell/types';
@@ -57,6 +58,85 @@ function createToast(): (message: string, duration: ToastDuration) => void {
   };
 }
 
+/** Marks the history entry the app holds for the back key. */
+export const BACK_KEY_STATE = '__zumariBackKey';
+
+const isHeldEntry = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && (state as Record<string, unknown>)[BACK_KEY_STATE] === true;
+
+/**
+ * The browser's Back button as the phone's back key. The app keeps one
+ * history entry of its own on top of the page; a press takes the browser off
+ * it, the handlers are asked newest first, and when one consumes the press
+ * the entry is put back. When none does, the browser's own back goes on, as
+ * the phone closes the app. The entry is added only once the user has
+ * touched the page: the browser skips entries that a page adds unasked.
+ */
+function createBackKey(): BackHandlerSource {
+  let handlers: (() => boolean)[] = [];
+  let installed = false;
+  let held = false;
+
+  const hold = (): void => {
+    if (held) return;
+    window.history.pushState({ [BACK_KEY_STATE]: true }, '');
+    held = true;
+  };
+
+  const onActivation = (): void => {
+    if (held) return;
+    const activation = (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
+    if (activation && !activation.hasBeenActive) return;
+    hold();
+  };
+
+  const onPopState = (event: PopStateEvent): void => {
+    // Forward onto the held entry again: nothing was pressed.
+    if (isHeldEntry(event.state)) {
+      held = true;
+      return;
+    }
+    held = false;
+    // A handler that throws has not let the app go.
+    let consumed = true;
+    try {
+      consumed = [...handlers].reverse().some((handler) => handler());
+    } finally {
+      if (consumed) hold();
+      else window.history.back();
+    }
+  };
+
+  const ACTIVATIONS = ['click', 'keydown', 'pointerup', 'touchend'];
+  const install = (): void => {
+    if (installed) return;
+    installed = true;
+    // After a reload the held entry is still the current one.
+    held = isHeldEntry(window.history.state);
+    window.addEventListener('popstate', onPopState);
+    for (const type of ACTIVATIONS) window.addEventListener(type, onActivation, true);
+    onActivation();
+  };
+  // Nobody to ask: the page is left alone; the held entry stays for the next handler.
+  const uninstall = (): void => {
+    installed = false;
+    window.removeEventListener('popstate', onPopState);
+    for (const type of ACTIVATIONS) window.removeEventListener(type, onActivation, true);
+  };
+
+  return {
+    addEventListener(_type, handler): Unsubscribe {
+      install();
+      handlers.push(handler);
+      return () => {
+        const before = handlers.length;
+        handlers = handlers.filter((candidate) => candidate !== handler);
+        if (before > 0 && handlers.length === 0) uninstall();
+      };
+    },
+  };
+}
+
 export function createWebAppShell(): AppShell {
   const tasks = new Map<string, HeadlessTaskProvider>();
 
@@ -100,10 +180,7 @@ export function createWebAppShell(): AppShell {
         return () => document.removeEventListener('visibilitychange', changed);
       },
     },
-    // A browser has no hardware back button; handlers are accepted and never asked.
-    backHandler: {
-      addEventListener: () => () => undefined,
-    },
+    backHandler: createBackKey(),
     showToast: createToast(),
     // A page has no status bar.
     statusBar: {
