@@ -14,7 +14,8 @@ import { finishModalAnimation, overlayStore } from 'app/test/overlayTesting';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { BusEvents } from 'app/core/registry/busEvents';
-import { installFakes, resetFacilities, type FakeFacilities, type PermissionKind } from 'app/platform';
+import { installFacilities, installFakes, resetFacilities, type FakeFacilities, type PermissionKind } from 'app/platform';
+import { createWebWebView } from 'app/platform/webView/web';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import type { AppState } from 'app/core/types/state';
 
@@ -157,8 +158,9 @@ describe('Browser', () => {
     expect(glyphColor('kit.browser.forward')).toBe('rgb(128, 128, 128)');
 
     fireEvent.click(screen.getByTestId('kit.browser.back'));
+    // Forward cannot act yet: it is disabled, so the press asks nothing of the page.
     fireEvent.click(screen.getByTestId('kit.browser.forward'));
-    expect(fakes.webView.calls.map((call) => call.method)).toEqual(['goBack', 'goForward']);
+    expect(fakes.webView.calls.map((call) => call.method)).toEqual(['goBack']);
   });
 
   it('closes from its close button, clearing the address and keeping the page state', () => {
@@ -210,6 +212,53 @@ describe('Browser', () => {
     const { state } = setup();
     fireEvent.keyUp(document, { key: 'Escape' });
     expect(state().browserData.visible).toBe(true);
+  });
+
+  it('names its icon buttons, and marks back and forward disabled while they cannot act', () => {
+    setup();
+    const disabled = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-disabled');
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    expect([disabled('Back'), disabled('Forward')]).toEqual(['true', 'true']);
+    act(() => {
+      fakes.webView.navigate({ url: 'https://zumari.test/privacy', canGoBack: true });
+    });
+    expect([disabled('Back'), disabled('Forward')]).toEqual([null, 'true']);
+  });
+
+  describe('on the browser\'s own web view', () => {
+    beforeEach(() => installFacilities({ webView: createWebWebView() }));
+
+    function show(uri: string) {
+      const harness = overlayStore();
+      render(harness.wrap(<Browser />));
+      act(() => {
+        harness.dispatch({ type: ActionTypes.BROWSER_VISIBILITY_SHOW, source: { uri } });
+      });
+      return screen.getByTestId('kit.browser.page').querySelector('iframe');
+    }
+
+    it.each([
+      ['a script address', 'javascript:localStorage.setItem("taken", document.cookie)'],
+      ['a script address in capitals, after blanks', '  JavaScript:alert(1)'],
+      ['a data address', 'data:text/html,<script>parent.localStorage.clear()</script>'],
+      ['a file address', 'file:///etc/passwd'],
+    ])('refuses %s with a log line and loads nothing', (_case, uri) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(show(uri)).toBeNull();
+      expect(warn).toHaveBeenCalledWith('web view: refused an address that is not a web page:', uri.slice(0, 80));
+      warn.mockRestore();
+    });
+
+    it.each([
+      ['a page of another site', 'https://other.example/terms', 'https://other.example/terms'],
+      ['a page of the app\'s own site', '/pages/maker/terms.html', `${window.location.origin}/pages/maker/terms.html`],
+    ])('opens %s in a frame that cannot move the app away', (_case, uri, loaded) => {
+      const frame = show(uri);
+      expect(frame?.getAttribute('src')).toBe(loaded);
+      const flags = frame?.getAttribute('sandbox')?.split(' ') ?? [];
+      expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']));
+      expect(flags.filter((flag) => flag.startsWith('allow-top-navigation'))).toEqual([]);
+    });
   });
 });
 

@@ -23,6 +23,8 @@ import { Appearance, Common } from 'app/theme';
 /** The path the end-to-end test arms with a failure before pressing the button. */
 export const GALLERY_FAILING_PATH = '/gallery/failing/request';
 export const GALLERY_PAGE = '/pages/sample.html';
+/** An address that would run a script in the app's own page if a web view loaded it. */
+export const GALLERY_SCRIPT_ADDRESS = "javascript:document.title='taken';localStorage.setItem('taken','yes')";
 
 let galleryStore: AppStore | null = null;
 
@@ -106,6 +108,12 @@ export function OverlaysSection() {
           label="Open the terms page"
           style={openButton}
           onPress={() => dispatch({ type: ActionTypes.BROWSER_VISIBILITY_SHOW, source: { uri: GALLERY_PAGE } })}
+        />
+        <Button
+          testID="kit.gallery.overlays.browserScript"
+          label="Open a script address"
+          style={openButton}
+          onPress={() => dispatch({ type: ActionTypes.BROWSER_VISIBILITY_SHOW, source: { uri: GALLERY_SCRIPT_ADDRESS } })}
         />
         <Button
           testID="kit.gallery.overlays.permissions"
