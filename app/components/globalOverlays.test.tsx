@@ -16,6 +16,8 @@ import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { installFacilities, installFakes, resetFacilities, type FakeFacilities, type PermissionKind } from 'app/platform';
 import { createWebWebView } from 'app/platform/webView/web';
+import { createWebAccessibility } from 'app/platform/accessibility/web';
+import { TextInput } from 'react-native';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import type { AppState } from 'app/core/types/state';
 
@@ -118,6 +120,57 @@ describe('AwesomeAlertOverlay', () => {
     advance(2100);
     expect(cards()).toEqual([]);
     expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('is a dialog named by its title, with named buttons, that gives the focus back to the control that raised it', async () => {
+    installFacilities({ accessibility: createWebAccessibility() });
+    const harness = overlayStore();
+    render(
+      harness.wrap(
+        <>
+          <TextInput testID="test.field" accessibilityLabel="Password" />
+          <AwesomeAlertOverlay />
+        </>,
+      ),
+    );
+    const field = screen.getByLabelText('Password');
+    act(() => field.focus());
+    act(() => {
+      AwesomeAlert.alert({ title: 'Opps...', body: 'Wrong password', buttons: [{ label: 'Yes', color: 'red' }] });
+    });
+    expect(screen.getByRole('alertdialog', { name: 'Opps...' })).toBeTruthy();
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    act(() => yes.focus());
+    fireEvent.click(yes);
+    await act(async () => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(cards()).toEqual([]);
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('gives the focus back to a button that let go of it while busy', async () => {
+    installFacilities({ accessibility: createWebAccessibility() });
+    const harness = overlayStore();
+    render(
+      harness.wrap(
+        <>
+          <TextInput testID="test.field" accessibilityLabel="Email" />
+          <AwesomeAlertOverlay />
+        </>,
+      ),
+    );
+    const field = screen.getByLabelText('Email');
+    act(() => field.focus());
+    act(() => field.blur());
+    act(() => {
+      AwesomeAlert.alert({ title: 'Opps...', body: 'No network', buttons: [{ label: 'OK', color: 'red' }] });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await act(async () => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(document.activeElement).toBe(field);
   });
 
   it('ignores the back button (Escape in the browser)', () => {
