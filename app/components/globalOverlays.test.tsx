@@ -6,7 +6,7 @@ vi.hoisted(() => {
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
 import { Browser } from 'app/components/Browser';
-import { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
+import { NET_PROBLEM_TEXT, NetConnection, REALTIME_PROBLEM_TEXT, RealtimeConnection } from 'app/components/ConnectionBanners';
 import { FETCH_PROBLEM_LINE, FETCH_PROBLEM_TITLE, FetchProblem } from 'app/components/FetchProblem';
 import { PERMISSION_REFUSED_BODY, PermissionsDevices } from 'app/components/PermissionsDevices';
 import { advance } from 'app/test/kitTesting';
@@ -444,6 +444,46 @@ describe('connection banners', () => {
     });
     advance(1100);
     expect(offset('kit.netConnection')).toBe(-60);
+  });
+
+  const status = (testID: string) => screen.getByTestId(`${testID}.status`);
+
+  it('the banners are hidden from screen readers, and a status line says the text once a banner is fully in view', () => {
+    const { dispatch, wrap } = overlayStore();
+    render(wrap(<><NetConnection /><RealtimeConnection /></>));
+    for (const banner of ['kit.netConnection', 'kit.realtimeConnection']) {
+      expect(screen.getByTestId(banner).getAttribute('aria-hidden')).toBe('true');
+      expect(status(banner).getAttribute('aria-live')).toBe('polite');
+    }
+    // A network answer that comes before the slide ends: nothing is announced.
+    advance(500);
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_INIT, isConnected: true });
+    });
+    advance(1100);
+    expect(status('kit.netConnection').textContent).toBe('');
+
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_CHANGE, isConnected: false });
+    });
+    advance(1100);
+    expect(status('kit.netConnection').textContent).toBe(NET_PROBLEM_TEXT);
+    // The realtime banner, out of view for the whole run, says nothing.
+    expect(status('kit.realtimeConnection').textContent).toBe('');
+
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_CHANGE, isConnected: true });
+    });
+    expect(status('kit.netConnection').textContent).toBe('');
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_READY });
+    });
+    advance(1100);
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_ERROR });
+    });
+    advance(1100);
+    expect(status('kit.realtimeConnection').textContent).toBe(REALTIME_PROBLEM_TEXT);
   });
 
   it('the realtime banner stays out of view at mount and follows later changes', () => {

@@ -7,6 +7,7 @@ import { Application } from 'app/core/Application';
 import { logger } from 'app/core/logger';
 import { failureMessage, preloadable, type FailureView } from 'app/shell/navigation/preloadable';
 import { FailureScreen } from 'app/shell/startup/StartupScreens';
+import { useContentLanguage } from 'app/shell/startup/contentLanguage';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Services } from 'app/core/Services';
 import { holdablePersistMiddleware } from 'app/shell/startup/persistHold';
@@ -113,6 +114,7 @@ export function RootApp({ setup, Shell }: RootAppProps) {
     return setup ?? getAppSetup();
   });
 
+  useContentLanguage();
   useEffect(() => {
     platform.appShell.hideLaunchScreen();
     const stopPoll = startReferrerPoll();

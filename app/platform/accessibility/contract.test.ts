@@ -104,3 +104,9 @@ describe.each([
     expect(d.language()).toBe('id');
   });
 });
+
+it('the browser marks the page with the language only: its direction stays, the components mirror themselves', () => {
+  createWebAccessibility().setContentLanguage('ar');
+  expect(document.documentElement.lang).toBe('ar');
+  expect(document.documentElement.getAttribute('dir')).toBeNull();
+});
