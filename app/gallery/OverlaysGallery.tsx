@@ -151,6 +151,17 @@ export function OverlaysSection() {
         </View>
         <CaptionText>{`Gifts held: ${count}`}</CaptionText>
         <Button testID="kit.gallery.pagedList.refresh" label="Reload from the first page" style={openButton} onPress={() => void gifts.current?.refresh()} />
+        {/* A list shorter than its box: its end is in view from the first page on. */}
+        <View style={[Common.BorderGreyLight, Common.Border1, { height: 300 }]}>
+          <PagedList
+            testID="kit.gallery.pagedList.short"
+            style={Common.Flex1}
+            fetch="/item/gift"
+            take={2}
+            initWhenDidMount
+            renderItem={({ item }) => <GiftRow name={String(item.name)} price={item.price} />}
+          />
+        </View>
       </GallerySection>
       <ViolationReport ref={report} user={201} callChannelId="gallery-call" onClose={() => setCloses((n) => n + 1)} />
     </>
