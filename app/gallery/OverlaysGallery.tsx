@@ -137,7 +137,8 @@ export function OverlaysSection() {
         <CaptionText>{`Report sheet closed ${closes} times`}</CaptionText>
       </GallerySection>
       <GallerySection name="pagedList" title="PagedList">
-        <View style={[Common.BorderGreyLight, Common.Border1, { height: 120 }]}>
+        {/* Shorter than its first page by more than half its height: the next page comes with a scroll. */}
+        <View style={[Common.BorderGreyLight, Common.Border1, { height: 80 }]}>
           <PagedList
             ref={gifts}
             testID="kit.gallery.pagedList.list"

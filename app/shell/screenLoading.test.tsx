@@ -5,7 +5,8 @@ import { NavigationActions } from 'app/core/NavigationActions';
 import { RouteNames as R } from 'app/core/registry/routeNames';
 import { RTLProvider } from 'app/localization';
 import { AppNavigator } from 'app/shell/navigation/AppNavigator';
-import { RootApp } from 'app/shell/RootApp';
+import { NETWORK_SETTLE_MS } from 'app/shell/navigation/preloadable';
+import { preloadLayout, RootApp } from 'app/shell/RootApp';
 import { startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
 
 // Each module stands for a chunk of the built app: it fails to arrive while its switch is on.
@@ -37,6 +38,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopHarness();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -57,9 +59,16 @@ describe('a screen whose code does not arrive', () => {
     chunks.failing.delete('Onboarding');
     const loads = chunks.loads.get('Onboarding');
 
+    vi.useFakeTimers();
     act(() => h.fakes.network.change({ isConnected: false }));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(chunks.loads.get('Onboarding')).toBe(loads);
+    // Tried a moment after the network is back, once it carries requests.
     act(() => h.fakes.network.change({ isConnected: true }));
+    await act(() => vi.advanceTimersByTimeAsync(NETWORK_SETTLE_MS - 1));
+    expect(chunks.loads.get('Onboarding')).toBe(loads);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    vi.useRealTimers();
     expect(await screen.findByTestId('onboarding.Walkthrough.root')).toBeTruthy();
     // The boundary stops listening once the screen is there.
     expect(h.fakes.network.listenerCount).toBe(0);
@@ -88,7 +97,7 @@ describe('a screen whose code does not arrive', () => {
 });
 
 describe('a shell whose code does not arrive at start', () => {
-  it('shows the start-up failure screen with its reason, restarts from it, and opens the shell once the network is back', async () => {
+  it('shows the start-up failure screen with its reason, restarts from it, and opens the shell once its code arrives', async () => {
     chunks.failing.add('Layout');
     render(
       <RTLProvider>
@@ -102,8 +111,11 @@ describe('a shell whose code does not arrive at start', () => {
     fireEvent.click(screen.getByText('RESTART APP'));
     await waitFor(() => expect(h.fakes.appShell.restarts).toBe(1));
 
+    // The code arrives by another way: the early load of the shell, tried again.
     chunks.failing.delete('Layout');
-    act(() => h.fakes.network.change({ isConnected: true }));
+    await act(async () => {
+      preloadLayout();
+    });
     expect(await screen.findByTestId('app.layout.root')).toBeTruthy();
     expect(screen.queryByText('RESTART APP')).toBeNull();
   });

@@ -32,10 +32,15 @@ export function failureMessage(error: unknown): string {
   return 'Unknown';
 }
 
+/** A network that has just come back often takes a moment before it carries requests. */
+export const NETWORK_SETTLE_MS = 1000;
+
 interface LoadBoundaryProps {
   name: string;
   failure: FailureView;
   onRetry(): void;
+  /** Calls the listener once the code arrives by another way (a preload); answers the unsubscribe. */
+  onArrival?(listener: () => void): () => void;
   children?: ReactNode;
 }
 
@@ -47,11 +52,14 @@ interface LoadBoundaryState {
 /**
  * Catches a load that failed (or a drawing that threw) below it and shows
  * the failure view instead of an empty page. It tries again when the user
- * asks, and by itself as soon as the network comes back.
+ * asks, by itself a moment after the network comes back, and as soon as the
+ * code arrives by another way.
  */
 export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState> {
   override state: LoadBoundaryState = { failed: false, error: null };
   private stopWatching: (() => void) | null = null;
+  private stopWaitingForArrival: (() => void) | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
 
   static getDerivedStateFromError(error: unknown): LoadBoundaryState {
     return { failed: true, error };
@@ -75,9 +83,12 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
       return;
     }
     if (this.stopWatching) return;
+    this.stopWaitingForArrival = this.props.onArrival?.(this.retry) ?? null;
     try {
       this.stopWatching = platform.network.addEventListener((state) => {
-        if (state.isConnected) this.retry();
+        if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+        this.settleTimer = null;
+        if (state.isConnected) this.settleTimer = setTimeout(this.retry, NETWORK_SETTLE_MS);
       });
     } catch (error) {
       logger.warn('network changes unavailable', error);
@@ -87,6 +98,10 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
   private stopWatchingNetwork(): void {
     this.stopWatching?.();
     this.stopWatching = null;
+    this.stopWaitingForArrival?.();
+    this.stopWaitingForArrival = null;
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
   }
 
   readonly retry = (): void => {
@@ -120,6 +135,14 @@ export function preloadable<P extends object>(
   let resolved: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const failure = options.failure ?? retryInPlace;
+  // Instances showing a failed load, to be drawn again once a preload brings the code.
+  const waitingForArrival = new Set<() => void>();
+  const onArrival = (listener: () => void) => {
+    waitingForArrival.add(listener);
+    return () => {
+      waitingForArrival.delete(listener);
+    };
+  };
 
   const makeLazy = () => lazy(async () => ({ default: await preload() }));
   let Lazy: ComponentType<P> = makeLazy() as unknown as ComponentType<P>;
@@ -128,6 +151,7 @@ export function preloadable<P extends object>(
     pending ??= load().then(
       (component) => {
         resolved = component;
+        for (const listener of [...waitingForArrival]) listener();
         return component;
       },
       (error: unknown) => {
@@ -146,7 +170,7 @@ export function preloadable<P extends object>(
     const Ready = ready;
     const Current = Lazy;
     return (
-      <LoadBoundary name={name} failure={failure} onRetry={retried}>
+      <LoadBoundary name={name} failure={failure} onRetry={retried} onArrival={onArrival}>
         {Ready ? (
           <Ready {...props} />
         ) : (
