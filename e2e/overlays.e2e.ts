@@ -211,12 +211,16 @@ test('the paged list loads the gifts page by page', async ({ page }) => {
     }).toPass({ timeout: 10000 });
   };
   await scrollToEnd('Gifts held: 5');
-  await expect(section.getByText('Castle')).toBeVisible();
+  await expect(list.getByText('Castle')).toBeVisible();
   await section.screenshot({ path: path.join(shots, 'pagedList.png') });
 
-  const giftPaths = async () => (await devserver.requests()).map((entry) => entry.path).filter((p) => p.startsWith('/item/gift/take'));
+  const giftPaths = async () => (await devserver.requests()).map((entry) => entry.path).filter((p) => p.startsWith('/item/gift/take/3/'));
   const expected = ['/item/gift/take/3/skip/0/', '/item/gift/take/3/skip/3/', '/item/gift/take/3/skip/6/'];
-  await expect.poll(giftPaths).toEqual(expected);
+  // The end of the five asks for the next page, which comes back empty.
+  await expect(async () => {
+    await swipeToEnd();
+    expect(await giftPaths()).toEqual(expected);
+  }).toPass({ timeout: 10000 });
   // The empty page ends the list: a further scroll to the end asks nothing. The reload
   // pressed after it has been handled is the next request the server sees.
   await swipeToEnd();

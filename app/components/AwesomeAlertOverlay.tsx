@@ -1,11 +1,11 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'app/components/Button';
 import type { AlertButton } from 'app/core/AwesomeAlert';
 import { ALERT_UPDATED_EVENT } from 'app/core/AwesomeAlert';
 import { logger } from 'app/core/logger';
 import { Services } from 'app/core/Services';
-import { platform } from 'app/platform';
+import { platform, type FocusMark } from 'app/platform';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import type { AlertEntry } from 'app/core/types/state';
 import { Appearance, Common, KitColors } from 'app/theme';
@@ -23,11 +23,12 @@ function buttonsOf(alert: AlertEntry): AlertButton[] {
 
 function AlertCard({ alert, onPress }: { alert: AlertEntry; onPress: (button: AlertButton) => void }) {
   const buttons = buttonsOf(alert);
+  const title = textOf(alert.title);
   return (
-    <View style={styles.card} testID={`kit.alert.${alert.id}`}>
+    <View style={styles.card} testID={`kit.alert.${alert.id}`} role="alertdialog" aria-label={title || undefined}>
       <View style={styles.titleBar}>
-        <Text style={[Common.TextBold, Common.TextWhite]} testID="kit.alert.title">
-          {textOf(alert.title)}
+        <Text style={[Common.TextBold, Common.TextWhite]} testID="kit.alert.title" role="heading">
+          {title}
         </Text>
       </View>
       <View style={[Common.PaddingH2, { paddingTop: 10 }]}>
@@ -70,6 +71,21 @@ export function AwesomeAlertOverlay() {
   }, []);
 
   const entries = Object.values(alerts ?? {}).filter((alert): alert is AlertEntry => Boolean(alert && alert.id));
+
+  // The focus goes back to where it was (the control that raised the alert) once the last alert closes.
+  useEffect(() => platform.accessibility.followFocus(), []);
+  const focusBefore = useRef<FocusMark | null>(null);
+  const anyOpen = entries.length > 0;
+  // Before the modal's own effect moves the focus into it, and after the last one has left the page.
+  useLayoutEffect(() => {
+    if (anyOpen) {
+      focusBefore.current ??= platform.accessibility.rememberFocus();
+      return;
+    }
+    const mark = focusBefore.current;
+    focusBefore.current = null;
+    mark?.restore();
+  }, [anyOpen]);
 
   useEffect(() => {
     if (entries.length === 0) return;

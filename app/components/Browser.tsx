@@ -15,6 +15,8 @@ const doNothing = () => {};
 const { Black, Dark: Gray } = Appearance.Colors;
 
 interface ToolbarButtonProps {
+  /** The name a screen reader gives the icon. */
+  label: string;
   glyph: string;
   size: number;
   width: number;
@@ -24,11 +26,14 @@ interface ToolbarButtonProps {
   onHold: (held: boolean) => void;
 }
 
-function ToolbarButton({ glyph, size, width, enabled, testID, onPress, onHold }: ToolbarButtonProps) {
+function ToolbarButton({ label, glyph, size, width, enabled, testID, onPress, onHold }: ToolbarButtonProps) {
+  // Still pressable while it cannot act, so a drag that starts on it stays a press.
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={!enabled}
       activeOpacity={enabled ? 0.2 : 1}
       style={[Common.FlexCenter, { width, height: 40 }]}
       onPressIn={() => onHold(true)}
@@ -97,8 +102,9 @@ export function Browser() {
         </View>
         <View style={[Common.Flex1, Common.BgWhite, styles.sheet]}>
           <View style={[Common.FlexRow, Common.FlexAlignCenter, Common.BgWhite, styles.toolbar]}>
-            <ToolbarButton glyph="times" size={25} width={40} enabled testID="kit.browser.close" onHold={hold} onPress={close} />
+            <ToolbarButton label="Close" glyph="times" size={25} width={40} enabled testID="kit.browser.close" onHold={hold} onPress={close} />
             <ToolbarButton
+              label="Back"
               glyph="arrow-left"
               size={15}
               width={20}
@@ -113,6 +119,7 @@ export function Browser() {
               </Text>
             </View>
             <ToolbarButton
+              label="Forward"
               glyph="arrow-right"
               size={15}
               width={20}

@@ -12,6 +12,8 @@ export interface ButtonProps {
   labelContainerStyle?: StyleProp<ViewStyle>;
   onPress?: (event: GestureResponderEvent) => void;
   testID?: string;
+  /** The name a screen reader gives the button; its label by default (needed when it shows only an icon). */
+  accessibilityLabel?: string;
 }
 
 const noIcon = () => null;
@@ -26,12 +28,14 @@ export function Button({
   labelContainerStyle,
   onPress,
   testID,
+  accessibilityLabel,
 }: ButtonProps) {
   const press = usePressDebounce(onPress);
   return (
     <TouchableHighlight
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel || label || undefined}
       underlayColor={underlayColor}
       style={[Common.FlexCenter, style]}
       onPress={press}

@@ -42,6 +42,20 @@ describe('the press debounce of every press control', () => {
     advance(1);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([true, false])('CheckBox tells a screen reader whether it is checked (%s)', (checked) => {
+    render(<CheckBox testID="kit.test.control" checked={checked} />);
+    expect(screen.getByRole('checkbox', { checked })).toBeTruthy();
+  });
+
+  it('ButtonLoading keeps its name while the spinner takes the label\'s place', () => {
+    render(<ButtonLoading testID="kit.test.control" label="Log In" onPress={() => undefined} />);
+    layOut(screen.getByTestId('kit.test.control.box'), 300, 50);
+    fireEvent.click(screen.getByRole('button', { name: 'Log In' }));
+    advance(100);
+    expect(screen.queryByTestId('kit.test.control.label')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Log In' }).getAttribute('aria-busy')).toBe('true');
+  });
 });
 
 describe('nextButtonStatus', () => {

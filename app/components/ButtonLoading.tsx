@@ -208,6 +208,9 @@ export const ButtonLoading = forwardRef<ButtonLoadingHandle, ButtonLoadingProps>
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      // The label goes while the spinner turns; the name stays.
+      accessibilityLabel={typeof label === 'string' && label !== '' ? label : undefined}
+      aria-busy={isLoading}
       accessibilityState={{ disabled: isLoading, busy: isLoading }}
       disabled={isLoading}
       onPress={press}

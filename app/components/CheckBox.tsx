@@ -28,6 +28,7 @@ export function CheckBox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       underlayColor={underlayColor}
       onPress={press}
       // The check colours come last: `style` cannot override them.

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NATIVE_DRIVER } from 'app/components/animationSupport';
 import { CircleSpinner } from 'app/components/Spinners';
@@ -24,35 +24,50 @@ interface BannerProps extends ConnectionBannerProps {
   zIndex: number;
 }
 
-/** A red strip at the top that slides into view while its connection is down. */
+/**
+ * A red strip at the top that slides into view while its connection is
+ * down. Screen readers never read the strip itself, out of view or in: a
+ * polite status line says the text once the strip is fully in view, and is
+ * empty otherwise (a drop shorter than the slide is not announced).
+ */
 const Banner = memo(function Banner({ connected, text, testID, zIndex, style }: BannerProps) {
   const topContainer = useRef(new Animated.Value(BANNER_HIDDEN_OFFSET)).current;
+  const [announced, setAnnounced] = useState(false);
 
   useEffect(() => {
     if (connected === null) return;
+    if (connected) setAnnounced(false);
     // Started from wherever the banner stands, also in the middle of a slide.
     const slide = Animated.timing(topContainer, {
       toValue: connected ? BANNER_HIDDEN_OFFSET : 0,
       duration: BANNER_SLIDE_MS,
       useNativeDriver: NATIVE_DRIVER,
     });
-    slide.start();
+    slide.start(({ finished }) => {
+      if (finished && !connected) setAnnounced(true);
+    });
     return () => slide.stop();
   }, [connected, topContainer]);
 
   return (
-    <Animated.View
-      testID={testID}
-      pointerEvents="none"
-      style={[styles.banner, { zIndex, elevation: zIndex, transform: [{ translateY: topContainer }] }, style]}
-    >
-      <View style={[Common.FlexRow, Common.FlexAlignCenter]}>
-        <CircleSpinner size={25} thickness={3} color={OverlayColors.BannerText} />
-        <Text numberOfLines={2} style={[Common.Text, Common.Flex1, { marginLeft: 10, color: OverlayColors.BannerText }]}>
-          {text}
-        </Text>
+    <>
+      <Animated.View
+        testID={testID}
+        pointerEvents="none"
+        aria-hidden
+        style={[styles.banner, { zIndex, elevation: zIndex, transform: [{ translateY: topContainer }] }, style]}
+      >
+        <View style={[Common.FlexRow, Common.FlexAlignCenter]}>
+          <CircleSpinner size={25} thickness={3} color={OverlayColors.BannerText} />
+          <Text numberOfLines={2} style={[Common.Text, Common.Flex1, { marginLeft: 10, color: OverlayColors.BannerText }]}>
+            {text}
+          </Text>
+        </View>
+      </Animated.View>
+      <View role="status" aria-live="polite" pointerEvents="none" style={styles.status} testID={`${testID}.status`}>
+        {announced ? <Text>{text}</Text> : null}
       </View>
-    </Animated.View>
+    </>
   );
 });
 
@@ -90,4 +105,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: OverlayColors.Banner,
   },
+  // Read, not seen: the strip above shows the same words.
+  status: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -95,7 +95,48 @@ describe('FormInput label', () => {
   });
 });
 
+describe('FormInput for assistive technology and the keyboard', () => {
+  it.each([
+    ['its placeholder', { placeholder: 'Email', label: 'Your e-mail' }, 'Email'],
+    ['its label without a placeholder', { label: 'Your e-mail' }, 'Your e-mail'],
+    ['the name it is given', { placeholder: 'Email', accessibilityLabel: 'Work e-mail' }, 'Work e-mail'],
+  ])('is named by %s, and the drawn label is not read twice', (_case, props, name) => {
+    render(<FormInput testID="kit.test.input" value="" {...props} />);
+    expect(screen.getByRole('textbox', { name })).toBe(field());
+    expect(screen.getByTestId('kit.test.input.label').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('marks the focused field with its underline', () => {
+    render(<FormInput testID="kit.test.input" placeholder="Email" value="" />);
+    expect(screen.queryByTestId('kit.test.input.focus')).toBeNull();
+    act(() => field().focus());
+    expect(getComputedStyle(screen.getByTestId('kit.test.input.focus')).backgroundColor).toBe('rgb(111, 66, 193)');
+    act(() => field().blur());
+    expect(screen.queryByTestId('kit.test.input.focus')).toBeNull();
+  });
+
+  it('hands Enter to its owner and keeps the focus, so an alert raised from it gives the focus back', async () => {
+    const onSubmitEditing = vi.fn();
+    render(<FormInput testID="kit.test.input" placeholder="Password" value="x" autoComplete="current-password" onSubmitEditing={onSubmitEditing} />);
+    act(() => field().focus());
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(field());
+    expect(field().getAttribute('autocomplete')).toBe('current-password');
+  });
+});
+
 describe('FormSelect', () => {
+  it('is named by its placeholder and marks the focus with its underline', () => {
+    render(<FormSelect testID="kit.test.select" placeholder="Gender" selectOptions={[{ label: 'Male', value: 'male' }]} selectedValue="male" />);
+    const picker = screen.getByRole('combobox', { name: 'Gender' });
+    act(() => picker.focus());
+    expect(screen.getByTestId('kit.test.select.focus')).toBeTruthy();
+    act(() => picker.blur());
+    expect(screen.queryByTestId('kit.test.select.focus')).toBeNull();
+  });
+
   it('offers its options in order and reports the chosen value with its position', () => {
     const onValueChange = vi.fn();
     render(

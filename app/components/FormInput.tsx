@@ -36,7 +36,17 @@ export interface FormInputProps {
   onBlur?: TextInputProps['onBlur'];
   onChangeText?: (text: string) => void;
   testID?: string;
-  // Accepted from callers and not applied.
+  /** What password managers may fill in: "email", "current-password", "new-password", ... */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The field's name for a screen reader; the placeholder (or the label) by default. */
+  accessibilityLabel?: string;
+  /**
+   * Enter in the field: the owner moves to the next field, or submits from
+   * the last one. The field keeps its focus, so an alert it raises gives it back.
+   */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  // Accepted from callers; the label only names the field when there is no placeholder.
   label?: string;
   labelColorStyle?: StyleProp<TextStyle>;
 }
@@ -70,7 +80,13 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
     onBlur,
     onChangeText,
     testID,
+    autoComplete,
+    accessibilityLabel,
+    onSubmitEditing,
+    returnKeyType,
   } = props;
+  const name = [accessibilityLabel, placeholder, props.label].find(isFilled);
+  const [focused, setFocused] = useState(false);
   const field = useRef<TextInput>(null);
   useImperativeHandle(ref, () => ({
     get TextInput() {
@@ -93,6 +109,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
         <View style={[Common.Flex1, textInputContainerStyle]}>
           <Text
             testID={testID ? `${testID}.label` : undefined}
+            aria-hidden
             pointerEvents="none"
             style={[Common.FontPrimaryRegular, Common.Text2, styles.label, { color: placeholderTextColor, bottom: labelBottom }]}
           >
@@ -101,6 +118,11 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
           <TextInput
             ref={field}
             testID={testID ? `${testID}.field` : undefined}
+            accessibilityLabel={name}
+            autoComplete={autoComplete}
+            returnKeyType={returnKeyType}
+            blurOnSubmit={onSubmitEditing ? false : undefined}
+            onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
             value={value}
             multiline={multiline}
             maxLength={maxLength}
@@ -111,10 +133,12 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
             autoCapitalize={autoCapitalize}
             style={[Common.FontPrimaryRegular, Common.TextBlack, styles.field, multiline ? styles.fieldMultiline : null, textInputStyle]}
             onFocus={(event) => {
+              setFocused(true);
               if (!isFilled(value)) setLabelBottom(LABEL_UP);
               onFocus?.(event);
             }}
             onBlur={(event) => {
+              setFocused(false);
               if (!isFilled(value)) setLabelBottom(LABEL_DOWN);
               onBlur?.(event);
             }}
@@ -124,6 +148,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
             }}
           />
         </View>
+        {focused ? <View pointerEvents="none" style={styles.focusLine} testID={testID ? `${testID}.focus` : undefined} /> : null}
       </View>
     </View>
   );
@@ -135,6 +160,8 @@ const styles = {
   rowMultiline: { height: undefined, minHeight: 40 },
   icon: { height: '100%', justifyContent: 'center' },
   label: { position: 'absolute', left: 4 },
+  /** The focused field's underline, over the owner's own. */
+  focusLine: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: Appearance.Colors.FuchsiaBlue },
   // The underline marks the field, as on a phone; no focus ring around it.
   field: { height: 41, paddingVertical: 0, paddingHorizontal: 4, outlineStyle: 'solid', outlineWidth: 0 },
   fieldMultiline: { height: undefined, minHeight: 41, paddingTop: 10 },

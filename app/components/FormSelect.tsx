@@ -31,6 +31,8 @@ export interface FormSelectProps<V = unknown> {
   selectStyle?: StyleProp<TextStyle>;
   onValueChange?: (value: V, index: number) => void;
   testID?: string;
+  /** The picker's name for a screen reader; the placeholder by default. */
+  accessibilityLabel?: string;
 }
 
 const NO_OPTIONS: readonly SelectOption<never>[] = [];
@@ -48,8 +50,10 @@ export function FormSelect<V = unknown>({
   selectStyle,
   onValueChange,
   testID,
+  accessibilityLabel,
 }: FormSelectProps<V>) {
   const [open, setOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
   const selected = selectOptions.find((option) => Object.is(option.value, selectedValue));
   const part = (name: string) => (testID ? `${testID}.${name}` : undefined);
 
@@ -59,6 +63,7 @@ export function FormSelect<V = unknown>({
         <View style={styles.icon}>{renderIcon?.()}</View>
         <View style={[Common.Flex1, selectContainerStyle]}>
           <Text
+            aria-hidden
             pointerEvents="none"
             style={[Common.FontPrimaryRegular, Common.Text2, styles.label, { color: placeholderTextColor }]}
           >
@@ -67,7 +72,11 @@ export function FormSelect<V = unknown>({
           <TouchableOpacity
             testID={part('field')}
             accessibilityRole="combobox"
+            accessibilityLabel={accessibilityLabel || placeholder}
+            aria-expanded={open}
             style={styles.field}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             onPress={() => setOpen(true)}
           >
             <Text numberOfLines={1} style={[Common.FontPrimaryRegular, Common.TextBlack, Common.Flex1, selectStyle]}>
@@ -76,6 +85,7 @@ export function FormSelect<V = unknown>({
             <Icon name="caret-down" size={14} color={Appearance.Colors.Gray} />
           </TouchableOpacity>
         </View>
+        {focused ? <View pointerEvents="none" style={styles.focusLine} testID={part('focus')} /> : null}
       </View>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={[Common.Flex1, Common.FlexCenter, Common.BgBlackTransparent2]} onPress={() => setOpen(false)}>
@@ -108,6 +118,7 @@ const styles = {
   row: { height: 40, flexDirection: 'row' },
   icon: { height: '100%', justifyContent: 'center' },
   label: { position: 'absolute', left: 4, bottom: LABEL_UP },
+  focusLine: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: Appearance.Colors.FuchsiaBlue },
   field: { height: 50, width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   sheet: { width: '80%', maxHeight: '70%', overflow: 'hidden' },
 } as const;

@@ -24,6 +24,8 @@ export function Icon({ name, size = 12, color, style, testID }: IconProps) {
   return (
     <Text
       testID={testID}
+      // A glyph says nothing to a screen reader: the control around it carries the name.
+      aria-hidden
       selectable={false}
       allowFontScaling={false}
       style={[

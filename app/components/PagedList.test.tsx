@@ -1,8 +1,9 @@
 import { createRef } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { PagedList, type PagedListHandle } from 'app/components/PagedList';
 import {
+  EndReachWatch,
   MAX_ADDRESS_LENGTH,
   PagedLoader,
   initialPagedState,
@@ -279,6 +280,46 @@ describe('PagedLoader', () => {
   });
 });
 
+describe('EndReachWatch', () => {
+  type Step = ['records'] | ['failed'] | ['list', number, number] | ['content', number] | ['scroll', number, number, number];
+  const SHORT: Step[] = [['list', 300, 400], ['records'], ['content', 90]];
+  const LONG: Step[] = [['list', 300, 400], ['records'], ['content', 900]];
+
+  function run(steps: Step[]): number {
+    let ends = 0;
+    const watch = new EndReachWatch(() => 0.5, () => (ends += 1));
+    for (const step of steps) {
+      if (step[0] === 'records') watch.recordsArrived();
+      else if (step[0] === 'failed') watch.loadMoreFailed();
+      else if (step[0] === 'list') watch.listLaidOut(step[1], step[2]);
+      else if (step[0] === 'content') watch.contentLaidOut(step[1]);
+      else watch.scrolled({ visible: step[1], content: step[2], offset: step[3] });
+    }
+    return ends;
+  }
+
+  it.each<[string, Step[], number]>([
+    ['a short list: its end is in view once the first rows are laid out', SHORT, 1],
+    ['a long list at its top', LONG, 0],
+    ['a long list scrolled near its end, once however often it scrolls there', [...LONG, ['scroll', 300, 900, 480], ['scroll', 300, 900, 560]], 1],
+    ['scrolled away and back', [...LONG, ['scroll', 300, 900, 500], ['scroll', 300, 900, 100], ['scroll', 300, 900, 550]], 2],
+    ['new rows laid out with the end still in view', [...SHORT, ['records'], ['content', 180]], 2],
+    ['the footer coming and going after a failed load-more', [...SHORT, ['content', 130], ['failed'], ['content', 90]], 1],
+    ['a failed load-more, then a scroll at the end', [...SHORT, ['failed'], ['scroll', 300, 90, 0]], 2],
+    ['a failed load-more, then a new width of the list', [...SHORT, ['failed'], ['list', 300, 380]], 2],
+    ['a new width of the list without a failure', [...SHORT, ['list', 300, 380]], 1],
+    ['a failed load-more, then a shorter box (the keyboard came up)', [...SHORT, ['failed'], ['list', 200, 400]], 1],
+    [
+      'a failed load-more in a list as long as its content, whose box follows the footer',
+      [['list', 90, 400], ['records'], ['content', 90], ['list', 130, 400], ['content', 130], ['failed'], ['list', 90, 400], ['content', 90]],
+      1,
+    ],
+    ['nothing laid out yet', [['records'], ['content', 90]], 0],
+  ])('%s', (_name, steps, ends) => {
+    expect(run(steps)).toBe(ends);
+  });
+});
+
 describe('PagedList', () => {
   let rest: FakeRest;
   /** The paths asked for, as the list wrote them. */
@@ -330,5 +371,40 @@ describe('PagedList', () => {
       await ref.current?.refresh();
     });
     expect(requested()).toEqual(['/feed/take/2/skip/0/', '/feed/take/2/skip/0/']);
+  });
+
+  it('asks again for a page whose load failed, at the next end-reached of a list whose end stays in view', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    rest.on('GET /item/gift/take/3/skip/0', ok({ data: { total: 5, show: 3, records: rows(1, 3) } }));
+    const second = rest.hold('GET /item/gift/take/3/skip/3');
+    await act(async () => {
+      render(<PagedList testID="test.list" fetch="/item/gift" take={3} initWhenDidMount renderItem={({ item }) => <Text>{String(item.id)}</Text>} />);
+    });
+    // A box of 300 holding 135 of rows: the end is in view, and stays there.
+    const list = screen.getByTestId('test.list');
+    for (const [name, value] of [['offsetHeight', 300], ['offsetWidth', 400], ['scrollHeight', 135], ['scrollWidth', 400]] as const) {
+      Object.defineProperty(list, name, { configurable: true, value });
+    }
+    const reachEnd = () =>
+      act(async () => {
+        fireEvent.scroll(list);
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      });
+
+    await reachEnd();
+    expect(second.waiting).toBe(1);
+    await act(async () => {
+      second.release('network');
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    // Failed, and nothing asks again by itself.
+    expect(requested()).toEqual(['/item/gift/take/3/skip/0/', '/item/gift/take/3/skip/3/']);
+    expect(screen.queryByTestId('kit.pagedList.footer')).toBeNull();
+
+    rest.on('GET /item/gift/take/3/skip/3', ok({ data: { total: 5, show: 2, records: rows(4, 2) } }));
+    await reachEnd();
+    expect(requested()).toEqual(['/item/gift/take/3/skip/0/', '/item/gift/take/3/skip/3/', '/item/gift/take/3/skip/3/']);
+    expect(screen.getByText('5')).toBeTruthy();
+    warn.mockRestore();
   });
 });

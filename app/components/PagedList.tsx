@@ -1,6 +1,16 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, View, type FlatListProps } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  View,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import {
+  EndReachWatch,
   PagedLoader,
   initialPagedState,
   pathRoomFor,
@@ -103,7 +113,19 @@ export const PagedList = forwardRef(function PagedList(props: PagedListProps, re
   };
   const [state, setState] = useState<PagedState>(initialPagedState);
   const loader = useRef<PagedLoader | null>(null);
-  if (loader.current === null) loader.current = new PagedLoader(() => options.current, readPage, setState);
+  const threshold = useRef(0.5);
+  threshold.current = typeof onEndReachedThreshold === 'number' ? onEndReachedThreshold : 0.5;
+  const endWatch = useRef<EndReachWatch | null>(null);
+  if (endWatch.current === null) {
+    endWatch.current = new EndReachWatch(
+      () => threshold.current,
+      () => void loader.current?.endReached(),
+    );
+  }
+  if (loader.current === null) {
+    const watch = endWatch.current;
+    loader.current = new PagedLoader(() => options.current, readPage, setState, { loadMoreFailed: () => watch.loadMoreFailed() });
+  }
 
   const latest = useRef({ onDataDidUpdate, onDoRefresh, keyExtractorMiddleware });
   latest.current = { onDataDidUpdate, onDoRefresh, keyExtractorMiddleware };
@@ -130,6 +152,30 @@ export const PagedList = forwardRef(function PagedList(props: PagedListProps, re
     lastCount.current = count;
     latest.current.onDataDidUpdate?.({ count });
   }, [count]);
+  // Before the new rows are laid out, so their layout is looked at.
+  useLayoutEffect(() => endWatch.current!.recordsArrived(), [state.data]);
+
+  const horizontal = Boolean(listProps.horizontal);
+  const { onLayout, onContentSizeChange, onScroll } = listProps;
+  const alongAxis = (size: { width: number; height: number }) => (horizontal ? size.width : size.height);
+  const laidOut = (event: LayoutChangeEvent) => {
+    const { layout } = event.nativeEvent;
+    endWatch.current!.listLaidOut(alongAxis(layout), horizontal ? layout.height : layout.width);
+    onLayout?.(event);
+  };
+  const contentSized = (width: number, height: number) => {
+    endWatch.current!.contentLaidOut(horizontal ? width : height);
+    onContentSizeChange?.(width, height);
+  };
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    endWatch.current!.scrolled({
+      visible: alongAxis(layoutMeasurement),
+      content: alongAxis(contentSize),
+      offset: horizontal ? contentOffset.x : contentOffset.y,
+    });
+    onScroll?.(event);
+  };
 
   const pull = (...args: unknown[]) => {
     latest.current.onDoRefresh?.(...args);
@@ -147,8 +193,9 @@ export const PagedList = forwardRef(function PagedList(props: PagedListProps, re
       data={state.data}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      onEndReachedThreshold={onEndReachedThreshold}
-      onEndReached={() => void loader.current!.endReached()}
+      onLayout={laidOut}
+      onContentSizeChange={contentSized}
+      onScroll={scrolled}
       refreshControl={allowToRefresh ? <RefreshControl refreshing={state.isRefreshing} onRefresh={pull} /> : undefined}
       ListFooterComponent={state.isLoadMore ? LoadMoreFooter : null}
     />

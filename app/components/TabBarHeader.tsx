@@ -58,7 +58,7 @@ export function TabBarHeader({
     <View style={[TabBarHeaderRowStyles.row, style]} testID={testID}>
       <StatusBar hidden={false} animated backgroundColor={statusBarBackgroundColor} barStyle="light-content" />
       {backIcon ? (
-        <TouchableOpacity testID={part('back')} accessibilityRole="button" style={styles.back} onPress={goBack}>
+        <TouchableOpacity testID={part('back')} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} onPress={goBack}>
           <Icon name="angle-left" size={20} color={Appearance.Colors.White} />
         </TouchableOpacity>
       ) : null}
@@ -66,6 +66,7 @@ export function TabBarHeader({
         <TouchableOpacity
           testID={part('menu')}
           accessibilityRole="button"
+          accessibilityLabel="Menu"
           style={styles.menu}
           onPress={() => Application.emit(BusEvents.toogleMenu)}
         >

@@ -153,7 +153,7 @@ describe('ViolationReport', () => {
 
   it.each([
     ['the owner calls close()', (ref: ViolationReportHandle | null) => act(() => ref?.close())],
-    ['the close icon is pressed', () => fireEvent.click(screen.getByTestId('kit.report.close'))],
+    ['the close icon is pressed', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
     ['the layer outside the controls is tapped', () => fireEvent.click(screen.getByTestId('kit.report.title'))],
   ])('closed by hand while thanking, when %s, it calls onClose once and leaves a reopened sheet open', async (_case, closeByHand) => {
     const { ref, onClose } = setup({ user: 201 });

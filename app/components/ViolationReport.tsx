@@ -225,7 +225,13 @@ export const ViolationReport = forwardRef(function ViolationReport(
             {`${localizedString.label.report} ${context}`}
           </Text>
           {page}
-          <TouchableOpacity testID={`${testID}.close`} accessibilityRole="button" onPress={() => closeRef.current()} style={styles.closeIcon}>
+          <TouchableOpacity
+            testID={`${testID}.close`}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => closeRef.current()}
+            style={styles.closeIcon}
+          >
             <Icon name="times-circle-o" size={30} color={OverlayColors.Accent} />
           </TouchableOpacity>
         </View>

@@ -6,7 +6,7 @@ vi.hoisted(() => {
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
 import { Browser } from 'app/components/Browser';
-import { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
+import { NET_PROBLEM_TEXT, NetConnection, REALTIME_PROBLEM_TEXT, RealtimeConnection } from 'app/components/ConnectionBanners';
 import { FETCH_PROBLEM_LINE, FETCH_PROBLEM_TITLE, FetchProblem } from 'app/components/FetchProblem';
 import { PERMISSION_REFUSED_BODY, PermissionsDevices } from 'app/components/PermissionsDevices';
 import { advance } from 'app/test/kitTesting';
@@ -14,7 +14,10 @@ import { finishModalAnimation, overlayStore } from 'app/test/overlayTesting';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { BusEvents } from 'app/core/registry/busEvents';
-import { installFakes, resetFacilities, type FakeFacilities, type PermissionKind } from 'app/platform';
+import { installFacilities, installFakes, resetFacilities, type FakeFacilities, type PermissionKind } from 'app/platform';
+import { createWebWebView } from 'app/platform/webView/web';
+import { createWebAccessibility } from 'app/platform/accessibility/web';
+import { TextInput } from 'react-native';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import type { AppState } from 'app/core/types/state';
 
@@ -119,6 +122,57 @@ describe('AwesomeAlertOverlay', () => {
     expect(onFinish).toHaveBeenCalledTimes(1);
   });
 
+  it('is a dialog named by its title, with named buttons, that gives the focus back to the control that raised it', async () => {
+    installFacilities({ accessibility: createWebAccessibility() });
+    const harness = overlayStore();
+    render(
+      harness.wrap(
+        <>
+          <TextInput testID="test.field" accessibilityLabel="Password" />
+          <AwesomeAlertOverlay />
+        </>,
+      ),
+    );
+    const field = screen.getByLabelText('Password');
+    act(() => field.focus());
+    act(() => {
+      AwesomeAlert.alert({ title: 'Opps...', body: 'Wrong password', buttons: [{ label: 'Yes', color: 'red' }] });
+    });
+    expect(screen.getByRole('alertdialog', { name: 'Opps...' })).toBeTruthy();
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    act(() => yes.focus());
+    fireEvent.click(yes);
+    await act(async () => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(cards()).toEqual([]);
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('gives the focus back to a button that let go of it while busy', async () => {
+    installFacilities({ accessibility: createWebAccessibility() });
+    const harness = overlayStore();
+    render(
+      harness.wrap(
+        <>
+          <TextInput testID="test.field" accessibilityLabel="Email" />
+          <AwesomeAlertOverlay />
+        </>,
+      ),
+    );
+    const field = screen.getByLabelText('Email');
+    act(() => field.focus());
+    act(() => field.blur());
+    act(() => {
+      AwesomeAlert.alert({ title: 'Opps...', body: 'No network', buttons: [{ label: 'OK', color: 'red' }] });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await act(async () => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(document.activeElement).toBe(field);
+  });
+
   it('ignores the back button (Escape in the browser)', () => {
     setup();
     act(() => {
@@ -157,8 +211,9 @@ describe('Browser', () => {
     expect(glyphColor('kit.browser.forward')).toBe('rgb(128, 128, 128)');
 
     fireEvent.click(screen.getByTestId('kit.browser.back'));
+    // Forward cannot act yet: it is disabled, so the press asks nothing of the page.
     fireEvent.click(screen.getByTestId('kit.browser.forward'));
-    expect(fakes.webView.calls.map((call) => call.method)).toEqual(['goBack', 'goForward']);
+    expect(fakes.webView.calls.map((call) => call.method)).toEqual(['goBack']);
   });
 
   it('closes from its close button, clearing the address and keeping the page state', () => {
@@ -210,6 +265,53 @@ describe('Browser', () => {
     const { state } = setup();
     fireEvent.keyUp(document, { key: 'Escape' });
     expect(state().browserData.visible).toBe(true);
+  });
+
+  it('names its icon buttons, and marks back and forward disabled while they cannot act', () => {
+    setup();
+    const disabled = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-disabled');
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    expect([disabled('Back'), disabled('Forward')]).toEqual(['true', 'true']);
+    act(() => {
+      fakes.webView.navigate({ url: 'https://zumari.test/privacy', canGoBack: true });
+    });
+    expect([disabled('Back'), disabled('Forward')]).toEqual([null, 'true']);
+  });
+
+  describe('on the browser\'s own web view', () => {
+    beforeEach(() => installFacilities({ webView: createWebWebView() }));
+
+    function show(uri: string) {
+      const harness = overlayStore();
+      render(harness.wrap(<Browser />));
+      act(() => {
+        harness.dispatch({ type: ActionTypes.BROWSER_VISIBILITY_SHOW, source: { uri } });
+      });
+      return screen.getByTestId('kit.browser.page').querySelector('iframe');
+    }
+
+    it.each([
+      ['a script address', 'javascript:localStorage.setItem("taken", document.cookie)'],
+      ['a script address in capitals, after blanks', '  JavaScript:alert(1)'],
+      ['a data address', 'data:text/html,<script>parent.localStorage.clear()</script>'],
+      ['a file address', 'file:///etc/passwd'],
+    ])('refuses %s with a log line and loads nothing', (_case, uri) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(show(uri)).toBeNull();
+      expect(warn).toHaveBeenCalledWith('web view: refused an address that is not a web page:', uri.slice(0, 80));
+      warn.mockRestore();
+    });
+
+    it.each([
+      ['a page of another site', 'https://other.example/terms', 'https://other.example/terms'],
+      ['a page of the app\'s own site', '/pages/maker/terms.html', `${window.location.origin}/pages/maker/terms.html`],
+    ])('opens %s in a frame that cannot move the app away', (_case, uri, loaded) => {
+      const frame = show(uri);
+      expect(frame?.getAttribute('src')).toBe(loaded);
+      const flags = frame?.getAttribute('sandbox')?.split(' ') ?? [];
+      expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']));
+      expect(flags.filter((flag) => flag.startsWith('allow-top-navigation'))).toEqual([]);
+    });
   });
 });
 
@@ -342,6 +444,46 @@ describe('connection banners', () => {
     });
     advance(1100);
     expect(offset('kit.netConnection')).toBe(-60);
+  });
+
+  const status = (testID: string) => screen.getByTestId(`${testID}.status`);
+
+  it('the banners are hidden from screen readers, and a status line says the text once a banner is fully in view', () => {
+    const { dispatch, wrap } = overlayStore();
+    render(wrap(<><NetConnection /><RealtimeConnection /></>));
+    for (const banner of ['kit.netConnection', 'kit.realtimeConnection']) {
+      expect(screen.getByTestId(banner).getAttribute('aria-hidden')).toBe('true');
+      expect(status(banner).getAttribute('aria-live')).toBe('polite');
+    }
+    // A network answer that comes before the slide ends: nothing is announced.
+    advance(500);
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_INIT, isConnected: true });
+    });
+    advance(1100);
+    expect(status('kit.netConnection').textContent).toBe('');
+
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_CHANGE, isConnected: false });
+    });
+    advance(1100);
+    expect(status('kit.netConnection').textContent).toBe(NET_PROBLEM_TEXT);
+    // The realtime banner, out of view for the whole run, says nothing.
+    expect(status('kit.realtimeConnection').textContent).toBe('');
+
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_CHANGE, isConnected: true });
+    });
+    expect(status('kit.netConnection').textContent).toBe('');
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_READY });
+    });
+    advance(1100);
+    act(() => {
+      dispatch({ type: ActionTypes.ONLINE_CONNECTION_ERROR });
+    });
+    advance(1100);
+    expect(status('kit.realtimeConnection').textContent).toBe(REALTIME_PROBLEM_TEXT);
   });
 
   it('the realtime banner stays out of view at mount and follows later changes', () => {

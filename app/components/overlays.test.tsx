@@ -90,7 +90,7 @@ describe('TabBarHeader', () => {
     const { rerender } = render(
       <TabBarHeader testID="kit.test.header" label="Home" menuIcon rightIcon={() => <Text>R</Text>} handleRightIcon={handleRightIcon} />,
     );
-    fireEvent.click(screen.getByTestId('kit.test.header.menu'));
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByTestId('kit.test.header.right'));
     expect(listener).toHaveBeenCalledTimes(1);
     expect(handleRightIcon).toHaveBeenCalledTimes(1);

@@ -156,6 +156,93 @@ function bodyOf(reply: unknown): unknown {
   return (reply as { data?: { data?: unknown } } | null)?.data?.data;
 }
 
+/** Where a list stands along its scrolling axis, in points. */
+export interface ListMetrics {
+  /** The length of the list's own box. */
+  visible: number;
+  /** The length of everything it holds. */
+  content: number;
+  /** How far it is scrolled. */
+  offset: number;
+}
+
+/**
+ * Tells a list when its end is within `threshold` visible lengths: once per
+ * arrival of content, as a list view's end-reached does, and again after a
+ * failed load-more, so that a list whose end never leaves the view is not
+ * stuck. What asks again is the user (a scroll), the list's own box changing
+ * size, or new records being laid out; never the load-more footer coming and
+ * going, which would turn a failing server into a loop of requests.
+ */
+export class EndReachWatch {
+  private metrics: ListMetrics = { visible: 0, content: 0, offset: 0 };
+  private across = 0;
+  private armed = true;
+  private recordsChanged = false;
+
+  constructor(
+    private readonly threshold: () => number,
+    private readonly onEnd: () => void,
+  ) {}
+
+  /** The records held changed: once laid out, their end may be reached again. */
+  recordsArrived(): void {
+    this.armed = true;
+    this.recordsChanged = true;
+  }
+
+  /** A load-more failed: the next end-reached or layout with the end in view asks again. */
+  loadMoreFailed(): void {
+    this.armed = true;
+  }
+
+  /**
+   * The list's own box was laid out: its length along the axis and across
+   * it. Only a change across (a turn of the phone, a new window width) is a
+   * reason to look: along the axis, a box sized by its content follows the
+   * footer in and out.
+   */
+  listLaidOut(visible: number, across: number): void {
+    const turned = across !== this.across;
+    this.metrics = { ...this.metrics, visible };
+    this.across = across;
+    if (turned) this.check();
+  }
+
+  /** The content was laid out; only new records make it a reason to look at the end. */
+  contentLaidOut(content: number): void {
+    this.metrics = { ...this.metrics, content };
+    if (!this.recordsChanged) return;
+    this.recordsChanged = false;
+    this.check();
+  }
+
+  scrolled(metrics: ListMetrics): void {
+    this.metrics = metrics;
+    this.check();
+  }
+
+  private check(): void {
+    const { visible, content, offset } = this.metrics;
+    // Nothing laid out, or nothing held: there is no end to reach.
+    if (visible <= 0 || content <= 0) return;
+    const fromEnd = Math.max(0, content - visible - offset);
+    if (fromEnd > this.threshold() * visible) {
+      // Scrolled away from the end: coming back reaches it again.
+      this.armed = true;
+      return;
+    }
+    if (!this.armed) return;
+    this.armed = false;
+    this.onEnd();
+  }
+}
+
+/** What a loader tells its list besides its state. */
+export interface PagedLoaderEvents {
+  loadMoreFailed?(): void;
+}
+
 /**
  * The loads of a paged list: the first page on refresh, the next one on
  * reaching the end, with the two flags as the only guard so that at most one
@@ -169,6 +256,7 @@ export class PagedLoader {
     private readonly options: () => PagedOptions,
     private readonly read: PageReader,
     private readonly onChange: (state: PagedState) => void,
+    private readonly events: PagedLoaderEvents = {},
   ) {}
 
   /** Stops reporting: replies that arrive later are dropped. */
@@ -252,6 +340,7 @@ export class PagedLoader {
       // Server-reported failures reach the user through the REST client.
       logger.debug('paged list: load failed', kind, error);
       this.update(kind === 'refresh' ? { isRefreshing: false } : { isLoadMore: false });
+      if (kind === 'more' && !this.disposed) this.events.loadMoreFailed?.();
     }
   }
 

@@ -23,6 +23,8 @@ import { Appearance, Common } from 'app/theme';
 /** The path the end-to-end test arms with a failure before pressing the button. */
 export const GALLERY_FAILING_PATH = '/gallery/failing/request';
 export const GALLERY_PAGE = '/pages/sample.html';
+/** An address that would run a script in the app's own page if a web view loaded it. */
+export const GALLERY_SCRIPT_ADDRESS = "javascript:document.title='taken';localStorage.setItem('taken','yes')";
 
 let galleryStore: AppStore | null = null;
 
@@ -108,6 +110,12 @@ export function OverlaysSection() {
           onPress={() => dispatch({ type: ActionTypes.BROWSER_VISIBILITY_SHOW, source: { uri: GALLERY_PAGE } })}
         />
         <Button
+          testID="kit.gallery.overlays.browserScript"
+          label="Open a script address"
+          style={openButton}
+          onPress={() => dispatch({ type: ActionTypes.BROWSER_VISIBILITY_SHOW, source: { uri: GALLERY_SCRIPT_ADDRESS } })}
+        />
+        <Button
           testID="kit.gallery.overlays.permissions"
           label="Check the permissions"
           style={openButton}
@@ -129,7 +137,8 @@ export function OverlaysSection() {
         <CaptionText>{`Report sheet closed ${closes} times`}</CaptionText>
       </GallerySection>
       <GallerySection name="pagedList" title="PagedList">
-        <View style={[Common.BorderGreyLight, Common.Border1, { height: 120 }]}>
+        {/* Shorter than its first page by more than half its height: the next page comes with a scroll. */}
+        <View style={[Common.BorderGreyLight, Common.Border1, { height: 80 }]}>
           <PagedList
             ref={gifts}
             testID="kit.gallery.pagedList.list"
@@ -143,6 +152,17 @@ export function OverlaysSection() {
         </View>
         <CaptionText>{`Gifts held: ${count}`}</CaptionText>
         <Button testID="kit.gallery.pagedList.refresh" label="Reload from the first page" style={openButton} onPress={() => void gifts.current?.refresh()} />
+        {/* A list shorter than its box: its end is in view from the first page on. */}
+        <View style={[Common.BorderGreyLight, Common.Border1, { height: 300 }]}>
+          <PagedList
+            testID="kit.gallery.pagedList.short"
+            style={Common.Flex1}
+            fetch="/item/gift"
+            take={2}
+            initWhenDidMount
+            renderItem={({ item }) => <GiftRow name={String(item.name)} price={item.price} />}
+          />
+        </View>
       </GallerySection>
       <ViolationReport ref={report} user={201} callChannelId="gallery-call" onClose={() => setCloses((n) => n + 1)} />
     </>

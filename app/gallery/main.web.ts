@@ -1,11 +1,26 @@
 import { GalleryPage } from 'app/gallery/GalleryPage';
 import { openAppFromQuery, readQueryEntry } from 'app/gallery/appEntry';
+import { Application } from 'app/core/Application';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { platform } from 'app/platform';
 
 // Test-only page: the end-to-end tests drive the browser's secure storage through this.
 (globalThis as { __secureStorageForTests?: unknown }).__secureStorageForTests = platform.secureStorage;
 // ...and turn a picked path back into its file, as an upload would.
 (globalThis as { __mediaPickerForTests?: unknown }).__mediaPickerForTests = platform.mediaPicker;
+
+// ...and read the page events the app's navigation fires, oldest first, as the screens would hear them.
+const pageEvents: string[] = [];
+(globalThis as { __pageEventsForTests?: string[] }).__pageEventsForTests = pageEvents;
+for (const event of [
+  BusEvents.GoToHomePage,
+  BusEvents.GoToCallHistoryPage,
+  BusEvents.GoToFeedsPage,
+  BusEvents.GoToProfilePage,
+  BusEvents.GoToUserOnlinePage,
+] as const) {
+  Application.on(event, () => pageEvents.push(event));
+}
 
 // "?signIn=...&route=...&params=..." opens the real app, signed in, on that route; otherwise the gallery.
 const entry = readQueryEntry(window.location.search);

@@ -1,3 +1,6 @@
+import type { Accessibility } from 'app/platform/accessibility/types';
+import { FakeAccessibility } from 'app/platform/accessibility/fake';
+import { createWebAccessibility } from 'app/platform/accessibility/web';
 import type { Analytics } from 'app/platform/analytics/types';
 import type { AnimationPlayer } from 'app/platform/animation/types';
 import { FakeAnimationPlayer } from 'app/platform/animation/fake';
@@ -87,6 +90,7 @@ import { FakeWebView } from 'app/platform/webView/fake';
 import { createWebWebView } from 'app/platform/webView/web';
 
 export interface Facilities {
+  accessibility: Accessibility;
   storage: KeyValueStorage;
   secureStorage: SecureStorage;
   device: DeviceInfo;
@@ -119,6 +123,7 @@ export interface Facilities {
 }
 
 export interface FakeFacilities extends Facilities {
+  accessibility: FakeAccessibility;
   storage: FakeStorage;
   secureStorage: FakeSecureStorage;
   device: FakeDevice;
@@ -153,6 +158,7 @@ export interface FakeFacilities extends Facilities {
 // The browser set. Building it touches no browser API and opens no
 // connection; only calls do.
 const webFacilities: Facilities = {
+  accessibility: createWebAccessibility(),
   storage: createWebStorage(),
   secureStorage: createWebSecureStorage(),
   device: createWebDevice(),
@@ -211,6 +217,7 @@ export function installFacilities(partial: Partial<Facilities>): void {
 /** Installs a fresh fake of every facility and hands them back for the test to drive. */
 export function installFakes(): FakeFacilities {
   const fakes: FakeFacilities = {
+    accessibility: new FakeAccessibility(),
     storage: new FakeStorage(),
     secureStorage: new FakeSecureStorage(),
     device: new FakeDevice(),
@@ -251,6 +258,7 @@ export function resetFacilities(): void {
 }
 
 export type { Unsubscribe } from 'app/platform/common';
+export type * from 'app/platform/accessibility/types';
 export type * from 'app/platform/analytics/types';
 export type * from 'app/platform/animation/types';
 export type * from 'app/platform/fonts/types';
@@ -284,6 +292,7 @@ export type * from 'app/platform/nativeAlert/types';
 export type * from 'app/platform/orientation/types';
 export type * from 'app/platform/videoPlayer/types';
 export type { FakeAnalytics } from 'app/platform/analytics/fake';
+export type { FakeAccessibility } from 'app/platform/accessibility/fake';
 export type { FakeAnimationPlayer } from 'app/platform/animation/fake';
 export type { FakeFonts } from 'app/platform/fonts/fake';
 export type { FakeGradient } from 'app/platform/gradient/fake';

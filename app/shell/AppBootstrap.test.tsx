@@ -10,6 +10,10 @@ import { REDUX_KEY, ShellStandIn, START_PATHS, startHarness, stopHarness, stored
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { fails, read } from 'app/test/fakeRest';
 import { activeRouteName } from 'app/store/router/navData';
+import { AnalyticAuthenticateLogOut } from 'app/core/analytics';
+import { NavigationActions } from 'app/core/NavigationActions';
+import { initialAppState } from 'app/store';
+import type { AppState } from 'app/core/types/state';
 
 let h: Harness;
 
@@ -213,3 +217,64 @@ describe('a stored state that cannot be used', () => {
     expect(h.store.getState().authData.conf.call).toEqual({ beautify: false, filter: true });
   });
 });
+
+describe('what a start takes from the stored state', () => {
+  async function startWith(stored: Record<string, unknown>): Promise<void> {
+    h.fakes.storage.entries.set(REDUX_KEY, JSON.stringify(stored));
+    mountGate();
+    await screen.findByTestId('test.shell');
+  }
+
+  it('takes only the persisted slices: an alert, a navigation or a call found there stays initial', async () => {
+    await startWith({
+      awesomeAlertData: { alerts: { stuck: { id: 'stuck', title: 'Opps...', body: 'no way out', buttons: [] } } },
+      navData: { key: 'StackRouterRoot', index: 0, routes: [{ key: 'x', routeName: 'Other' }] },
+      incomingCallData: { channel: { _id: 'old-call' } },
+      lottieData: { lotties: { rose: { key: 'rose', url: '/cdn/rose.json' } } },
+    });
+    const state = h.store.getState();
+    expect(state.awesomeAlertData.alerts).toEqual({});
+    expect(activeRouteName(state.navData)).toBe('Walkthrough');
+    expect(state.incomingCallData).toEqual(initialAppState().incomingCallData);
+    expect(state.lottieData.lotties.rose).toEqual({ key: 'rose', url: '/cdn/rose.json' });
+  });
+
+  it.each<[string, Record<string, unknown>, (state: AppState) => unknown, unknown]>([
+    ['a call setting that is not a flag', { authData: { conf: { call: { beautify: 'off', filter: false } } } }, (state) => state.authData.conf.call, { beautify: true, filter: false }],
+    ['a token pair that is not a record', { authData: { email: 'ayu@zumari.test', oauth: 'Bearer abc' } }, (state) => state.authData.oauth, {}],
+    ['messages that are not a list', { remoteMessageData: { messages: { 0: 'x' } } }, (state) => state.remoteMessageData.messages, []],
+    ['animations that are a list', { lottieData: { lotties: ['rose'] } }, (state) => state.lottieData.lotties, {}],
+    ['a slice that is not a record', { authData: 'signed in' }, (state) => state.authData.conf, { call: { beautify: true, filter: true } }],
+  ])('keeps the initial value in place of %s', async (_name, stored, pick, expected) => {
+    h.rest.on(START_PATHS.user, 'hang');
+    await startWith(stored).catch(() => undefined);
+    await waitFor(() => expect(pick(h.store.getState())).toEqual(expected));
+  });
+
+  it('drops the user record of a stored sign-in without an e-mail, so the start is anonymous', async () => {
+    // What a reload between the two sign-in steps left behind.
+    await startWith({
+      authData: {
+        email: null,
+        oauth: { token_type: 'Bearer', access_token: 'half-way' },
+        user: { id: 7, full_name: 'Ayu', phone_number: '+62811', email: 'ayu@zumari.test', position: { name: 'member' } },
+        conf: { call: { beautify: false, filter: true } },
+      },
+    });
+    const auth = h.store.getState().authData;
+    expect(auth.user).toEqual({});
+    expect(auth.oauth).toEqual({});
+    expect(auth.conf.call.beautify).toBe(false);
+    expect(h.rest.requests(START_PATHS.user)).toHaveLength(0);
+
+    h.store.dispatch(NavigationActions.goToNested('Welcome'));
+    AnalyticAuthenticateLogOut({ userData: null });
+    await waitFor(() => expect(h.fakes.analytics.events.map((event) => event.name)).toContain('LogOut'));
+    expect(h.fakes.analytics.events.map((event) => event.name)).not.toContain('ScreenMove');
+    expect(h.fakes.analytics.userId).toBe('');
+    expect(h.fakes.analytics.events.find((event) => event.name === 'LogOut')?.params).not.toHaveProperty('userId');
+    await waitFor(() => expect(h.fakes.storage.entries.get(REDUX_KEY)).not.toContain('+62811'));
+    expect(JSON.parse(h.fakes.storage.entries.get(REDUX_KEY) ?? '{}').authData.user).toEqual({});
+  });
+});
+

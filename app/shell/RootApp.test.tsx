@@ -3,6 +3,7 @@ import { Application } from 'app/core/Application';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { REFERRER_STORAGE_KEY, RootApp, startReferrerPoll } from 'app/shell/RootApp';
 import { ShellStandIn, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { setLanguage } from 'app/localization';
 
 let h: Harness;
 
@@ -82,5 +83,16 @@ describe('RootApp', () => {
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(finish).toHaveBeenCalledTimes(1);
     expect(h.fakes.referrer.callsOf('getReferrer')).toHaveLength(attempts);
+  });
+
+  it('marks the content with the interface language as it changes, from the start', async () => {
+    render(<RootApp setup={{ store: h.store }} Shell={ShellStandIn} />);
+    await screen.findByTestId('test.shell');
+    expect(h.fakes.accessibility.contentLanguage).toBe('en');
+    for (const language of ['ar', 'id']) {
+      act(() => setLanguage(language));
+      expect(h.fakes.accessibility.contentLanguage).toBe(language);
+    }
+    act(() => setLanguage('en'));
   });
 });

@@ -5,7 +5,9 @@ import { SplashScreen } from 'app/components/SplashScreen';
 import { AppBootstrap } from 'app/shell/AppBootstrap';
 import { Application } from 'app/core/Application';
 import { logger } from 'app/core/logger';
-import { preloadable } from 'app/shell/navigation/preloadable';
+import { failureMessage, preloadable, type FailureView } from 'app/shell/navigation/preloadable';
+import { FailureScreen } from 'app/shell/startup/StartupScreens';
+import { useContentLanguage } from 'app/shell/startup/contentLanguage';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Services } from 'app/core/Services';
 import { holdablePersistMiddleware } from 'app/shell/startup/persistHold';
@@ -39,10 +41,16 @@ export function getAppSetup(): AppSetupData {
   return appSetup;
 }
 
+/** A shell that cannot be drawn (its code never arrived) ends on the gate's failure screen, never on an empty page. */
+const layoutFailure: FailureView = ({ error }) => (
+  <FailureScreen reason={failureMessage(error)} onRestart={() => platform.appShell.restart()} />
+);
+
 const LayoutScreen = preloadable<object>(
   () => import('app/shell/Layout').then((module) => module.Layout as ComponentType),
   makeSplash,
   'Layout',
+  { failure: layoutFailure },
 );
 
 /** Starts loading the shell early, so it is there when the gate opens. */
@@ -106,6 +114,7 @@ export function RootApp({ setup, Shell }: RootAppProps) {
     return setup ?? getAppSetup();
   });
 
+  useContentLanguage();
   useEffect(() => {
     platform.appShell.hideLaunchScreen();
     const stopPoll = startReferrerPoll();

@@ -1,6 +1,6 @@
 import { HttpError } from './envelope';
 import type { ResourceRoute } from './resources';
-import { publicRecord, type DevRecord } from './state';
+import { HIDDEN_FIELDS, publicRecord, type DevRecord } from './state';
 
 /** What the segments after the resource ask for. */
 export interface ReadQuery {
@@ -228,6 +228,25 @@ function shape(record: DevRecord, route: ResourceRoute, query: ReadQuery): DevRe
   return out;
 }
 
+function isHidden(field: string): boolean {
+  return (HIDDEN_FIELDS as readonly string[]).includes(field.split('.')[0]);
+}
+
+/**
+ * Refuses a read that filters, sorts or groups by a field that never leaves
+ * the server: the answer would tell its value apart (an access token, a
+ * password hash) even though the field itself is not sent.
+ */
+function refuseHiddenFields(route: ResourceRoute, query: ReadQuery): void {
+  const named = [
+    ...query.filters.flatMap(({ field }) => [field, route.aliases?.[field] ?? field]),
+    ...query.orderBy.map(({ field }) => field),
+    ...(query.groupBy ? [query.groupBy] : []),
+  ];
+  const hidden = named.find(isHidden);
+  if (hidden !== undefined) throw badPath(`"${hidden}" cannot be read, filtered or sorted by.`);
+}
+
 /** Body of a GET: {data: {records, total?, show?, unread_total?}}. */
 export function runQuery(
   all: readonly DevRecord[],
@@ -235,6 +254,7 @@ export function runQuery(
   query: ReadQuery,
   userId: string | null,
 ): { data: Record<string, unknown> } {
+  refuseHiddenFields(route, query);
   let rows = all.filter((record) => {
     for (const [field, value] of Object.entries(route.where ?? {})) {
       if (!matches(getField(record, field), [value === null ? 'null' : String(value)], null)) return false;

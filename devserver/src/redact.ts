@@ -24,10 +24,21 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
   return out;
 }
 
-/** A request body as the log keeps it: objects redacted, raw bytes summarised. */
+/** The most of one body the request log keeps, in characters of its JSON text. */
+export const LOGGED_BODY_LIMIT = 4096;
+
+/**
+ * A request body as the log keeps it: objects redacted, raw bytes
+ * summarised, and anything whose text is longer than the limit cut to its
+ * start and its size, so a big upload never lives on in the log.
+ */
 export function redactBody(body: unknown): unknown {
   if (Buffer.isBuffer(body)) return `<${body.length} bytes>`;
-  return redactValue(body);
+  if (typeof body === 'string' && body.length > LOGGED_BODY_LIMIT) return `${body.slice(0, LOGGED_BODY_LIMIT)}… <${body.length} characters>`;
+  const redacted = redactValue(body);
+  const text = JSON.stringify(redacted) ?? '';
+  if (text.length <= LOGGED_BODY_LIMIT) return redacted;
+  return `${text.slice(0, LOGGED_BODY_LIMIT)}… <${text.length} characters>`;
 }
 
 /** A request address as the log keeps it: query members named like a secret are masked. */

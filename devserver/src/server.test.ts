@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpError, ValidationError, writeReply } from './envelope';
 import type { Handler } from './handlers';
 import { verifyPassword } from './passwords';
+import { REQUEST_LOG_CHARACTERS } from './server';
 import { useTestServer } from './test-server';
 import type { DevRecord } from './state';
 
@@ -128,6 +129,17 @@ describe('generic reads over the default fixtures', () => {
     expect(ids(body.data.records)).toEqual([CHANNEL, '676d00000000000000000002']);
     expect(body.data.unread_total).toBe(1);
     expect(ids((await get('/chat/mychannel/take/all', HOST)).body.data.records)).toEqual([CHANNEL]);
+  });
+
+  it.each([
+    ['a filter on a token', '/user/credentials.access_token/dev-token-member/set/first'],
+    ['a filter on the hidden record', '/user/credentials/x'],
+    ['a sort by a password hash', '/user/orderBy.credentials.password_hash/desc/take/all'],
+    ['a grouping by the hidden record', '/user/groupBy/credentials.password_hash/take/all'],
+  ])('refuses %s, which would tell hidden values apart', async (_case, path) => {
+    const { status, body } = await get(path);
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ exception: { name: 'InvalidPath' } });
   });
 
   it('never sends passwords or tokens', async () => {
@@ -299,6 +311,47 @@ describe('test controls', () => {
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(res.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
     expect((await server.app.inject({ method: 'GET', url: '/cdn/..%2F..%2Fsrc%2Fserver.ts' })).statusCode).toBe(404);
+  });
+
+  it('keeps a few KB of each body and a bounded log in all', async () => {
+    await server.app.inject({ method: 'POST', url: '/__devserver/requests/clear' });
+    const big = { email: 'member@zumari.test', picture: 'x'.repeat(300_000) };
+    for (let i = 0; i < 12; i += 1) {
+      await server.app.inject({ method: 'POST', url: stamp('/echo'), headers: { authorization: `Bearer ${MEMBER}` }, payload: big });
+    }
+    await server.app.inject({ method: 'POST', url: stamp('/echo'), headers: { authorization: `Bearer ${MEMBER}` }, payload: { small: 1 } });
+    const res = await server.app.inject({ method: 'GET', url: '/__devserver/requests' });
+    const { requests } = res.json() as { requests: { body: unknown }[] };
+    expect(requests).toHaveLength(13);
+    expect(requests.at(-1)?.body).toEqual({ small: 1 });
+    const cut = String(requests[0].body);
+    expect(cut.length).toBeLessThan(5_000);
+    expect(cut).toMatch(/^\{"email":"member@zumari.test","picture":"xxx/);
+    expect(cut).toMatch(/<\d+ characters>$/);
+
+    // However many entries it holds, the log stays within its size (each of these is about 16 KB).
+    const padded = { authorization: `Bearer ${MEMBER}`, 'x-pad': 'p'.repeat(12_000) };
+    for (let i = 0; i < 150; i += 1) {
+      await server.app.inject({ method: 'POST', url: stamp('/echo'), headers: padded, payload: big });
+    }
+    const after = await server.app.inject({ method: 'GET', url: '/__devserver/requests' });
+    expect(after.body.length).toBeLessThan(REQUEST_LOG_CHARACTERS + 50_000);
+    expect((after.json() as { requests: unknown[] }).requests.length).toBeLessThan(150);
+  });
+
+  it.each([
+    ['a page of another site', { origin: 'https://elsewhere.example' }, '127.0.0.1', 403],
+    ['a request a page of another site sends without its origin', { 'sec-fetch-site': 'cross-site' }, '127.0.0.1', 403],
+    ['another machine', {}, '10.0.0.7', 403],
+    ['this machine\'s own page', { origin: 'http://localhost:5173', 'sec-fetch-site': 'same-site' }, '127.0.0.1', 200],
+    ['this machine\'s own tools', {}, '::ffff:127.0.0.1', 200],
+  ])('answers the controls for %s with %s', async (_case, headers, remoteAddress, status) => {
+    const res = await server.app.inject({ method: 'POST', url: '/__devserver/requests/clear', headers, remoteAddress });
+    expect(res.statusCode).toBe(status);
+    if (status === 403) expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    // The API answers every origin as before.
+    const api = await server.app.inject({ method: 'GET', url: stamp('/version/for/latest/platform/ios'), headers, remoteAddress });
+    expect(api.statusCode).toBe(200);
   });
 
   it('answers 404 for an unknown control', async () => {

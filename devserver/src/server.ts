@@ -13,7 +13,7 @@ import { redactBody, redactHeaders, redactUrl } from './redact';
 import { resolveResource } from './resources';
 import { socketFeatures as builtInSocketFeatures, type SocketFeature } from './sockets';
 import { registerSeedControl } from './seed';
-import { createState, findUserByToken, resetState, setOrigin, type DevRecord, type DevState } from './state';
+import { createState, findUserByToken, resetState, setOrigin, type DevRecord, type DevState, type RequestLogEntry } from './state';
 import { sendStatic } from './static';
 
 export type { DevState } from './state';
@@ -54,6 +54,8 @@ declare module 'fastify' {
 }
 
 const REQUEST_LOG_SIZE = 500;
+/** The most the request log holds in all, in characters of its entries' JSON text. */
+export const REQUEST_LOG_CHARACTERS = 2 * 1024 * 1024;
 const STAMP_PATH = /^\/stamp\/([^/]*)(.*)$/;
 
 function pathOf(url: string): string {
@@ -136,7 +138,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const path = pathOf(request.url);
     if (request.devStatic || path.startsWith('/__devserver') || request.method === 'OPTIONS') return;
     const stamped = STAMP_PATH.exec(path);
-    state.requests.push({
+    const entry: RequestLogEntry = {
       time: Date.now(),
       method: request.method,
       url: redactUrl(request.url),
@@ -144,8 +146,18 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       status: reply.statusCode,
       headers: redactHeaders(request.headers as Record<string, unknown>),
       body: redactBody(request.body),
-    });
-    if (state.requests.length > REQUEST_LOG_SIZE) state.requests.splice(0, state.requests.length - REQUEST_LOG_SIZE);
+    };
+    entry.size = JSON.stringify(entry).length;
+    state.requests.push(entry);
+    // Bounded in count and in size: the oldest entries go first.
+    let total = state.requests.reduce((sum, logged) => sum + (logged.size ?? 0), 0);
+    let drop = Math.max(0, state.requests.length - REQUEST_LOG_SIZE);
+    for (let index = 0; index < drop; index += 1) total -= state.requests[index].size ?? 0;
+    while (drop < state.requests.length - 1 && total > REQUEST_LOG_CHARACTERS) {
+      total -= state.requests[drop].size ?? 0;
+      drop += 1;
+    }
+    if (drop > 0) state.requests.splice(0, drop);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError | ValidationError, _request, reply) => {

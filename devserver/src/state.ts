@@ -7,6 +7,8 @@ export type DevRecord = Record<string, unknown>;
 export type Collections = Record<string, DevRecord[]>;
 
 export interface RequestLogEntry {
+  /** The entry's size as the log counts it, in characters of its JSON text. */
+  size?: number;
   time: number;
   method: string;
   url: string;

@@ -43,6 +43,8 @@ export function controlsOf(server: { readonly url: string }) {
     seed: (seed: Seed) => send('POST', 'seed', seed),
     /** Arms a failure for the next matching requests. */
     fail: (arming: FailureArming) => send('POST', 'fail', arming),
+    /** Drops every armed failure. */
+    clearFailures: () => send('DELETE', 'fail'),
     /** The requests the server has answered, oldest first. */
     requests: async () => (await send<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
     clearRequests: () => send('POST', 'requests/clear', {}),

@@ -71,6 +71,9 @@ export const RouteNames = {
   Search: 'Search',
   Profile: 'Profile',
 
+  // Tabs of the chat area, inside the shells' "CallHistory" tab
+  ChatChannel: 'ChatChannel',
+
   // Named by screens but registered by no navigator: navigating there changes nothing
   WithdrawPage: 'WithdrawPage',
   NewPostFeed: 'NewPostFeed',

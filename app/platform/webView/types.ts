@@ -45,6 +45,9 @@ export interface WebViewProps {
 /**
  * A view that shows a web page. A new `source` loads that page, unless it is
  * the address already shown (the owner echoing back a reported address).
+ * Only web pages are loaded: an http or https address, or one relative to
+ * the app's own page; any other address is refused with a log line and
+ * nothing is shown. No page can move the app's own window away.
  */
 export interface WebViewFacility {
   WebView: ComponentType<WebViewProps>;

@@ -43,6 +43,31 @@ function originOf(address: string | undefined): string | null {
 }
 
 /**
+ * The address the view may load, in full: a web page (http or https), given
+ * whole or relative to the app's own page. Anything else (a script address
+ * would run in the app's own origin, with its storage) is refused: null.
+ */
+export function openableAddress(uri: string, base: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(uri.trim(), base);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+/**
+ * Every frame is sandboxed: a page keeps its own origin (the app's own pages
+ * theirs, with their bridge), but no page of any site can move the app's
+ * window away, and scripts run only where the owner allows them.
+ */
+export function frameSandbox(javaScriptEnabled: boolean): string {
+  const flags = ['allow-same-origin', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
+  return (javaScriptEnabled ? ['allow-scripts', ...flags] : flags).join(' ');
+}
+
+/**
  * Loads an address in the frame without adding an entry to the browser's own
  * history (the view keeps its own); works for pages of any origin.
  */
@@ -60,7 +85,12 @@ function WebFrameView({ source, javaScriptEnabled = true, style, testID, onNavig
   if (history.current === null) history.current = { entries: [], index: -1, pendingMove: 0, requested: null };
   const latest = useRef({ onNavigationStateChange, onLoadEnd, onMessage });
   latest.current = { onNavigationStateChange, onLoadEnd, onMessage };
-  const uri = source.uri;
+  const given = source.uri;
+  const uri = given ? openableAddress(given, window.location.href) : null;
+
+  useEffect(() => {
+    if (given && uri === null) console.warn('web view: refused an address that is not a web page:', given.slice(0, 80));
+  }, [given, uri]);
 
   const stateOf = (loading: boolean): WebViewNavState => {
     const h = history.current!;
@@ -153,7 +183,7 @@ function WebFrameView({ source, javaScriptEnabled = true, style, testID, onNavig
           ref: frame,
           title: 'web page',
           onLoad: handleLoad,
-          sandbox: javaScriptEnabled ? undefined : 'allow-same-origin allow-forms allow-popups',
+          sandbox: frameSandbox(javaScriptEnabled),
           style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
         })
       : null,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ButtonLoading } from 'app/components/ButtonLoading';
 import { FormField } from 'app/screens/Onboarding/FormField';
@@ -38,6 +38,9 @@ export function ForgotView({ email, onChangeEmail, onReset, onBack }: ForgotView
           placeholder="e.g. yourname@mail.com"
           value={email}
           keyboardType="email-address"
+          autoComplete="email"
+          returnKeyType="send"
+          onSubmitEditing={onReset}
           onChangeText={onChangeEmail}
         />
         <View style={Common.MarginV4}>
@@ -96,11 +99,20 @@ export function ActionResetPassword(dispatch: AppDispatch, email: string): Promi
 export function Forgot() {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
+  // One reset at a time: the button and Enter in the field both ask for it.
+  const sending = useRef(false);
+  const reset = () => {
+    if (sending.current) return;
+    sending.current = true;
+    void ActionResetPassword(dispatch, email).finally(() => {
+      sending.current = false;
+    });
+  };
   return (
     <ForgotView
       email={email}
       onChangeEmail={setEmail}
-      onReset={() => void ActionResetPassword(dispatch, email)}
+      onReset={reset}
       onBack={() => dispatch(Services.NavigationActions.back())}
     />
   );

@@ -4,9 +4,12 @@ import { ActionTypes } from 'app/core/registry/actionTypes';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { Forgot } from 'app/screens/Onboarding/Forgot';
 import { SignIn } from 'app/screens/Onboarding/SignIn';
+import { SignUp } from 'app/screens/Onboarding/SignUp';
 import { fails, ok, read, type FakeReply } from 'app/test/fakeRest';
 import { LOGIN, LOGIN_ROUTE, MEMBER, OWN_USER_ROUTE, rootRouteName } from 'app/test/signInAnswers';
 import { activeRoute, openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { installFacilities } from 'app/platform';
+import { createWebAccessibility } from 'app/platform/accessibility/web';
 
 let h: Harness;
 
@@ -109,6 +112,89 @@ describe('SignIn', () => {
   });
 });
 
+describe('SignIn from the keyboard', () => {
+  const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+  const passwordField = () => screen.getByLabelText('Password') as HTMLInputElement;
+  const enter = (element: HTMLElement) => fireEvent.keyDown(element, { key: 'Enter' });
+
+  it('names its fields for a screen reader and password managers, and leaves the reset line out of the focus order', () => {
+    mountSignIn();
+    expect(field('Email').getAttribute('autocomplete')).toBe('email');
+    expect(passwordField().getAttribute('type')).toBe('password');
+    expect(passwordField().getAttribute('autocomplete')).toBe('current-password');
+    const resetLine = screen.getByTestId('onboarding.SignIn.forgot');
+    expect(resetLine.getAttribute('tabindex')).toBeNull();
+    expect(resetLine.getAttribute('role')).toBeNull();
+  });
+
+  it('moves on with Enter and signs in with Enter in the password field, once however often it is pressed', async () => {
+    const login = h.rest.hold(LOGIN_ROUTE);
+    mountSignIn();
+    fireEvent.change(field('Email'), { target: { value: 'member@zumari.test' } });
+    act(() => field('Email').focus());
+    enter(field('Email'));
+    await flush();
+    expect(document.activeElement).toBe(passwordField());
+    expect(h.rest.requests(LOGIN_ROUTE)).toHaveLength(0);
+
+    fireEvent.change(passwordField(), { target: { value: 'member-pass-1' } });
+    enter(passwordField());
+    enter(passwordField());
+    await flush(100);
+    expect(h.rest.requests(LOGIN_ROUTE).map((request) => request.body)).toEqual([{ username: 'member@zumari.test', password: 'member-pass-1' }]);
+    expect(login.waiting).toBe(1);
+    login.release(ok({ data: LOGIN }));
+    h.rest.on(OWN_USER_ROUTE, read(MEMBER));
+    await flush(50);
+    expect(rootRouteName(h.state())).toBe(RouteNames.MainUser);
+  });
+
+  it('keeps the focus in the password field while the refusal shows, and has it back there once closed', async () => {
+    installFacilities({ accessibility: createWebAccessibility() });
+    h.rest.on(LOGIN_ROUTE, fails(422, { name: 'InvalidCredentials', message: 'These credentials do not match our records.' }));
+    mountSignIn();
+    act(() => passwordField().focus());
+    fireEvent.change(passwordField(), { target: { value: 'wrong' } });
+    enter(passwordField());
+    await flush(800);
+    const ok = screen.getByRole('button', { name: 'Yes' });
+    act(() => ok.focus());
+    fireEvent.click(ok);
+    await flush(100);
+    expect(openAlerts(h.state())).toEqual([]);
+    expect(document.activeElement).toBe(passwordField());
+  });
+});
+
+describe('SignUp from the keyboard', () => {
+  const ACCOUNT = 'POST /account';
+
+  it('goes through its fields with Enter and submits from the last one, once while it is on its way', async () => {
+    const account = h.rest.hold(ACCOUNT);
+    render(h.wrap(<SignUp />));
+    const names = ['e.g. Name', 'e.g. Username', 'e.g. yourname@mail.com', 'e.g. password'];
+    const fields = names.map((name) => screen.getByLabelText(name) as HTMLInputElement);
+    expect(fields.map((input) => input.getAttribute('autocomplete'))).toEqual(['name', 'username', 'email', 'new-password']);
+    expect(screen.getByRole('combobox', { name: 'Gender' })).toBeTruthy();
+
+    const typed = ['Ayu', 'ayu', 'ayu@zumari.test', 'secret-1'];
+    act(() => fields[0].focus());
+    for (const [index, input] of fields.entries()) {
+      expect(document.activeElement).toBe(input);
+      fireEvent.change(input, { target: { value: typed[index] } });
+      fireEvent.keyDown(input, { key: 'Enter' });
+      await flush();
+    }
+    fireEvent.keyDown(fields[3], { key: 'Enter' });
+    await flush(100);
+    expect(h.rest.requests(ACCOUNT).map((request) => request.body)).toEqual([
+      { full_name: 'Ayu', username: 'ayu', email: 'ayu@zumari.test', password: 'secret-1', gender: 'male' },
+    ]);
+    account.release('network');
+    await flush();
+  });
+});
+
 describe('the password reset', () => {
   const RESET = 'POST /resetpassword';
 
@@ -151,6 +237,22 @@ describe('the password reset', () => {
     expect(openAlerts(h.state())).toEqual([]);
     expect(h.types().filter((type) => type === ActionTypes.NAVIGATION_RESET)).toHaveLength(1);
     expect(activeRoute(h.state()).routeName).toBe(RouteNames.SignIn);
+  });
+
+  it('is asked for with Enter in the address field, once while it is on its way', async () => {
+    const reset = h.rest.hold(RESET);
+    mountForgot();
+    const address = screen.getByRole('textbox', { name: 'e.g. yourname@mail.com' });
+    expect(address.getAttribute('autocomplete')).toBe('email');
+    fireEvent.change(address, { target: { value: 'member@zumari.test' } });
+    fireEvent.keyDown(address, { key: 'Enter' });
+    fireEvent.keyDown(address, { key: 'Enter' });
+    fireEvent.click(screen.getByTestId('onboarding.Forgot.reset'));
+    await flush(100);
+    expect(h.rest.requests(RESET)).toHaveLength(1);
+    reset.release(ok({ data: {} }));
+    await flush();
+    expect(openAlerts(h.state()).map((alert) => alert.title)).toEqual(['Thank You']);
   });
 
   it('a refused reset shows the server message alone, keeps the address and stays', async () => {

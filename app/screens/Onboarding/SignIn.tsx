@@ -1,6 +1,7 @@
 import { useRef, useState, type Ref } from 'react';
-import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ButtonLoading, type ButtonLoadingHandle } from 'app/components/ButtonLoading';
+import type { FormInputHandle } from 'app/components/FormInput';
 import { FormField } from 'app/screens/Onboarding/FormField';
 import { completeSignIn, loginRecordOf } from 'app/core/signIn/roads';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
@@ -19,11 +20,14 @@ export interface SignInViewProps {
   onChangeEmail: (text: string) => void;
   onChangePassword: (text: string) => void;
   onLogin: () => void;
+  /** Enter in the last field: the same sign-in, with the button showing it. */
+  onSubmit?: () => void;
   onBack: () => void;
   buttonRef?: Ref<ButtonLoadingHandle>;
 }
 
-export function SignInView({ email, password, loading, onChangeEmail, onChangePassword, onLogin, onBack, buttonRef }: SignInViewProps) {
+export function SignInView({ email, password, loading, onChangeEmail, onChangePassword, onLogin, onSubmit, onBack, buttonRef }: SignInViewProps) {
+  const passwordField = useRef<FormInputHandle>(null);
   return (
     <View style={[Common.Flex1, Common.BgWhite]} testID="onboarding.SignIn.root">
       <ScrollView contentContainerStyle={[Common.ContainerGap2, Common.PaddingH6]} keyboardShouldPersistTaps="handled">
@@ -35,14 +39,21 @@ export function SignInView({ email, password, loading, onChangeEmail, onChangePa
           placeholder="Email"
           value={email}
           keyboardType="email-address"
+          autoComplete="email"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.TextInput?.focus()}
           onChangeText={onChangeEmail}
         />
         <FormField
+          ref={passwordField}
           testID="onboarding.SignIn.password"
           label="Password"
           placeholder="Password"
           value={password}
           secureTextEntry
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={onSubmit ?? onLogin}
           onChangeText={onChangePassword}
         />
         <View style={Common.MarginV4}>
@@ -57,10 +68,10 @@ export function SignInView({ email, password, loading, onChangeEmail, onChangePa
             labelStyle={Common.TextBold}
           />
         </View>
-        {/* The reset line is shown without an action. */}
-        <TouchableOpacity testID="onboarding.SignIn.forgot" style={Common.FlexAlignCenter}>
+        {/* The reset line is shown without an action, so it is plain text that takes no focus. */}
+        <View testID="onboarding.SignIn.forgot" style={Common.FlexAlignCenter}>
           <Text style={[Common.Text, Common.Text1, Common.TextGrey]}>{localizedString.message.forgotPassword}</Text>
-        </TouchableOpacity>
+        </View>
       </ScrollView>
       {loading ? <LoadingOverlay absolute testID="onboarding.SignIn.loading" /> : null}
     </View>
@@ -109,6 +120,11 @@ export function SignIn() {
       onChangeEmail={setEmail}
       onChangePassword={setPassword}
       onLogin={handleAction}
+      onSubmit={() => {
+        if (running.current) return;
+        handleAction();
+        button.current?.loadingStart();
+      }}
       onBack={() => dispatch(Services.NavigationActions.back())}
       buttonRef={button}
     />

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { ButtonLoading } from 'app/components/ButtonLoading';
 import { FormField } from 'app/screens/Onboarding/FormField';
+import type { FormInputHandle, FormInputProps } from 'app/components/FormInput';
 import { FormSelect, type SelectOption } from 'app/components/FormSelect';
 import { completeSignIn, loginRecordOf } from 'app/core/signIn/roads';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
@@ -33,11 +34,18 @@ export const EMPTY_SIGN_UP: SignUpForm = { full_name: '', username: '', email: '
 
 type TextField = Exclude<keyof SignUpForm, 'gender'>;
 
-const TEXT_FIELDS: readonly { field: TextField; label: string; placeholder: string; email?: boolean; hidden?: boolean }[] = [
-  { field: 'full_name', label: 'Full Name', placeholder: 'e.g. Name' },
-  { field: 'username', label: 'Username', placeholder: 'e.g. Username' },
-  { field: 'email', label: 'Email', placeholder: 'e.g. yourname@mail.com', email: true },
-  { field: 'password', label: 'Password', placeholder: 'e.g. password', hidden: true },
+const TEXT_FIELDS: readonly {
+  field: TextField;
+  label: string;
+  placeholder: string;
+  autoComplete: FormInputProps['autoComplete'];
+  email?: boolean;
+  hidden?: boolean;
+}[] = [
+  { field: 'full_name', label: 'Full Name', placeholder: 'e.g. Name', autoComplete: 'name' },
+  { field: 'username', label: 'Username', placeholder: 'e.g. Username', autoComplete: 'username' },
+  { field: 'email', label: 'Email', placeholder: 'e.g. yourname@mail.com', autoComplete: 'email', email: true },
+  { field: 'password', label: 'Password', placeholder: 'e.g. password', autoComplete: 'new-password', hidden: true },
 ];
 
 export interface SignUpViewProps {
@@ -50,20 +58,29 @@ export interface SignUpViewProps {
 }
 
 export function SignUpView({ form, loading, onChange, onSubmit, onSignIn, onBack }: SignUpViewProps) {
+  const fields = useRef<(FormInputHandle | null)[]>([]);
+  const last = TEXT_FIELDS.length - 1;
   return (
     <View style={[Common.Flex1, Common.BgWhite]} testID="onboarding.SignUp.root">
       <ScrollView contentContainerStyle={[Common.ContainerGap2, Common.PaddingH6]} keyboardShouldPersistTaps="handled">
         <BackControl onBack={onBack} testID="onboarding.SignUp.back" />
         <ProductLogo />
-        {TEXT_FIELDS.map(({ field, label, placeholder, email, hidden }) => (
+        {TEXT_FIELDS.map(({ field, label, placeholder, autoComplete, email, hidden }, index) => (
           <FormField
             key={field}
+            ref={(handle) => {
+              fields.current[index] = handle;
+            }}
             testID={`onboarding.SignUp.${field}`}
             label={label}
             placeholder={placeholder}
             value={form[field]}
             keyboardType={email ? 'email-address' : undefined}
             secureTextEntry={hidden}
+            autoComplete={autoComplete}
+            // Enter moves to the next field; in the last one it submits.
+            returnKeyType={index < last ? 'next' : 'go'}
+            onSubmitEditing={index < last ? () => fields.current[index + 1]?.TextInput?.focus() : onSubmit}
             onChangeText={(text) => onChange(field, text)}
           />
         ))}

@@ -1,10 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { AppNavigator } from 'app/shell/navigation/AppNavigator';
 import { STACK_SCREENS, TAB_SCREENS } from 'app/shell/navigation/screenMap';
+import { Application } from 'app/core/Application';
 import { NavigationActions } from 'app/core/NavigationActions';
-import { startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { BusEvents } from 'app/core/registry/busEvents';
+import { read } from 'app/test/fakeRest';
+import { START_PATHS, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
 import { activeRouteName } from 'app/store/router/navData';
 import { RouteNames as R } from 'app/core/registry/routeNames';
 import { MAIN_HOST_TABS, MAIN_RESELLER_GEM_TABS, MAIN_USER_TABS, OTHER_STACK, ROOT_STACK } from 'app/store/router/routeTable';
@@ -72,14 +76,50 @@ describe('the views follow the store', () => {
     expect(await screen.findByTestId(firstTab)).toBeTruthy();
   });
 
-  it('turn a tab press into a store move', async () => {
+  it.each([
+    ['the member\'s home tab', R.MainUser, R.Home, BusEvents.GoToHomePage],
+    ['the member\'s chat tab', R.MainUser, 'Chat', BusEvents.GoToCallHistoryPage],
+    ['the member\'s feeds tab', R.MainUser, R.Feeds, BusEvents.GoToFeedsPage],
+    ['the member\'s profile tab', R.MainUser, R.Profile, BusEvents.GoToProfilePage],
+    ['the host\'s online-users tab', R.MainHost, R.UserOnline, BusEvents.GoToUserOnlinePage],
+    ['the host\'s chat tab', R.MainHost, 'Chat', BusEvents.GoToCallHistoryPage],
+  ])('turn a press on %s into a navigation to the tab by its own name, which fires its page event', async (_name, shell, tab, event) => {
+    h.rest.on(START_PATHS.version, read({ version: '1.0.0' }));
+    mount();
+    dispatch(reset(shell));
+    await screen.findByTestId(`home.${shell}.root`);
+    if (tab === R.Home) dispatch(go(R.Feeds));
+    const heard = vi.fn();
+    Application.on(event, heard);
+    h.actions.length = 0;
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: tab }));
+    });
+    Application.off(event, heard);
+    expect(heard).toHaveBeenCalledTimes(1);
+    const navigations = h.actions.filter((action) => action.type === ActionTypes.NAVIGATION_NAVIGATE);
+    const tabRoute = tab === 'Chat' ? R.CallHistory : tab;
+    expect(navigations).toEqual([expect.objectContaining({ routeName: tabRoute, params: undefined })]);
+    expect(navigations[0].action).toBeUndefined();
+    expect(activeRouteName(h.store.getState().navData)).toBe(tab === 'Chat' ? R.ChatChannel : tab);
+  });
+
+  it('show the chat tab without a label and keep the labels of the others while it is focused', async () => {
     mount();
     dispatch(reset(R.MainUser));
     await screen.findByTestId('home.HomeUser.root');
     act(() => {
-      fireEvent.click(screen.getByText(R.Feeds));
+      fireEvent.click(screen.getByRole('tab', { name: 'Chat' }));
     });
-    expect(activeRouteName(h.store.getState().navData)).toBe(R.Feeds);
+    expect(await screen.findByTestId('chat.ChatTabs.root')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Chat' }).getAttribute('aria-selected')).toBe('true');
+    for (const label of [R.Home, R.Feeds, R.Search, R.Profile]) {
+      expect(within(screen.getByRole('tab', { name: label })).getByText(label)).toBeTruthy();
+    }
+    expect(within(screen.getByRole('tab', { name: 'Chat' })).queryByText(R.CallHistory)).toBeNull();
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: R.Feeds }));
+    });
     expect(await screen.findByTestId('feeds.FeedsUser.root')).toBeTruthy();
   });
 

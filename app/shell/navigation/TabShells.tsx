@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 import { NavigationActions } from 'app/core/NavigationActions';
@@ -7,9 +7,11 @@ import { ChatTabIconScreen, TAB_SCREENS } from 'app/shell/navigation/areaScreens
 import { navigatorOf } from 'app/store/router/routeTable';
 import { RouteNames as R } from 'app/core/registry/routeNames';
 import type { AppState } from 'app/core/types/state';
+import { localizedString, useRtlContext } from 'app/localization';
 import { Appearance, Common } from 'app/theme';
 
 const Tabs = createBottomTabNavigator();
+const noOptions = {};
 
 const tabBarOptions = {
   headerShown: false,
@@ -22,19 +24,26 @@ const tabBarOptions = {
   tabBarLabelStyle: Common.Text2,
 };
 
-const chatTabOptions = {
-  tabBarShowLabel: false,
+// Only this tab goes without its label; a bar-wide switch here would hide every label while it is focused.
+const chatTabOptions = (accessibilityLabel: string) => ({
   tabBarLabel: () => null,
+  tabBarAccessibilityLabel: accessibilityLabel,
   tabBarIconStyle: undefined,
   tabBarIcon: ({ focused }: { focused: boolean }) => <ChatTabIconScreen focused={focused} />,
-};
+});
 
-/** One role shell: its tabs, whose presses go through the store like every other move. */
+/**
+ * One role shell: its tabs, whose presses go through the store like every
+ * other move, as a navigation to the tab's own route name.
+ */
 function makeTabShell(shell: string): ComponentType {
   const routes = navigatorOf(shell)?.routes ?? [];
   const screens = TAB_SCREENS[shell] ?? {};
   function TabShell() {
     const store = useStore<AppState>();
+    const { language } = useRtlContext();
+    // The tab's name follows the interface language.
+    const chatOptions = useMemo(() => chatTabOptions(localizedString.chat.chat), [language]); // eslint-disable-line react-hooks/exhaustive-deps
     return (
       <View style={Common.Flex1} testID={`home.${shell}.root`}>
         <Tabs.Navigator
@@ -42,14 +51,14 @@ function makeTabShell(shell: string): ComponentType {
           screenListeners={({ route }) => ({
             tabPress: (event) => {
               event.preventDefault();
-              store.dispatch(NavigationActions.goToNested([shell, route.name]));
+              store.dispatch(NavigationActions.goToNested(route.name));
             },
           })}
         >
           {routes.map((name) => {
             const screen = screens[name];
             if (!screen) return null;
-            return <Tabs.Screen key={name} name={name} component={screen} options={name === R.CallHistory ? chatTabOptions : {}} />;
+            return <Tabs.Screen key={name} name={name} component={screen} options={name === R.CallHistory ? chatOptions : noOptions} />;
           })}
         </Tabs.Navigator>
       </View>

@@ -142,11 +142,16 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
   },
 };
 
+// Parts of a screen rather than screens: while their code cannot be had they
+// draw nothing, and come by themselves once it arrives.
+const drawNothing = () => null;
+
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */
 export const ChatTabIconScreen = preloadable(
   () => import('app/screens/Chat/ChatTabIcon').then((module) => module.ChatTabIcon),
   () => null,
   'ChatTabIcon',
+  { failure: drawNothing },
 );
 
 /** The call summary, loaded the first time a call ends. */
@@ -154,5 +159,6 @@ export const CallSummaryModalScreen = preloadable(
   () => import('app/screens/Call/CallSummaryModal').then((module) => module.CallSummaryModal),
   () => null,
   'CallSummaryModal',
+  { failure: drawNothing },
 );
 

@@ -74,6 +74,28 @@ describe('persistMiddleware', () => {
     ]);
   });
 
+  it('keeps no user record on disk between the two steps of a sign-in, nor between a sign-out and its purge', async () => {
+    Application.initiated();
+    store.dispatch({ type: ActionTypes.USER_DATA, data: { id: 7, phone_number: '+62811', position: { name: 'agent' } } });
+    await vi.runAllTimersAsync();
+    expect(storedState()?.authData?.user).toEqual({});
+    expect(store.getState().authData.user).toMatchObject({ id: 7 });
+
+    store.dispatch({
+      type: ActionTypes.AUTH_AUTHENTICATION,
+      data: { role: 3, id: 7, email: EMAIL, oauth: { token_type: 'Bearer', access_token: 'tok' } },
+    });
+    await vi.runAllTimersAsync();
+    expect(storedState()?.authData).toMatchObject({ email: EMAIL, user: { id: 7, phone_number: '+62811' } });
+
+    const writes = fakes.storage.callsOf('setItem').length;
+    store.dispatch({ type: ActionTypes.AUTH_SIGN_OUT });
+    await vi.runAllTimersAsync();
+    const afterSignOut = fakes.storage.callsOf('setItem').slice(writes).map((call) => String(call[1]));
+    expect(afterSignOut.length).toBeGreaterThan(0);
+    expect(afterSignOut.filter((text) => text.includes('+62811'))).toEqual([]);
+  });
+
   it('never lets a signed-in write that is still under way land after a sign-out', async () => {
     Application.initiated();
     // The storage answers the first signed-in write only when the test says so.

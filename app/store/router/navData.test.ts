@@ -9,17 +9,24 @@ const go = (path: string | string[], params?: Record<string, unknown>) => Naviga
 const reset = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToReset(path, params);
 const back = () => NavigationActions.back();
 
+/** A tab and, when it holds tabs, the one of them in front: "CallHistory(ChatChannel)". */
+function tabView(tab: NavRoute): string {
+  const inner = tab.routes?.[tab.index ?? 0];
+  return inner ? `${tab.routeName}(${tabView(inner)})` : tab.routeName;
+}
+
 /**
  * The state as text: a stack lists its routes ("A > B", the last in front),
- * a tab shell shows its tab in front ("MainUser(Home)"), a nested stack its
- * routes in brackets.
+ * a tab shell shows its tab in front ("MainUser(Home)", and the chat area's
+ * own tab: "MainUser(CallHistory(ChatChannel))"), a nested stack its routes
+ * in brackets.
  */
 function view(container: NavState | NavRoute): string {
   return (container.routes ?? [])
     .map((route) => {
       const navigator = navigatorOf(route.routeName);
       if (!navigator || !route.routes) return route.routeName;
-      if (navigator.kind === 'tabs') return `${route.routeName}(${route.routes[route.index ?? 0].routeName})`;
+      if (navigator.kind === 'tabs') return `${route.routeName}(${tabView(route.routes[route.index ?? 0])})`;
       return `${route.routeName}[${view(route)}]`;
     })
     .join(' > ');
@@ -56,7 +63,7 @@ describe('navData', () => {
     ],
     ['a tab of the shell in front', member, go(R.Profile), 'MainUser(Profile)'],
     ['a tab below Other closes Other', [...memberWithProfile], go(R.Feeds), 'MainUser(Feeds)'],
-    ['the shell with a nested tab', [...member, go(R.Profile)], go([R.MainUser, R.CallHistory]), 'MainUser(CallHistory)'],
+    ['the shell with a nested tab', [...member, go(R.Profile)], go([R.MainUser, R.CallHistory]), 'MainUser(CallHistory(ChatChannel))'],
     ['"Join" from the shell goes on the root', member, go(R.Join), 'MainUser(Home) > Join'],
     ['"Join" from Other goes inside Other', memberWithProfile, go(R.Join), 'MainUser(Home) > Other[ProfileUser > Join]'],
     ['back inside Other', [...memberWithProfile, go([R.Other, R.Setting])], back(), 'MainUser(Home) > Other[ProfileUser]'],
@@ -69,8 +76,32 @@ describe('navData', () => {
     expect(view(apply([...before, action]))).toBe(after);
   });
 
+  // "CallHistory" names both the shells' chat tab and the chat area's own call-history tab inside it.
+  const onInnerCallHistory = [...member, go([R.MainUser, R.CallHistory, R.CallHistory])];
+  it.each<[string, AppAction[], AppAction, string]>([
+    ['the chat tab by its name opens the chat area on the friend list', member, go(R.CallHistory), 'MainUser(CallHistory(ChatChannel))'],
+    ['the nested path reaches the inner call history', member, go([R.MainUser, R.CallHistory, R.CallHistory]), 'MainUser(CallHistory(CallHistory))'],
+    [
+      'the nested path from inside the chat area',
+      [...member, go(R.CallHistory)],
+      go([R.MainUser, R.CallHistory, R.CallHistory]),
+      'MainUser(CallHistory(CallHistory))',
+    ],
+    ['the chat tab by its name from the inner call history', onInnerCallHistory, go(R.CallHistory), 'MainUser(CallHistory(ChatChannel))'],
+    ['the host\'s nested path', [reset(R.MainHost)], go([R.MainHost, R.CallHistory, R.CallHistory]), 'MainHost(CallHistory(CallHistory))'],
+    ['the friend-list tab by its name, from another tab', [...member, go(R.Feeds)], go(R.ChatChannel), 'MainUser(CallHistory(ChatChannel))'],
+    ['another tab, and back to the chat tab', [...onInnerCallHistory, go(R.Feeds)], go(R.CallHistory), 'MainUser(CallHistory(ChatChannel))'],
+    ['back from the inner call history', onInnerCallHistory, back(), 'MainUser(CallHistory(ChatChannel))'],
+    ['a reset to the chat tab', [], reset([R.MainUser, R.CallHistory]), 'MainUser(CallHistory(ChatChannel))'],
+  ])('a name in two places: %s', (_name, before, action, after) => {
+    expect(view(apply([...before, action]))).toBe(after);
+  });
+
   it.each<[string, AppAction[], AppAction]>([
     ['a route no navigator registers', member, go('NoSuchScreen')],
+    ['the chat area\'s tab under a tab that holds no tabs', member, go([R.MainUser, R.Feeds, R.CallHistory])],
+    ['a shell tab inside the chat area', member, go([R.MainUser, R.CallHistory, R.Home])],
+    ['the chat area in the agent\'s shell, which has none', [reset(R.MainResellerGem)], go(R.ChatChannel)],
     ['a wallet page nobody registers', memberWithProfile, go([R.Other, R.WithdrawPage])],
     ['a post form nobody registers', member, go([R.Other, R.NewPostFeed])],
     ['Other without naming its screen', member, go(R.Other)],

@@ -1,6 +1,6 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { isRouteIn } from 'app/core/registry/routeNames';
-import { navigatorOf, ROOT_STACK, type NavigatorConfig } from 'app/store/router/routeTable';
+import { nestedNavigatorOf, ROOT_STACK, type NavigatorConfig } from 'app/store/router/routeTable';
 import { isRecord } from 'app/store/slices/payload';
 import type { AppAction, NavRoute, NavState } from 'app/core/types/state';
 
@@ -43,19 +43,21 @@ function readNavigate(value: unknown): NavigateRequest | null {
 /**
  * Whether `request` names a registered route of `navigator` (directly or
  * inside one of its navigators) and every nested level names a registered
- * route of the navigator it enters.
+ * route of the navigator it enters. Navigators are found by where they are,
+ * never by name alone, so a route named like the one holding it cannot make
+ * the search go round.
  */
 function resolves(navigator: NavigatorConfig, request: NavigateRequest): boolean {
-  if (isRouteIn(navigator.routes, request.routeName)) return entrySolvable(request);
+  if (isRouteIn(navigator.routes, request.routeName) && entrySolvable(navigator, request)) return true;
   return navigator.routes.some((name) => {
-    const child = navigatorOf(name);
+    const child = nestedNavigatorOf(navigator, name);
     return child !== undefined && resolves(child, request);
   });
 }
 
-/** Whether the route of `request` can be entered as `request` describes it. */
-function entrySolvable(request: NavigateRequest): boolean {
-  const child = navigatorOf(request.routeName);
+/** Whether the route of `request`, one of `navigator`'s, can be entered as `request` describes it. */
+function entrySolvable(navigator: NavigatorConfig, request: NavigateRequest): boolean {
+  const child = nestedNavigatorOf(navigator, request.routeName);
   if (!child) return request.action === undefined;
   if (request.action) return resolves(child, request.action);
   return child.kind === 'tabs' || child.initialRouteName !== undefined;
@@ -66,22 +68,38 @@ function mergeParams(route: NavRoute, params: Record<string, unknown> | undefine
   return { ...route, params: { ...(route.params ?? {}), ...params } };
 }
 
-/** A fresh route for `request`, with the state of its navigator when it holds one. */
-function freshRoute(request: NavigateRequest): NavRoute {
+/** A tab as a tab navigator first holds it: keyed by its name (under its holder's key when nested), with its own tabs. */
+function tabRoute(navigator: NavigatorConfig, name: string, keyPrefix: string | null): NavRoute {
+  const key = keyPrefix === null ? name : `${keyPrefix}/${name}`;
+  const route: NavRoute = { key, routeName: name };
+  const inner = nestedNavigatorOf(navigator, name);
+  if (inner?.kind !== 'tabs') return route;
+  return { ...route, index: 0, routes: inner.routes.map((innerName) => tabRoute(inner, innerName, key)) };
+}
+
+/**
+ * A fresh route for `request`, a route of `parent`, with the state of the
+ * navigator it holds when it holds one.
+ */
+function freshRoute(parent: NavigatorConfig, request: NavigateRequest): NavRoute {
   const route: NavRoute = { key: request.key ?? generateKey(), routeName: request.routeName };
   if (request.params) route.params = request.params;
-  const navigator = navigatorOf(request.routeName);
+  const navigator = nestedNavigatorOf(parent, request.routeName);
   if (!navigator) return route;
   if (navigator.kind === 'tabs') {
-    const tabs: NavRoute = { ...route, index: 0, routes: navigator.routes.map((name) => ({ key: name, routeName: name })) };
+    const tabs: NavRoute = { ...route, index: 0, routes: navigator.routes.map((name) => tabRoute(navigator, name, null)) };
     return request.action ? (navigateIn(navigator, tabs, request.action) ?? tabs) : tabs;
   }
   const nested = request.action;
   if (nested && isRouteIn(navigator.routes, nested.routeName)) {
     // A stack entered by naming its screen holds that screen alone.
-    return { ...route, index: 0, routes: [freshRoute(nested)] };
+    return { ...route, index: 0, routes: [freshRoute(navigator, nested)] };
   }
-  const initial: NavRoute = { ...route, index: 0, routes: [freshRoute({ routeName: navigator.initialRouteName as string })] };
+  const initial: NavRoute = {
+    ...route,
+    index: 0,
+    routes: [freshRoute(navigator, { routeName: navigator.initialRouteName as string })],
+  };
   return nested ? (navigateIn(navigator, initial, nested) ?? initial) : initial;
 }
 
@@ -101,6 +119,14 @@ function replaceRoute<C extends Container>(container: C, index: number, route: N
   return { ...container, routes };
 }
 
+/** A route entered without naming where inside it: the tabs it holds show their first tab. */
+function enterRoute(navigator: NavigatorConfig, route: NavRoute, request: NavigateRequest): NavRoute {
+  const inner = nestedNavigatorOf(navigator, route.routeName);
+  if (!inner) return route;
+  if (request.action) return navigateIn(inner, route, request.action) ?? route;
+  return inner.kind === 'tabs' && childRoutes(route).length > 0 ? { ...route, index: 0 } : route;
+}
+
 /**
  * The state of `container` (managed by `navigator`) after navigating to
  * `request`, or null when this navigator cannot take it.
@@ -109,22 +135,21 @@ function navigateIn<C extends Container>(navigator: NavigatorConfig, container: 
   const routes = childRoutes(container);
   const current = activeIndex(container);
 
-  // The screen in front gets the first say, as a nested navigator would.
+  // The screen in front gets the first say, as a nested navigator would,
+  // unless the request names that very route: then it means the route, not
+  // a namesake inside it (the chat tab, not the chat area's call history).
   const active = routes[current];
-  const activeNavigator = active ? navigatorOf(active.routeName) : undefined;
-  if (active && activeNavigator && resolves(activeNavigator, request)) {
+  const activeNavigator = active ? nestedNavigatorOf(navigator, active.routeName) : undefined;
+  if (active && activeNavigator && active.routeName !== request.routeName && resolves(activeNavigator, request)) {
     const changed = navigateIn(activeNavigator, active, request);
     if (changed) return replaceRoute(container, current, changed);
   }
 
-  if (isRouteIn(navigator.routes, request.routeName)) {
-    if (!entrySolvable(request)) return null;
+  if (isRouteIn(navigator.routes, request.routeName) && entrySolvable(navigator, request)) {
     if (navigator.kind === 'tabs') {
       const index = routes.findIndex((route) => route.routeName === request.routeName);
       if (index < 0) return null;
-      let tab = mergeParams(routes[index], request.params);
-      const tabNavigator = navigatorOf(tab.routeName);
-      if (request.action && tabNavigator) tab = navigateIn(tabNavigator, tab, request.action) ?? tab;
+      const tab = enterRoute(navigator, mergeParams(routes[index], request.params), request);
       return { ...replaceRoute(container, index, tab), index };
     }
     // A stack goes back to the route already open rather than opening a second one.
@@ -132,20 +157,20 @@ function navigateIn<C extends Container>(navigator: NavigatorConfig, container: 
       request.key ? route.key === request.key : route.routeName === request.routeName,
     );
     if (found < 0) {
-      return { ...container, index: routes.length, routes: [...routes, freshRoute(request)] };
+      return { ...container, index: routes.length, routes: [...routes, freshRoute(navigator, request)] };
     }
-    let route = mergeParams(routes[found], request.params);
-    const routeNavigator = navigatorOf(route.routeName);
-    if (request.action && routeNavigator) route = navigateIn(routeNavigator, route, request.action) ?? route;
+    const route = enterRoute(navigator, mergeParams(routes[found], request.params), request);
     return { ...container, index: found, routes: [...routes.slice(0, found), route] };
   }
 
-  // A route inside one of the navigators below the front: go back to that navigator.
-  for (let index = current - 1; index >= 0; index -= 1) {
-    const below = routes[index];
-    const belowNavigator = navigatorOf(below.routeName);
-    if (!belowNavigator || !resolves(belowNavigator, request)) continue;
-    const changed = navigateIn(belowNavigator, below, request);
+  // A route inside one of the navigators below the front (any other tab of a
+  // tab navigator): go to that navigator.
+  const others = routes.map((_, index) => index).filter((index) => (navigator.kind === 'tabs' ? index !== current : index < current));
+  for (const index of others.reverse()) {
+    const other = routes[index];
+    const otherNavigator = nestedNavigatorOf(navigator, other.routeName);
+    if (!otherNavigator || !resolves(otherNavigator, request)) continue;
+    const changed = navigateIn(otherNavigator, other, request);
     if (!changed) continue;
     if (navigator.kind === 'tabs') return { ...replaceRoute(container, index, changed), index };
     return { ...container, index, routes: [...routes.slice(0, index), changed] };
@@ -158,7 +183,7 @@ function backIn<C extends Container>(navigator: NavigatorConfig, container: C): 
   const routes = childRoutes(container);
   const current = activeIndex(container);
   const active = routes[current];
-  const activeNavigator = active ? navigatorOf(active.routeName) : undefined;
+  const activeNavigator = active ? nestedNavigatorOf(navigator, active.routeName) : undefined;
   if (active && activeNavigator) {
     const changed = backIn(activeNavigator, active);
     if (changed) return replaceRoute(container, current, changed);
@@ -173,10 +198,10 @@ function reset(state: NavState, action: AppAction): NavState {
   if (!Array.isArray(action.actions) || action.actions.length === 0) return state;
   const requests = action.actions.map(readNavigate);
   const valid = requests.every(
-    (request) => request !== null && isRouteIn(ROOT_STACK.routes, request.routeName) && entrySolvable(request),
+    (request) => request !== null && isRouteIn(ROOT_STACK.routes, request.routeName) && entrySolvable(ROOT_STACK, request),
   );
   if (!valid) return state;
-  const routes = (requests as NavigateRequest[]).map(freshRoute);
+  const routes = (requests as NavigateRequest[]).map((request) => freshRoute(ROOT_STACK, request));
   const wanted = typeof action.index === 'number' ? action.index : routes.length - 1;
   return { ...state, index: Math.min(Math.max(wanted, 0), routes.length - 1), routes };
 }
@@ -187,7 +212,7 @@ function findLastIndex<T>(list: readonly T[], test: (item: T) => boolean): numbe
 }
 
 export function initialNavState(): NavState {
-  const first = freshRoute({ routeName: ROOT_STACK.initialRouteName as string });
+  const first = freshRoute(ROOT_STACK, { routeName: ROOT_STACK.initialRouteName as string });
   return { key: ROOT_STATE_KEY, index: 0, routes: [first] };
 }
 

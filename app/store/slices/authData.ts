@@ -20,6 +20,23 @@ export function initialAuthData(): AuthData {
   };
 }
 
+/** Signed in, as the auth middleware counts it: an e-mail is held. */
+export function holdsSignIn(auth: unknown): boolean {
+  const email = recordOf(auth).email;
+  return typeof email === 'string' ? email !== '' : Boolean(email);
+}
+
+/**
+ * The sign-in state as it may be kept while nobody is signed in: without an
+ * e-mail it holds no token and no user record (a half-finished sign-in, or
+ * the moment between signing out and the purge), only the settings of the
+ * phone itself. Anything else is handed back as it is.
+ */
+export function withoutStaleSignIn<T>(auth: T): T {
+  if (!isRecord(auth) || holdsSignIn(auth)) return auth;
+  return { ...auth, email: null, oauth: {}, role: null, _uid: null, user: {} };
+}
+
 /** Permission field of the slice by the key the permission gate sends. */
 const PERMISSION_FIELDS = {
   permissionCamera: 'permissionCameraAuthorized',
