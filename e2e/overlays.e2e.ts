@@ -196,10 +196,15 @@ test('the paged list loads the gifts page by page', async ({ page }) => {
   await expect(section.getByText('Gifts held: 3')).toBeVisible();
   /** Scrolls the list from its top to its end, as a user does, once the list is back at its top. */
   const swipeToEnd = async () => {
-    await list.evaluate((element) => {
-      element.scrollTop = 0;
-    });
-    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+    // Set again on each poll: a wheel scroll still running would carry the list away from the top.
+    await expect
+      .poll(() =>
+        list.evaluate((element) => {
+          element.scrollTop = 0;
+          return element.scrollTop;
+        }),
+      )
+      .toBe(0);
     await list.hover();
     await page.mouse.wheel(0, 400);
   };
