@@ -1,16 +1,8 @@
 import { expect } from '@playwright/test';
+import type { RequestLogEntry } from '../../devserver/src/state';
 
 /** One entry of the devserver's request log (secrets already masked). */
-export interface LoggedRequest {
-  time: number;
-  method: string;
-  url: string;
-  /** The API path after the stamp, without the query. */
-  path: string;
-  status: number;
-  headers: Record<string, unknown>;
-  body: unknown;
-}
+export type LoggedRequest = RequestLogEntry;
 
 export interface FailureArming {
   method?: string;
