@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
+import { readPushData } from 'app/core/pushData';
 import { RouteNames as R } from 'app/core/registry/routeNames';
 import { platform, type RemoteMessage } from 'app/platform';
 
@@ -11,15 +12,6 @@ export const INITIAL_NOTIFICATION_DELAY_MS = 500;
 
 interface Dispatcher {
   dispatch(action: unknown): unknown;
-}
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -43,8 +35,8 @@ export async function handleInitialNotification(message: RemoteMessage | null | 
 
 /** Opens what a tapped notification names; only a host's profile is opened, anything else nothing. */
 export function onOpenNotification(message: RemoteMessage | null | undefined, store: Dispatcher): void {
-  const parsed = parseJson(message?.data?.json);
-  const payload = isRecord(parsed) ? parsed.payload : undefined;
+  const read = readPushData(message);
+  const payload = 'data' in read ? read.data.payload : undefined;
   if (!isRecord(payload) || payload.screen !== R.ProfileUser) return;
   const params = isRecord(payload.params) ? payload.params : undefined;
   const id = params?.id;
