@@ -4,11 +4,11 @@ import { BusEvents } from 'app/core/registry/busEvents';
 import { LocalStorage, REDUX_STORAGE_NAME, REHYDRATED_EVENT } from 'app/core/LocalStorage';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
-import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
 import { PersistHold } from 'app/shell/startup/persistHold';
 import { mergeStoredState, readStoredState } from 'app/shell/startup/storedState';
 import { FailureScreen, UpdateScreen } from 'app/shell/startup/StartupScreens';
+import { takeStartupReads, type VersionAnswer } from 'app/shell/startup/startupReads';
 import { platform } from 'app/platform';
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { ActionTypes } from 'app/core/registry/actionTypes';
@@ -18,11 +18,7 @@ export const OWN_USER_PATH = '/user/id/my/set/first';
 /** A forced update announced later waits this long before it replaces the screen. */
 export const FORCE_UPDATE_DELAY_MS = 100;
 
-export interface VersionAnswer {
-  forceUpdate: boolean;
-  currentVersion?: string;
-  nextVersion?: string;
-}
+export type { VersionAnswer } from 'app/shell/startup/startupReads';
 
 export interface BootstrapState {
   reasonFailed: string;
@@ -97,13 +93,7 @@ export function AppBootstrap({ loading, persistor, children }: AppBootstrapProps
 
     const syncVersion = async () => {
       try {
-        const [uniqueId, deviceId, bundleId, version] = await Promise.all([
-          platform.device.getUniqueId(),
-          platform.device.getDeviceId(),
-          platform.device.getBundleId(),
-          OnlineConnection.versionSync({ withAlert: false }) as Promise<VersionAnswer>,
-          Application.getAssetLotties(),
-        ]);
+        const { uniqueId, deviceId, bundleId, version } = await takeStartupReads();
         if (!mounted) return;
         setHeader('UniqueID', uniqueId);
         setHeader('DeviceID', deviceId);

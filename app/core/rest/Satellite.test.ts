@@ -148,7 +148,7 @@ describe('headers', () => {
       latitude: '-6.2',
       longitude: '106.8',
       country: 'ID',
-      timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      timezone: 'Asia/Jakarta',
       platform: 'android',
     });
     delete Satellite.defaults.headers.common.lang;
@@ -180,6 +180,7 @@ describe('headers', () => {
 
   it('leaves country and time zone out when they cannot be read', async () => {
     fakes.locales.locales = [];
+    fakes.locales.timeZone = undefined;
     vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
       throw new Error('no Intl');
     });

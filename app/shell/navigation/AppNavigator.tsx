@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'rea
 import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 import { toViewState } from 'app/shell/navigation/navigationState';
-import { SHELL_SCREENS, STACK_SCREENS } from 'app/shell/navigation/screenMap';
+import { preloadScreensWhenIdle, SHELL_SCREENS, STACK_SCREENS } from 'app/shell/navigation/screenMap';
 import { addNavigationListener, NAV_STATE_KEY, OTHER_STACK, ROOT_STACK, type StackNavigatorConfig } from 'app/store/router';
 import { RouteNames as R } from 'app/core/registry/routeNames';
 import type { AppState, NavState } from 'app/core/types/state';
@@ -84,7 +84,11 @@ export function AppNavigator() {
     [show],
   );
 
-  const onReady = useCallback(() => show(store.getState().navData), [show, store]);
+  const onReady = useCallback(() => {
+    show(store.getState().navData);
+    // The first screen is up: the others may load now, in idle time.
+    preloadScreensWhenIdle();
+  }, [show, store]);
 
   return (
     <NavigationContainer ref={ref} initialState={initialState} onReady={onReady}>

@@ -1,9 +1,17 @@
 import type { ComponentType } from 'react';
+import { InteractionManager } from 'react-native';
 import { logger } from 'app/core/logger';
 import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 import type { NavRoute, NavState } from 'app/core/types/state';
 import type { RouteScreenProps } from 'app/core/types/screen';
-import { ChatTabIconScreen, screenFallback, STACK_SCREENS, TAB_SCREENS, type Screen } from 'app/shell/navigation/areaScreens';
+import {
+  CallSummaryModalScreen,
+  ChatTabIconScreen,
+  screenFallback,
+  STACK_SCREENS,
+  TAB_SCREENS,
+  type Screen,
+} from 'app/shell/navigation/areaScreens';
 import { preloadable } from 'app/shell/navigation/preloadable';
 import { navigatorOf } from 'app/store/router/routeTable';
 
@@ -56,4 +64,36 @@ function preloadRouteIn(route: NavRoute | undefined): void {
 /** Starts loading what the route in front of a navigation state draws, before it is drawn. */
 export function preloadNavigationState(state: NavState | undefined): void {
   preloadRouteIn(state?.routes?.[state.index ?? 0]);
+}
+
+let idleLoadStarted = false;
+
+/**
+ * Loads every other screen, one at a time in idle time, once the first
+ * screen has drawn: a later route then opens at once, and the start fetches
+ * only what it draws. Runs once.
+ */
+export function preloadScreensWhenIdle(): void {
+  if (idleLoadStarted) return;
+  idleLoadStarted = true;
+  const queue = [
+    ...new Set<{ preload(): Promise<unknown>; displayName?: string }>([
+      ...Object.values(STACK_SCREENS),
+      ...Object.values(SHELL_SCREENS),
+      ...Object.values(TAB_SCREENS).flatMap((tabs) => Object.values(tabs)),
+      ChatTabIconScreen,
+      CallSummaryModalScreen,
+    ]),
+  ];
+  const next = (): void => {
+    const screen = queue.shift();
+    if (!screen) return;
+    InteractionManager.runAfterInteractions(() => {
+      screen
+        .preload()
+        .catch((error: unknown) => logger.warn('screen preload failed', screen.displayName, error))
+        .finally(next);
+    });
+  };
+  next();
 }
