@@ -11,11 +11,11 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/src/server.ts';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { findChromium } from './chromium.mjs';
+import { launchChromium } from './chromiumPipe.mjs';
 import { budgetReport, formatReport, KB, readBuild } from './sizeBudget.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -99,7 +99,8 @@ AppRegistry.runApplication('Bare', { rootTag: document.getElementById('root') })
  * Marks the first frame that shows `selector` with its text drawn: once the
  * element is in the page, layout is forced (so the fonts its text uses are
  * asked for), the fonts in flight are awaited, and the next animation frame
- * is the one that draws it.
+ * is the one that draws it. The time goes out in an alert, which the
+ * browser reports without a script domain being switched on.
  */
 function markFirstFrame(wanted) {
   const found = () => globalThis.document.querySelector(wanted) !== null;
@@ -109,8 +110,7 @@ function markFirstFrame(wanted) {
       globalThis.requestAnimationFrame(() => {
         const at = globalThis.performance.now();
         globalThis.performance.mark('bench:first-frame');
-        // Told through the console, so nothing polls the page while it starts.
-        globalThis.console.debug(`bench:first-frame ${at}`);
+        globalThis.alert(`bench:first-frame ${at}`);
       }),
     );
   };
@@ -121,28 +121,86 @@ function markFirstFrame(wanted) {
   }).observe(globalThis.document, { childList: true, subtree: true });
 }
 
-/** One start of a road in a fresh browser context: the time to its first frame, and its trace when asked. */
-export async function measure(browser, url, road, { trace = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+/** Puts a stored state where the client keeps it, before any of its scripts runs. */
+function storeState(text) {
+  globalThis.localStorage.setItem('@Zumari:redux', text);
+}
+
+const script = (fn, arg) => `(${fn})(${JSON.stringify(arg)});`;
+
+async function readTrace(chromium) {
+  const complete = chromium.waitFor((message) => message.method === 'Tracing.tracingComplete', 60_000, 'end of the trace');
+  await chromium.send('Tracing.end');
+  const { params } = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await chromium.send('IO.read', { handle: params.stream, size: 1 << 22 });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await chromium.send('IO.close', { handle: params.stream });
+  const parsed = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/** Opens a page in the browser context and starts it at `url`; resolves with the time to its first frame. */
+async function startPage(chromium, browserContextId, url, road, { seed, beforeStart } = {}) {
+  const { targetId } = await chromium.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await chromium.send('Target.attachToTarget', { targetId, flatten: true });
+  const page = (method, params) => chromium.send(method, params, sessionId);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (road.stored) {
-      await page.addInitScript((text) => globalThis.localStorage.setItem('@Zumari:redux', text), JSON.stringify(road.stored));
-    }
-    await page.addInitScript(markFirstFrame, road.selector);
-    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const firstFrame = page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith('bench:first-frame '),
-      timeout: 60_000,
+    // The page domain only reports the alert; it touches no script.
+    await page('Page.enable');
+    await page('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page('Emulation.setDeviceMetricsOverride', { width: 400, height: 820, deviceScaleFactor: 1, mobile: false });
+    if (seed) await page('Page.addScriptToEvaluateOnNewDocument', { source: script(storeState, JSON.stringify(seed)) });
+    await page('Page.addScriptToEvaluateOnNewDocument', { source: script(markFirstFrame, road.selector) });
+    await beforeStart?.(page);
+    const marked = chromium.waitFor(
+      (message) =>
+        message.method === 'Page.javascriptDialogOpening' &&
+        message.sessionId === sessionId &&
+        message.params.message.startsWith('bench:first-frame '),
+      60_000,
+      `first frame of ${road.label}`,
+    );
+    await page('Page.navigate', { url });
+    const at = Number((await marked).params.message.split(' ')[1]);
+    await page('Page.handleJavaScriptDialog', { accept: true });
+    return at;
+  } finally {
+    await chromium.send('Target.closeTarget', { targetId });
+  }
+}
+
+/**
+ * One start of a road in a fresh browser context: the time to its first
+ * frame, and its trace when asked. A signed-in road is started twice: the
+ * first start turns the stored sign-in into what this version keeps (the
+ * token goes to the secure storage), and the measured second one starts in
+ * a new page with the browser's cache emptied, so it loads as cold as the
+ * first.
+ */
+export async function measure(chromium, url, road, { trace = false } = {}) {
+  const { browserContextId } = await chromium.send('Target.createBrowserContext', { disposeOnDetach: true });
+  try {
+    if (road.stored) await startPage(chromium, browserContextId, url, road, { seed: road.stored });
+    const at = await startPage(chromium, browserContextId, url, road, {
+      beforeStart: async (page) => {
+        if (road.stored) await page('Network.clearBrowserCache');
+        if (trace) {
+          await chromium.send('Tracing.start', {
+            traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+            transferMode: 'ReturnAsStream',
+            streamFormat: 'json',
+          });
+        }
+      },
     });
-    await page.goto(url);
-    const at = Number((await firstFrame).text().split(' ')[1]);
-    const events = trace ? JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents : null;
+    const events = trace ? await readTrace(chromium) : null;
     return { at, events };
   } finally {
-    await context.close();
+    await chromium.send('Target.disposeBrowserContext', { browserContextId });
   }
 }
 
@@ -233,11 +291,9 @@ export function breakdown(events) {
   const reads = span((urlPath) => STARTUP_READS.some((read) => urlPath.includes(read)));
   const ownUser = span((urlPath) => urlPath.endsWith(OWN_USER_READ));
   const lastAnswer = Math.max(reads?.to ?? -Infinity, ownUser?.to ?? -Infinity);
-  const firstPaint = events.find((event) => event.name === 'firstContentfulPaint' && event.pid === pid && event.ts >= t0);
 
   return {
     firstFrame: ms(end),
-    firstPaint: firstPaint ? ms(firstPaint.ts) : null,
     scripts: files(SCRIPT_FILE),
     fonts: files(FONT_FILE),
     moduleMs,
@@ -275,7 +331,6 @@ function breakdownColumn(samples) {
   };
   return [
     msText(pick((sample) => sample.firstFrame)),
-    msText(pick((sample) => sample.firstPaint)),
     filesText((sample) => sample.scripts),
     (() => {
       const body = pick((sample) => sample.scripts.body);
@@ -294,7 +349,6 @@ function breakdownColumn(samples) {
 
 const BREAKDOWN_ROWS = [
   'first frame',
-  'first paint (the splash)',
   'JavaScript fetched before it (transfer)',
   '  the same, uncompressed',
   'script evaluation (compile, run modules)',
@@ -330,26 +384,26 @@ async function main() {
   const names = Object.keys(ROADS);
   const timed = Object.fromEntries(names.map((name) => [name, []]));
   const traced = Object.fromEntries(names.map((name) => [name, []]));
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  const chromium = await launchChromium(executablePath);
   const reset = () => fetch(`${client.url}/__devserver/reset`, { method: 'POST' });
   try {
     // One of each first, so no road pays for the browser's own warm-up.
-    for (const name of names) await measure(browser, urls[name], ROADS[name]);
+    for (const name of names) await measure(chromium, urls[name], ROADS[name]);
     // Roads take turns, so a noisy moment of the machine falls on all of them.
     for (let run = 0; run < RUNS; run += 1) {
       for (const name of names) {
         await reset();
-        timed[name].push((await measure(browser, urls[name], ROADS[name])).at);
+        timed[name].push((await measure(chromium, urls[name], ROADS[name])).at);
       }
     }
     for (let run = 0; run < TRACE_RUNS; run += 1) {
       for (const name of names) {
         await reset();
-        traced[name].push(breakdown((await measure(browser, urls[name], ROADS[name], { trace: true })).events));
+        traced[name].push(breakdown((await measure(chromium, urls[name], ROADS[name], { trace: true })).events));
       }
     }
   } finally {
-    await browser.close();
+    await chromium.close();
     await client.close();
     await bare.close();
   }

@@ -9,35 +9,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { BUNDLE_STATS_FILE } from './bundleStats.mjs';
+import { pageScripts, FIRST_SCREEN_SOURCES as START_SOURCES, staticClosure as closureOf } from './startChunks.mjs';
+
+export { pageScripts };
 
 export const KB = 1024;
 export const INITIAL_BUDGET_KB = 300;
 export const FIRST_SCREEN_BUDGET_KB = 350;
 /** What a signed-out start draws first: the shell (gate opened into the navigator) and Walkthrough's area. */
-export const FIRST_SCREEN_SOURCES = ['app/shell/Layout.tsx', 'app/screens/Onboarding/index.ts'];
+export const FIRST_SCREEN_SOURCES = START_SOURCES.signedOut;
 const LARGEST_SHOWN = 12;
-
-/** The scripts the page itself loads: its module entry scripts and module preloads. */
-export function pageScripts(html) {
-  const files = new Set();
-  for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) files.add(match[1]);
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) files.add(match[1]);
-  return [...files].map((file) => file.replace(/^\.?\//, ''));
-}
 
 /** The chunks `files` are and everything they import statically, in the order first reached. */
 export function staticClosure(chunks, files) {
   const byFile = new Map(chunks.map((chunk) => [chunk.file, chunk]));
-  const seen = new Set();
-  const visit = (file) => {
-    if (seen.has(file)) return;
-    const chunk = byFile.get(file);
-    if (!chunk) throw new Error(`The build names ${file}, which is not one of its chunks.`);
-    seen.add(file);
-    for (const imported of chunk.imports) visit(imported);
-  };
-  for (const file of files) visit(file);
-  return [...seen];
+  return closureOf((file) => byFile.get(file)?.imports, files);
 }
 
 /** The chunk that stands for each source; a source the build has no chunk for is an error, not a pass. */

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
-import { LocalStorage, REDUX_STORAGE_NAME, REHYDRATED_EVENT } from 'app/core/LocalStorage';
+import { LocalStorage, REHYDRATED_EVENT } from 'app/core/LocalStorage';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { Satellite } from 'app/core/rest/Satellite';
 import { PersistHold } from 'app/shell/startup/persistHold';
 import { mergeStoredState, readStoredState } from 'app/shell/startup/storedState';
 import { FailureScreen, UpdateScreen } from 'app/shell/startup/StartupScreens';
-import { takeStartupReads, type VersionAnswer } from 'app/shell/startup/startupReads';
+import { takeStartupReads, takeStoredState, type VersionAnswer } from 'app/shell/startup/startupReads';
 import { platform } from 'app/platform';
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { ActionTypes } from 'app/core/registry/actionTypes';
@@ -142,7 +142,7 @@ export function AppBootstrap({ loading, persistor, children }: AppBootstrapProps
     Application.on(BusEvents.GET_ASSET_LOTTIES_COUNT, onLottiesCount);
     Application.on(BusEvents.VERSION_FORCE_UPDATE, onForceUpdate);
 
-    void LocalStorage._retrieveData(REDUX_STORAGE_NAME).then((text) => {
+    void takeStoredState().then((text) => {
       if (!mounted) return;
       const snapshot = LocalStorage._initState ?? '{}';
       const stored = readStoredState(text);

@@ -1,16 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
-import { Browser } from 'app/components/Browser';
-import { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
-import { FetchProblem } from 'app/components/FetchProblem';
-import { LoadingApp } from 'app/components/LoadingApp';
-import { PermissionsDevices } from 'app/components/PermissionsDevices';
 import { AppConfig } from 'app/core/AppConfig';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { DebugConsole } from 'app/shell/DebugConsole';
+import { GlobalOverlaysLater } from 'app/shell/GlobalOverlaysLater';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { AppNavigator } from 'app/shell/navigation/AppNavigator';
@@ -244,13 +239,8 @@ export function Layout() {
   return (
     <View style={[Common.Flex1, Common.BgBlackDark]} testID="app.layout.root">
       <StatusBar translucent backgroundColor="transparent" />
-      <PermissionsDevices />
-      <LoadingApp />
-      <AwesomeAlertOverlay />
-      <RealtimeConnection />
-      <NetConnection />
-      <FetchProblem />
-      <Browser />
+      {/* The permission gate, loading overlay, alerts, connection banners, fetch problem and browser. */}
+      <GlobalOverlaysLater />
       {/* PopUpAnimation: the gift animation holder mounts here when the gifts area builds it. */}
       <AppNavigator />
       {summaryLoaded ? (

@@ -1,4 +1,5 @@
 import { Application } from 'app/core/Application';
+import { LocalStorage, REDUX_STORAGE_NAME } from 'app/core/LocalStorage';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { platform } from 'app/platform';
 
@@ -29,18 +30,30 @@ async function readAll(): Promise<StartupAnswers> {
 }
 
 let sentEarly: Promise<StartupAnswers> | null = null;
+let storedStateEarly: Promise<string | null | undefined> | null = null;
 
 /**
- * Sends the five start-up reads now, while the shell and the first screen
- * still load. They read the same for every user (a signed-out start sends
- * them without a token too), so they need not wait for the saved state; the
- * gate takes their answers only once that is back.
+ * Sends what the gate waits on now, while the shell and the first screen
+ * still load: the read of the stored state (for a signed-in user it opens
+ * the secure storage, which takes a while) and the five start-up reads. The
+ * five read the same for every user (a signed-out start sends them without a
+ * token too), so they need not wait for the saved state; the gate takes
+ * their answers only once that is back.
  */
 export function sendStartupReads(): void {
+  // Nothing is written before the gate opens, so this read sees what an earlier run left.
+  storedStateEarly ??= LocalStorage._retrieveData(REDUX_STORAGE_NAME);
   if (sentEarly) return;
   sentEarly = readAll();
   // Its failure is the gate's to show, when it takes the answers.
   sentEarly.catch(() => undefined);
+}
+
+/** The stored state's text as read early, or read now; a read made early is taken once. */
+export function takeStoredState(): Promise<string | null | undefined> {
+  const text = storedStateEarly ?? LocalStorage._retrieveData(REDUX_STORAGE_NAME);
+  storedStateEarly = null;
+  return text;
 }
 
 /** The answers of the reads sent early, or of reads sent now; reads sent early are taken once. */
