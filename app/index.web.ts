@@ -2,10 +2,10 @@ import { AppInfo } from 'app/core/AppInfo';
 import { BackgroundMessageTask } from 'app/core/backgroundMessages';
 import { HEARTBEAT_TASK_NAME, HeartbeatTask } from 'app/core/Heartbeat';
 import { installListOperations } from 'app/core/listOperations';
-import { preloadNavigationState } from 'app/shell/navigation/screenMap';
+import { preloadNavigationState, preloadRoute } from 'app/shell/navigation/screenMap';
 import { getAppSetup, preloadLayout, RootApp } from 'app/shell/RootApp';
 import { startLanguageFromDevice } from 'app/shell/startup/deviceLanguage';
-import { sendStartupReads } from 'app/shell/startup/startupReads';
+import { sendStartupReads, storedMainRoute } from 'app/shell/startup/startupReads';
 import { platform } from 'app/platform';
 import { addNavigationListener, NAV_STATE_KEY } from 'app/store/router';
 import { Fonts } from 'app/theme';
@@ -26,6 +26,10 @@ void platform.fonts.load(START_FACES);
 // and each later screen as the store moves to it.
 preloadLayout();
 preloadNavigationState(store.getState().navData);
+// A stored sign-in will move to its main screen: that screen loads alongside.
+storedMainRoute()
+  .then((route) => route && preloadRoute(route))
+  .catch(() => undefined);
 addNavigationListener(NAV_STATE_KEY, (change) => preloadNavigationState(change.state));
 
 installListOperations();

@@ -64,7 +64,7 @@ export function startCompileHintsPlugin() {
       // After minifying, which would drop the comment.
       order: 'post',
       handler(code, chunk, options, meta) {
-        starts ??= startFiles(Object.values(meta.chunks), root);
+        starts ??= startChunkFiles(Object.values(meta.chunks), root);
         if (!starts.has(chunk.fileName) || code.startsWith(COMPILE_HINT)) return null;
         const marked = new MagicString(code).prepend(COMPILE_HINT);
         return { code: marked.toString(), map: options.sourcemap ? marked.generateMap({ hires: 'boundary' }) : null };
@@ -73,8 +73,8 @@ export function startCompileHintsPlugin() {
   };
 }
 
-/** The file names of the start's chunks, from the bundler's chunk list. */
-function startFiles(chunks, root) {
+/** The file names of the start's chunks, from the bundler's chunk list (`facadeModuleId` absolute, under `root`). */
+export function startChunkFiles(chunks, root) {
   const source = (chunk) => (chunk.facadeModuleId ? path.relative(root, chunk.facadeModuleId).split(path.sep).join('/') : null);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const sources = new Set([PAGE, ...FIRST_SCREEN_SOURCES.signedOut, ...FIRST_SCREEN_SOURCES.signedIn]);

@@ -44,14 +44,15 @@ function preload(screen: { preload(): Promise<unknown>; displayName?: string } |
   screen?.preload().catch((error: unknown) => logger.warn('screen preload failed', screen.displayName, error));
 }
 
-function preloadRouteIn(route: NavRoute | undefined): void {
+function preloadRouteIn(route: Pick<NavRoute, 'routeName' | 'index' | 'routes'> | undefined): void {
   if (!route) return;
   const shell = SHELL_SCREENS[route.routeName];
   if (shell) {
     preload(shell);
     if (TAB_SCREENS[route.routeName]?.[R.CallHistory]) preload(ChatTabIconScreen);
-    const tab = route.routes?.[route.index ?? 0];
-    if (tab) preload(TAB_SCREENS[route.routeName]?.[tab.routeName as RouteName]);
+    // A shell not opened yet opens on its first tab.
+    const tab = route.routes?.[route.index ?? 0]?.routeName ?? navigatorOf(route.routeName)?.routes[0];
+    if (tab) preload(TAB_SCREENS[route.routeName]?.[tab as RouteName]);
     return;
   }
   if (navigatorOf(route.routeName)) {
@@ -59,6 +60,11 @@ function preloadRouteIn(route: NavRoute | undefined): void {
     return;
   }
   preload(STACK_SCREENS[route.routeName as RouteName]);
+}
+
+/** Starts loading what a route draws when it opens. */
+export function preloadRoute(routeName: RouteName): void {
+  preloadRouteIn({ routeName });
 }
 
 /** Starts loading what the route in front of a navigation state draws, before it is drawn. */

@@ -1,5 +1,9 @@
 import { Application } from 'app/core/Application';
-import { LocalStorage, REDUX_STORAGE_NAME } from 'app/core/LocalStorage';
+import { LocalStorage, REDUX_STORAGE_NAME, storageKey } from 'app/core/LocalStorage';
+import { isRecord } from 'app/core/isRecord';
+import { mainRouteOnSignIn } from 'app/core/mainRoutes';
+import type { RouteName } from 'app/core/registry/routeNames';
+import { readStoredState } from 'app/shell/startup/storedState';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { platform } from 'app/platform';
 
@@ -61,4 +65,18 @@ export function takeStartupReads(): Promise<StartupAnswers> {
   const answers = sentEarly ?? readAll();
   sentEarly = null;
   return answers;
+}
+
+/**
+ * The main screen a stored sign-in will open on, read from the stored text
+ * alone (the token is not needed for that), or nothing for a signed-out
+ * start. The start loads that screen's shell while the gate still reads.
+ */
+export async function storedMainRoute(): Promise<RouteName | null> {
+  const stored = readStoredState(await platform.storage.getItem(storageKey(REDUX_STORAGE_NAME)));
+  if (stored.kind !== 'stored' || !isRecord(stored.value.authData)) return null;
+  const { email, user } = stored.value.authData;
+  if (typeof email === 'string' ? email === '' : !email) return null;
+  const position = isRecord(user) && isRecord(user.position) ? user.position.name : undefined;
+  return mainRouteOnSignIn(position);
 }

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react';
+import { InteractionManager } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { AwesomeAlert } from 'app/core/AwesomeAlert';
+import { OVERLAYS_AT_LATEST_MS } from 'app/shell/GlobalOverlaysLater';
+import { Layout } from 'app/shell/Layout';
+import { RTLProvider } from 'app/localization';
+import { startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+
+let h: Harness;
+
+beforeEach(() => {
+  h = startHarness();
+});
+
+afterEach(() => {
+  stopHarness();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function mountLayout() {
+  return render(
+    <RTLProvider>
+      <Provider store={h.store as unknown as Store}>
+        <Layout />
+      </Provider>
+    </RTLProvider>,
+  );
+}
+
+describe('the global overlays', () => {
+  it('are not drawn with the shell, and then show what the store already holds', async () => {
+    const id = AwesomeAlert.alert({ title: 'Opps...', body: 'Raised while the app starts.' });
+    mountLayout();
+    expect(screen.getByTestId('app.layout.root')).toBeTruthy();
+    expect(screen.queryByTestId(`kit.alert.${id}`)).toBeNull();
+    expect(await screen.findByTestId(`kit.alert.${id}`)).toBeTruthy();
+    expect(screen.getByText('Raised while the app starts.')).toBeTruthy();
+  });
+
+  it('mount by their latest time when idle time does not come', async () => {
+    vi.spyOn(InteractionManager, 'runAfterInteractions').mockReturnValue({ then: vi.fn(), done: vi.fn(), cancel: vi.fn() } as never);
+    vi.useFakeTimers();
+    const id = AwesomeAlert.alert({ title: 'Opps...', body: 'Shown all the same.' });
+    mountLayout();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(OVERLAYS_AT_LATEST_MS - 1);
+    });
+    expect(screen.queryByTestId(`kit.alert.${id}`)).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    vi.useRealTimers();
+    expect(await screen.findByTestId(`kit.alert.${id}`)).toBeTruthy();
+  });
+});
