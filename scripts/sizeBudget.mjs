@@ -16,7 +16,7 @@ export { pageScripts };
 export const KB = 1024;
 export const INITIAL_BUDGET_KB = 300;
 export const FIRST_SCREEN_BUDGET_KB = 350;
-/** What a signed-out start draws first: the shell (gate opened into the navigator) and Walkthrough's area. */
+/** What a signed-out start draws first: the shell (the gate opened into the navigator) and Walkthrough. */
 export const FIRST_SCREEN_SOURCES = START_SOURCES.signedOut;
 const LARGEST_SHOWN = 12;
 
@@ -26,11 +26,11 @@ export function staticClosure(chunks, files) {
   return closureOf((file) => byFile.get(file)?.imports, files);
 }
 
-/** The chunk that stands for each source; a source the build has no chunk for is an error, not a pass. */
+/** The chunk that holds each source module; a source the build has no chunk for is an error, not a pass. */
 export function chunksOfSources(chunks, sources) {
   return sources.map((source) => {
-    const chunk = chunks.find((candidate) => candidate.source === source);
-    if (!chunk) throw new Error(`No chunk of the build stands for ${source}: is it still loaded on its own?`);
+    const chunk = chunks.find((candidate) => candidate.source === source || Object.hasOwn(candidate.modules, source));
+    if (!chunk) throw new Error(`No chunk of the build holds ${source}: was it moved or renamed?`);
     return chunk.file;
   });
 }

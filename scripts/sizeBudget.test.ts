@@ -10,7 +10,7 @@ function build(sizesKb: Record<string, number>) {
     { file: 'assets/vendor.js', source: null, isEntry: false, imports: [], dynamicImports: [], modules: { 'node_modules/react-dom': 170_000, 'node_modules/axios': 66_000 } },
     { file: 'assets/Layout.js', source: 'app/shell/Layout.tsx', isEntry: false, imports: ['assets/vendor.js', 'assets/navigation.js'], dynamicImports: ['assets/Onboarding.js', 'assets/Chat.js'], modules: { 'app/shell/Layout.tsx': 4_000 } },
     { file: 'assets/navigation.js', source: null, isEntry: false, imports: ['assets/vendor.js'], dynamicImports: [], modules: { 'node_modules/@react-navigation/stack': 42_000 } },
-    { file: 'assets/Onboarding.js', source: 'app/screens/Onboarding/index.ts', isEntry: false, imports: ['assets/navigation.js'], dynamicImports: [], modules: { 'app/screens/Onboarding/Walkthrough.tsx': 13_000 } },
+    { file: 'assets/Onboarding.js', source: null, isEntry: false, imports: ['assets/navigation.js'], dynamicImports: [], modules: { 'app/screens/Onboarding/Walkthrough.tsx': 13_000 } },
     { file: 'assets/Chat.js', source: 'app/screens/Chat/index.ts', isEntry: false, imports: ['assets/vendor.js'], dynamicImports: [], modules: { 'app/screens/Chat/ChatPage.tsx': 90_000 } },
   ];
   const sizeOf = (file: string) => ({ raw: 3 * sizesKb[file] * KB, gzip: sizesKb[file] * KB });

@@ -7,4 +7,7 @@ export declare const COMPILE_HINT: string;
 export declare function pageScripts(html: string): string[];
 export declare function staticClosure(importsOf: (file: string) => readonly string[] | undefined, files: readonly string[]): string[];
 export declare function startCompileHintsPlugin(): Plugin;
-export declare function startChunkFiles(chunks: readonly { fileName: string; facadeModuleId: string | null; isEntry: boolean; imports: readonly string[] }[], root: string): Set<string>;
+export declare function startChunkFiles(
+  chunks: readonly { fileName: string; facadeModuleId: string | null; moduleIds?: readonly string[]; isEntry: boolean; imports: readonly string[] }[],
+  root: string,
+): Set<string>;

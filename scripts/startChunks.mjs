@@ -1,6 +1,6 @@
 // The chunks a start runs before its first screen: the page's entry with
 // everything it imports, and the chunks of the first screens (the shell with
-// the navigator, then Walkthrough's area for a signed-out start or the role
+// the navigator, then Walkthrough for a signed-out start or the role
 // shells for a signed-in one), each with what it imports.
 import path from 'node:path';
 import MagicString from 'magic-string';
@@ -8,7 +8,7 @@ import MagicString from 'magic-string';
 export const PAGE = 'index.html';
 export const SHELL_SOURCE = 'app/shell/Layout.tsx';
 export const FIRST_SCREEN_SOURCES = {
-  signedOut: [SHELL_SOURCE, 'app/screens/Onboarding/index.ts'],
+  signedOut: [SHELL_SOURCE, 'app/screens/Onboarding/Walkthrough.tsx'],
   signedIn: [SHELL_SOURCE, 'app/shell/navigation/TabShells.tsx'],
 };
 
@@ -54,6 +54,7 @@ export function startCompileHintsPlugin() {
   return {
     name: 'start-compile-hints',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       root = config.root;
     },
@@ -61,7 +62,7 @@ export function startCompileHintsPlugin() {
       starts = null;
     },
     renderChunk: {
-      // After minifying, which would drop the comment.
+      // After minifying, which would drop the comment. The mark is in the code the file name's hash is taken of.
       order: 'post',
       handler(code, chunk, options, meta) {
         starts ??= startChunkFiles(Object.values(meta.chunks), root);
@@ -70,14 +71,33 @@ export function startCompileHintsPlugin() {
         return { code: marked.toString(), map: options.sourcemap ? marked.generateMap({ hires: 'boundary' }) : null };
       },
     },
+    generateBundle: {
+      // V8 reads the hint only as the file's first line; the bundler prepends its preload map to some chunks.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk') continue;
+          const at = output.code.indexOf(COMPILE_HINT);
+          if (at <= 0 || output.code.lastIndexOf('\n', at - 2) !== -1) continue;
+          // The one line before it and the hint change places: line numbers, and so the source map, stay.
+          output.code = COMPILE_HINT + output.code.slice(0, at) + output.code.slice(at + COMPILE_HINT.length);
+        }
+      },
+    },
   };
 }
 
-/** The file names of the start's chunks, from the bundler's chunk list (`facadeModuleId` absolute, under `root`). */
+/**
+ * The file names of the start's chunks, from the bundler's chunk list: the
+ * page's entry chunk and the chunks holding the first screens' modules, with
+ * what they import (`facadeModuleId` and `moduleIds` absolute, under `root`).
+ */
 export function startChunkFiles(chunks, root) {
-  const source = (chunk) => (chunk.facadeModuleId ? path.relative(root, chunk.facadeModuleId).split(path.sep).join('/') : null);
+  const relative = (id) => (id ? path.relative(root, id).split(path.sep).join('/') : null);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const sources = new Set([PAGE, ...FIRST_SCREEN_SOURCES.signedOut, ...FIRST_SCREEN_SOURCES.signedIn]);
-  const firsts = chunks.filter((chunk) => sources.has(source(chunk)) && (source(chunk) !== PAGE || chunk.isEntry));
+  const sources = new Set([...FIRST_SCREEN_SOURCES.signedOut, ...FIRST_SCREEN_SOURCES.signedIn]);
+  const firsts = chunks.filter(
+    (chunk) => (chunk.isEntry && relative(chunk.facadeModuleId) === PAGE) || (chunk.moduleIds ?? []).some((id) => sources.has(relative(id))),
+  );
   return new Set(staticClosure((file) => byFile.get(file)?.imports, firsts.map((chunk) => chunk.fileName)));
 }

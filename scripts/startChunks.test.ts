@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { startChunkFiles } from './startChunks.mjs';
 
 const ROOT = '/project';
-const chunk = (fileName: string, source: string | null, imports: string[] = [], isEntry = false) => ({
+const chunk = (fileName: string, source: string | null, imports: string[] = [], isEntry = false, modules: string[] = []) => ({
   fileName,
   facadeModuleId: source && `${ROOT}/${source}`,
+  moduleIds: [...(source ? [source] : []), ...modules].map((module) => `${ROOT}/${module}`),
   isEntry,
   imports,
 });
@@ -19,12 +20,15 @@ describe('the chunks marked for eager compilation', () => {
       chunk('kit.js', null),
       chunk('Layout.js', 'app/shell/Layout.tsx', ['vendor.js', 'navigation.js']),
       chunk('navigation.js', null, ['vendor.js']),
-      chunk('Onboarding.js', 'app/screens/Onboarding/index.ts', ['forms.js']),
+      // The first screen shares its chunk with nothing; the rest of its area comes later.
+      chunk('Walkthrough.js', null, ['slides.js'], false, ['app/screens/Onboarding/Walkthrough.tsx']),
+      chunk('slides.js', null),
+      chunk('Onboarding.js', 'app/screens/Onboarding/index.ts', ['Walkthrough.js', 'forms.js']),
       chunk('forms.js', null),
       chunk('TabShells.js', 'app/shell/navigation/TabShells.tsx', ['navigation.js']),
       chunk('Chat.js', 'app/screens/Chat/index.ts', ['kit.js']),
       chunk('lottie.js', null),
     ];
-    expect([...startChunkFiles(chunks, ROOT)].sort()).toEqual(['Layout.js', 'Onboarding.js', 'TabShells.js', 'forms.js', 'main.js', 'navigation.js', 'vendor.js']);
+    expect([...startChunkFiles(chunks, ROOT)].sort()).toEqual(['Layout.js', 'TabShells.js', 'Walkthrough.js', 'main.js', 'navigation.js', 'slides.js', 'vendor.js']);
   });
 });
