@@ -3,7 +3,7 @@ import { InteractionManager } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
-import { OVERLAYS_AT_LATEST_MS } from 'app/shell/GlobalOverlaysLater';
+import { IDLE_AT_LATEST_MS } from 'app/components/useAfterFirstDraw';
 import { Layout } from 'app/shell/Layout';
 import { RTLProvider } from 'app/localization';
 import { startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
@@ -46,7 +46,7 @@ describe('the global overlays', () => {
     const id = AwesomeAlert.alert({ title: 'Opps...', body: 'Shown all the same.' });
     mountLayout();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(OVERLAYS_AT_LATEST_MS - 1);
+      await vi.advanceTimersByTimeAsync(IDLE_AT_LATEST_MS - 1);
     });
     expect(screen.queryByTestId(`kit.alert.${id}`)).toBeNull();
     await act(async () => {

@@ -1,9 +1,5 @@
-import { useEffect, useState } from 'react';
-import { InteractionManager } from 'react-native';
+import { useAfterFirstDraw } from 'app/components/useAfterFirstDraw';
 import { preloadable } from 'app/shell/navigation/preloadable';
-
-/** Idle time may not come while something animates; the overlays mount by then at the latest. */
-export const OVERLAYS_AT_LATEST_MS = 1000;
 
 const GlobalOverlaysScreen = preloadable<object>(
   () => import('app/shell/GlobalOverlays').then((module) => module.GlobalOverlays),
@@ -17,15 +13,5 @@ const GlobalOverlaysScreen = preloadable<object>(
  * time after it has drawn. What their slices already hold then shows at once.
  */
 export function GlobalOverlaysLater() {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    const mount = () => setMounted(true);
-    const task = InteractionManager.runAfterInteractions(mount);
-    const timer = setTimeout(mount, OVERLAYS_AT_LATEST_MS);
-    return () => {
-      task.cancel();
-      clearTimeout(timer);
-    };
-  }, []);
-  return mounted ? <GlobalOverlaysScreen /> : null;
+  return useAfterFirstDraw() ? <GlobalOverlaysScreen /> : null;
 }
