@@ -5,6 +5,7 @@ import { installListOperations } from 'app/core/listOperations';
 import { preloadNavigationState, preloadRoute } from 'app/shell/navigation/screenMap';
 import { getAppSetup, preloadLayout, RootApp } from 'app/shell/RootApp';
 import { startLanguageFromDevice } from 'app/shell/startup/deviceLanguage';
+import { holdPermissionPrompt } from 'app/shell/startup/permissionPrompt';
 import { sendStartupReads, storedMainRoute } from 'app/shell/startup/startupReads';
 import { platform } from 'app/platform';
 import { addNavigationListener, NAV_STATE_KEY } from 'app/store/router';
@@ -19,6 +20,7 @@ const START_FACES = [Fonts.Roboto.Regular, Fonts.Roboto.Bold];
 startLanguageFromDevice();
 
 const { store } = getAppSetup();
+holdPermissionPrompt();
 // What the start waits on goes out first, so it travels while the rest loads.
 sendStartupReads();
 void platform.fonts.load(START_FACES);

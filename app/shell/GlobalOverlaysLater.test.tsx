@@ -2,7 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import { InteractionManager } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
+import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
+import { BusEvents } from 'app/core/registry/busEvents';
+import { holdPermissionPrompt, releasePermissionPrompt } from 'app/shell/startup/permissionPrompt';
 import { IDLE_AT_LATEST_MS } from 'app/components/useAfterFirstDraw';
 import { Layout } from 'app/shell/Layout';
 import { RTLProvider } from 'app/localization';
@@ -15,6 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  releasePermissionPrompt();
   stopHarness();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -54,5 +58,29 @@ describe('the global overlays', () => {
     });
     vi.useRealTimers();
     expect(await screen.findByTestId(`kit.alert.${id}`)).toBeTruthy();
+  });
+});
+
+describe('a permission prompt raised while the start still reads', () => {
+  it('is shown once the overlays are up, and only once', async () => {
+    holdPermissionPrompt();
+    Application.emit(BusEvents.ShowPermissions);
+    mountLayout();
+    expect(await screen.findByTestId('kit.permissions')).toBeTruthy();
+    expect(h.fakes.permissions.callsOf('checkMultiple')).toHaveLength(1);
+    // Later prompts reach the gate directly, as before.
+    act(() => {
+      Application.emit(BusEvents.ShowPermissions);
+    });
+    await vi.waitFor(() => expect(h.fakes.permissions.callsOf('checkMultiple')).toHaveLength(2));
+  });
+
+  it('is not made up when none was raised', async () => {
+    holdPermissionPrompt();
+    const id = AwesomeAlert.alert({ title: 'Opps...', body: 'Overlays are up.' });
+    mountLayout();
+    expect(await screen.findByTestId(`kit.alert.${id}`)).toBeTruthy();
+    expect(h.fakes.permissions.callsOf('checkMultiple')).toHaveLength(0);
+    expect(screen.queryByTestId('kit.permissions')).toBeNull();
   });
 });
