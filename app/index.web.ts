@@ -20,6 +20,7 @@ const START_FACES = [Fonts.Roboto.Regular, Fonts.Roboto.Bold];
 startLanguageFromDevice();
 
 const { store } = getAppSetup();
+installListOperations();
 holdPermissionPrompt();
 // What the start waits on goes out first, so it travels while the rest loads.
 sendStartupReads();
@@ -34,7 +35,6 @@ storedMainRoute()
   .catch(() => undefined);
 addNavigationListener(NAV_STATE_KEY, (change) => preloadNavigationState(change.state));
 
-installListOperations();
 platform.appShell.registerComponent(AppInfo.name, () => RootApp);
 platform.appShell.registerHeadlessTask(BACKGROUND_MESSAGE_TASK, () => BackgroundMessageTask);
 platform.appShell.registerHeadlessTask(HEARTBEAT_TASK_NAME, () => HeartbeatTask);
