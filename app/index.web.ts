@@ -28,12 +28,12 @@ void platform.fonts.load(START_FACES);
 // The shell and the screen in front load while the gate reads and checks,
 // and each later screen as the store moves to it.
 preloadLayout();
-preloadNavigationState(store.getState().navData);
+void preloadNavigationState(store.getState().navData);
 // A stored sign-in will move to its main screen: that screen loads alongside.
 storedMainRoute()
   .then((route) => route && preloadRoute(route))
   .catch(() => undefined);
-addNavigationListener(NAV_STATE_KEY, (change) => preloadNavigationState(change.state));
+addNavigationListener(NAV_STATE_KEY, (change) => void preloadNavigationState(change.state));
 
 platform.appShell.registerComponent(AppInfo.name, () => RootApp);
 platform.appShell.registerHeadlessTask(BACKGROUND_MESSAGE_TASK, () => BackgroundMessageTask);

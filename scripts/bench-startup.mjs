@@ -261,17 +261,28 @@ export function breakdown(events) {
   const scriptMs = unionLength(intervals(JAVASCRIPT), t0, end) / 1000;
   const styleMs = unionLength(intervals(STYLE_AND_LAYOUT), t0, end) / 1000;
 
+  // The network's own times where the trace has them (in seconds on the trace's clock): the
+  // renderer notes a request it started inside a long task only when that task ends.
   const requests = new Map();
   for (const event of events) {
     if (event.pid !== pid) continue;
     const data = event.args?.data;
     if (!data?.requestId) continue;
+    const request = requests.get(data.requestId);
     if (event.name === 'ResourceSendRequest') requests.set(data.requestId, { url: data.url, sent: event.ts });
-    else if (event.name === 'ResourceFinish' && requests.has(data.requestId)) {
-      Object.assign(requests.get(data.requestId), { finished: event.ts, transfer: data.encodedDataLength ?? 0, body: data.decodedBodyLength ?? 0, failed: data.didFail });
+    else if (event.name === 'ResourceReceiveResponse' && request && data.timing?.requestTime > 0) request.sent = data.timing.requestTime * 1e6;
+    else if (event.name === 'ResourceFinish' && request) {
+      Object.assign(request, {
+        finished: event.ts,
+        answered: data.finishTime > 0 ? data.finishTime * 1e6 : event.ts,
+        transfer: data.encodedDataLength ?? 0,
+        body: data.decodedBodyLength ?? 0,
+      });
     }
   }
   const done = [...requests.values()].filter((request) => request.finished !== undefined && request.finished <= end && request.url.startsWith('http'));
+  // A first frame earlier than its inputs would be a broken trace, not a fast start.
+  for (const request of done) request.sent = Math.min(request.sent, request.finished);
   const pathOf = (url) => new URL(url).pathname;
   const files = (pattern) => {
     const list = done.filter((request) => pattern.test(pathOf(request.url)));
@@ -280,17 +291,22 @@ export function breakdown(events) {
       transfer: list.reduce((sum, request) => sum + request.transfer, 0),
       body: list.reduce((sum, request) => sum + request.body, 0),
       from: list.length ? ms(Math.min(...list.map((request) => request.sent))) : null,
-      to: list.length ? ms(Math.max(...list.map((request) => request.finished))) : null,
+      to: list.length ? ms(Math.max(...list.map((request) => request.answered))) : null,
     };
   };
   const span = (matches) => {
     const list = done.filter((request) => matches(pathOf(request.url)));
     if (list.length === 0) return null;
-    return { from: ms(Math.min(...list.map((request) => request.sent))), to: ms(Math.max(...list.map((request) => request.finished))) };
+    return {
+      from: ms(Math.min(...list.map((request) => request.sent))),
+      to: ms(Math.max(...list.map((request) => request.answered))),
+      // When the page had the last answer in hand.
+      taken: ms(Math.max(...list.map((request) => request.finished))),
+    };
   };
   const reads = span((urlPath) => STARTUP_READS.some((read) => urlPath.includes(read)));
   const ownUser = span((urlPath) => urlPath.endsWith(OWN_USER_READ));
-  const lastAnswer = Math.max(reads?.to ?? -Infinity, ownUser?.to ?? -Infinity);
+  const lastAnswer = Math.max(reads?.taken ?? -Infinity, ownUser?.taken ?? -Infinity);
 
   return {
     firstFrame: ms(end),
@@ -358,7 +374,7 @@ const BREAKDOWN_ROWS = [
   '  fonts in flight',
   'start-up reads in flight',
   'own user read in flight',
-  'first render (last answer to frame)',
+  'first render (last answer in hand to frame)',
 ];
 
 function printTable(headers, columns) {

@@ -8,6 +8,8 @@ import { BusEvents } from 'app/core/registry/busEvents';
 import { holdPermissionPrompt, releasePermissionPrompt } from 'app/shell/startup/permissionPrompt';
 import { IDLE_AT_LATEST_MS } from 'app/components/useAfterFirstDraw';
 import { Layout } from 'app/shell/Layout';
+import { STACK_SCREENS } from 'app/shell/navigation/screenMap';
+import { RouteNames as R } from 'app/core/registry/routeNames';
 import { RTLProvider } from 'app/localization';
 import { startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
 
@@ -42,6 +44,21 @@ describe('the global overlays', () => {
     expect(screen.queryByTestId(`kit.alert.${id}`)).toBeNull();
     expect(await screen.findByTestId(`kit.alert.${id}`)).toBeTruthy();
     expect(screen.getByText('Raised while the app starts.')).toBeTruthy();
+  });
+
+  it('wait for the screen in front to load', async () => {
+    let frontLoaded = () => undefined as void;
+    vi.spyOn(STACK_SCREENS[R.Walkthrough]!, 'preload').mockReturnValue(
+      new Promise((resolve) => {
+        frontLoaded = () => resolve(() => null);
+      }),
+    );
+    const id = AwesomeAlert.alert({ title: 'Opps...', body: 'After the first screen.' });
+    mountLayout();
+    await new Promise((resolve) => setTimeout(resolve, IDLE_AT_LATEST_MS / 10));
+    expect(screen.queryByTestId(`kit.alert.${id}`)).toBeNull();
+    frontLoaded();
+    expect(await screen.findByTestId(`kit.alert.${id}`)).toBeTruthy();
   });
 
   it('mount by their latest time when idle time does not come', async () => {

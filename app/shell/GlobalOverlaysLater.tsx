@@ -1,5 +1,5 @@
-import { useAfterFirstDraw } from 'app/components/useAfterFirstDraw';
 import { preloadable } from 'app/shell/navigation/preloadable';
+import { useAfterFirstScreen } from 'app/shell/useAfterFirstScreen';
 
 const GlobalOverlaysScreen = preloadable<object>(
   () => import('app/shell/GlobalOverlays').then((module) => module.GlobalOverlays),
@@ -10,8 +10,8 @@ const GlobalOverlaysScreen = preloadable<object>(
 /**
  * The global overlays draw nothing until their slice or event asks, so the
  * first screen does not wait for them: they load and mount in the first idle
- * time after it has drawn. What their slices already hold then shows at once.
+ * time after it has loaded and drawn. What their slices already hold then shows at once.
  */
 export function GlobalOverlaysLater() {
-  return useAfterFirstDraw() ? <GlobalOverlaysScreen /> : null;
+  return useAfterFirstScreen() ? <GlobalOverlaysScreen /> : null;
 }

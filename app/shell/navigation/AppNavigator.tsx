@@ -86,8 +86,8 @@ export function AppNavigator() {
 
   const onReady = useCallback(() => {
     show(store.getState().navData);
-    // The first screen is up: the others may load now, in idle time.
-    preloadScreensWhenIdle();
+    // The navigator is up; once the screen in front is too, the others load in idle time.
+    preloadScreensWhenIdle(store.getState().navData);
   }, [show, store]);
 
   return (

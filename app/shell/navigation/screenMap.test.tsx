@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { AppNavigator } from 'app/shell/navigation/AppNavigator';
@@ -18,21 +18,29 @@ afterEach(() => {
 });
 
 describe('what the start loads', () => {
-  it('is the screen in front; the other areas load in idle time once the navigator is up', async () => {
-    const walkthrough = vi.spyOn(STACK_SCREENS[R.Walkthrough]!, 'preload');
+  it('is the screen in front; the other areas load in idle time once that screen has loaded', async () => {
+    let frontLoaded = () => undefined as void;
+    const walkthrough = vi.spyOn(STACK_SCREENS[R.Walkthrough]!, 'preload').mockReturnValue(
+      new Promise((resolve) => {
+        frontLoaded = () => resolve(() => null);
+      }),
+    );
     const pages = vi.spyOn(STACK_SCREENS[R.FaqPage]!, 'preload');
     const shells = vi.spyOn(SHELL_SCREENS[R.MainUser], 'preload');
-    preloadNavigationState(h.store.getState().navData);
+    void preloadNavigationState(h.store.getState().navData);
     expect(walkthrough).toHaveBeenCalled();
-    expect(pages).not.toHaveBeenCalled();
-    expect(shells).not.toHaveBeenCalled();
 
     render(
       <Provider store={h.store as unknown as Store}>
         <AppNavigator />
       </Provider>,
     );
-    expect(await screen.findByTestId('onboarding.Walkthrough.root')).toBeTruthy();
+    // The navigator is up, idle time comes, but the screen in front still loads.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pages).not.toHaveBeenCalled();
+    expect(shells).not.toHaveBeenCalled();
+
+    frontLoaded();
     await waitFor(() => expect(pages).toHaveBeenCalled());
     await waitFor(() => expect(shells).toHaveBeenCalled());
   });

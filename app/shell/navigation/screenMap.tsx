@@ -40,50 +40,58 @@ export const SHELL_SCREENS: Readonly<Record<string, Screen>> = {
   [R.MainResellerGem]: shellScreen(R.MainResellerGem),
 };
 
-function preload(screen: { preload(): Promise<unknown>; displayName?: string } | undefined): void {
-  screen?.preload().catch((error: unknown) => logger.warn('screen preload failed', screen.displayName, error));
+type Loadable = { preload(): Promise<unknown>; displayName?: string };
+
+/** Starts loading a screen; resolves once it is there or has failed (logged), never rejects. */
+function preload(screen: Loadable | undefined): Promise<void> {
+  if (!screen) return Promise.resolve();
+  return screen.preload().then(
+    () => undefined,
+    (error: unknown) => logger.warn('screen preload failed', screen.displayName, error),
+  );
 }
 
-function preloadRouteIn(route: Pick<NavRoute, 'routeName' | 'index' | 'routes'> | undefined): void {
-  if (!route) return;
+function preloadRouteIn(route: Pick<NavRoute, 'routeName' | 'index' | 'routes'> | undefined): Promise<void> {
+  if (!route) return Promise.resolve();
   const shell = SHELL_SCREENS[route.routeName];
   if (shell) {
-    preload(shell);
-    if (TAB_SCREENS[route.routeName]?.[R.CallHistory]) preload(ChatTabIconScreen);
     // A shell not opened yet opens on its first tab.
     const tab = route.routes?.[route.index ?? 0]?.routeName ?? navigatorOf(route.routeName)?.routes[0];
-    if (tab) preload(TAB_SCREENS[route.routeName]?.[tab as RouteName]);
-    return;
+    return Promise.all([
+      preload(shell),
+      TAB_SCREENS[route.routeName]?.[R.CallHistory] ? preload(ChatTabIconScreen) : undefined,
+      tab ? preload(TAB_SCREENS[route.routeName]?.[tab as RouteName]) : undefined,
+    ]).then(() => undefined);
   }
-  if (navigatorOf(route.routeName)) {
-    preloadRouteIn(route.routes?.[route.index ?? 0]);
-    return;
-  }
-  preload(STACK_SCREENS[route.routeName as RouteName]);
+  if (navigatorOf(route.routeName)) return preloadRouteIn(route.routes?.[route.index ?? 0]);
+  return preload(STACK_SCREENS[route.routeName as RouteName]);
 }
 
 /** Starts loading what a route draws when it opens. */
 export function preloadRoute(routeName: RouteName): void {
-  preloadRouteIn({ routeName });
+  void preloadRouteIn({ routeName });
 }
 
-/** Starts loading what the route in front of a navigation state draws, before it is drawn. */
-export function preloadNavigationState(state: NavState | undefined): void {
-  preloadRouteIn(state?.routes?.[state.index ?? 0]);
+/**
+ * Starts loading what the route in front of a navigation state draws, before
+ * it is drawn; resolves once that is there (or has failed), never rejects.
+ */
+export function preloadNavigationState(state: NavState | undefined): Promise<void> {
+  return preloadRouteIn(state?.routes?.[state.index ?? 0]);
 }
 
 let idleLoadStarted = false;
 
 /**
- * Loads every other screen, one at a time in idle time, once the first
- * screen has drawn: a later route then opens at once, and the start fetches
- * only what it draws. Runs once.
+ * Loads every other screen, one at a time in idle time, once the screen in
+ * front of `state` has loaded and drawn: a later route then opens at once,
+ * and the start fetches only what it draws. Runs once.
  */
-export function preloadScreensWhenIdle(): void {
+export function preloadScreensWhenIdle(state: NavState | undefined): void {
   if (idleLoadStarted) return;
   idleLoadStarted = true;
   const queue = [
-    ...new Set<{ preload(): Promise<unknown>; displayName?: string }>([
+    ...new Set<Loadable>([
       ...Object.values(STACK_SCREENS),
       ...Object.values(SHELL_SCREENS),
       ...Object.values(TAB_SCREENS).flatMap((tabs) => Object.values(tabs)),
@@ -95,11 +103,9 @@ export function preloadScreensWhenIdle(): void {
     const screen = queue.shift();
     if (!screen) return;
     InteractionManager.runAfterInteractions(() => {
-      screen
-        .preload()
-        .catch((error: unknown) => logger.warn('screen preload failed', screen.displayName, error))
-        .finally(next);
+      void preload(screen).finally(next);
     });
   };
-  next();
+  // Idle time comes while the screen in front still loads, too: wait for it first.
+  void preloadNavigationState(state).finally(next);
 }
