@@ -6,8 +6,10 @@ import { preloadNavigationState } from 'app/shell/navigation/screenMap';
 import type { AppState } from 'app/core/types/state';
 
 /**
- * False until the screen in front has loaded and the first idle time after
- * it has come: for what the shell draws that the first screen does not need.
+ * False until the screen in front has loaded (or failed to: what the shell
+ * draws then, a connection banner or an alert, matters all the more) and the
+ * first idle time after it has come: for what the shell draws that the first
+ * screen does not need.
  */
 export function useAfterFirstScreen(): boolean {
   const store = useStore<AppState>();

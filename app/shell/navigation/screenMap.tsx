@@ -40,31 +40,37 @@ export const SHELL_SCREENS: Readonly<Record<string, Screen>> = {
   [R.MainResellerGem]: shellScreen(R.MainResellerGem),
 };
 
-type Loadable = { preload(): Promise<unknown>; displayName?: string };
+type Loadable = { preload(): Promise<unknown>; whenLoaded(): Promise<unknown>; displayName?: string };
 
 /** Starts loading a screen; resolves once it is there or has failed (logged), never rejects. */
-function preload(screen: Loadable | undefined): Promise<void> {
-  if (!screen) return Promise.resolve();
+function preload(screen: Loadable): Promise<void> {
   return screen.preload().then(
     () => undefined,
     (error: unknown) => logger.warn('screen preload failed', screen.displayName, error),
   );
 }
 
-function preloadRouteIn(route: Pick<NavRoute, 'routeName' | 'index' | 'routes'> | undefined): Promise<void> {
-  if (!route) return Promise.resolve();
+/** What a route draws when it opens: its screen, or a role shell with its tab. */
+function screensOf(route: Pick<NavRoute, 'routeName' | 'index' | 'routes'> | undefined): Loadable[] {
+  if (!route) return [];
   const shell = SHELL_SCREENS[route.routeName];
   if (shell) {
     // A shell not opened yet opens on its first tab.
     const tab = route.routes?.[route.index ?? 0]?.routeName ?? navigatorOf(route.routeName)?.routes[0];
-    return Promise.all([
-      preload(shell),
-      TAB_SCREENS[route.routeName]?.[R.CallHistory] ? preload(ChatTabIconScreen) : undefined,
-      tab ? preload(TAB_SCREENS[route.routeName]?.[tab as RouteName]) : undefined,
-    ]).then(() => undefined);
+    const tabs = TAB_SCREENS[route.routeName];
+    const screens: Loadable[] = [shell];
+    if (tabs?.[R.CallHistory]) screens.push(ChatTabIconScreen);
+    const tabScreen = tab ? tabs?.[tab as RouteName] : undefined;
+    if (tabScreen) screens.push(tabScreen);
+    return screens;
   }
-  if (navigatorOf(route.routeName)) return preloadRouteIn(route.routes?.[route.index ?? 0]);
-  return preload(STACK_SCREENS[route.routeName as RouteName]);
+  if (navigatorOf(route.routeName)) return screensOf(route.routes?.[route.index ?? 0]);
+  const screen = STACK_SCREENS[route.routeName as RouteName];
+  return screen ? [screen] : [];
+}
+
+function preloadRouteIn(route: Pick<NavRoute, 'routeName' | 'index' | 'routes'> | undefined): Promise<void> {
+  return Promise.all(screensOf(route).map(preload)).then(() => undefined);
 }
 
 /** Starts loading what a route draws when it opens. */
@@ -84,8 +90,8 @@ let idleLoadStarted = false;
 
 /**
  * Loads every other screen, one at a time in idle time, once the screen in
- * front of `state` has loaded and drawn: a later route then opens at once,
- * and the start fetches only what it draws. Runs once.
+ * front of `state` has loaded: a later route then opens at once, and the
+ * start fetches only what it draws. Runs once.
  */
 export function preloadScreensWhenIdle(state: NavState | undefined): void {
   if (idleLoadStarted) return;
@@ -106,6 +112,16 @@ export function preloadScreensWhenIdle(state: NavState | undefined): void {
       void preload(screen).finally(next);
     });
   };
-  // Idle time comes while the screen in front still loads, too: wait for it first.
-  void preloadNavigationState(state).finally(next);
+  // Idle time comes while the screen in front still loads, too: wait for it
+  // first. When its code does not arrive, the rest would not either: wait
+  // until it does (a retry, the network back), then load them.
+  const front = screensOf(state?.routes?.[state.index ?? 0]);
+  void Promise.all(
+    front.map((screen) =>
+      screen.preload().catch((error: unknown) => {
+        logger.warn('screen preload failed', screen.displayName, error);
+        return screen.whenLoaded();
+      }),
+    ),
+  ).then(next);
 }
