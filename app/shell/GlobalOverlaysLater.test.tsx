@@ -55,7 +55,8 @@ describe('the global overlays', () => {
     );
     const id = AwesomeAlert.alert({ title: 'Opps...', body: 'After the first screen.' });
     mountLayout();
-    await new Promise((resolve) => setTimeout(resolve, IDLE_AT_LATEST_MS / 10));
+    // Idle time comes meanwhile; what the navigator and the first screen draw then lands inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, IDLE_AT_LATEST_MS / 10)));
     expect(screen.queryByTestId(`kit.alert.${id}`)).toBeNull();
     frontLoaded();
     expect(await screen.findByTestId(`kit.alert.${id}`)).toBeTruthy();
@@ -85,11 +86,11 @@ describe('a permission prompt raised while the start still reads', () => {
     mountLayout();
     expect(await screen.findByTestId('kit.permissions')).toBeTruthy();
     expect(h.fakes.permissions.callsOf('checkMultiple')).toHaveLength(1);
-    // Later prompts reach the gate directly, as before.
-    act(() => {
+    // Later prompts reach the gate directly, as before; its check answers asynchronously, inside act.
+    await act(async () => {
       Application.emit(BusEvents.ShowPermissions);
     });
-    await vi.waitFor(() => expect(h.fakes.permissions.callsOf('checkMultiple')).toHaveLength(2));
+    expect(h.fakes.permissions.callsOf('checkMultiple')).toHaveLength(2);
   });
 
   it('is not made up when none was raised', async () => {

@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { AppNavigator } from 'app/shell/navigation/AppNavigator';
@@ -36,7 +36,7 @@ describe('what the start loads', () => {
       </Provider>,
     );
     // The navigator is up, idle time comes, but the screen in front still loads.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(pages).not.toHaveBeenCalled();
     expect(shells).not.toHaveBeenCalled();
 
