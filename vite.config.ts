@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bundleStatsPlugin } from './scripts/bundleStats.mjs';
+import { startCompileHintsPlugin } from './scripts/startChunks.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -27,7 +29,7 @@ function pageInputs(mode: string): Record<string, string> {
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), bundleStatsPlugin(), startCompileHintsPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }, ...aliasesFromTsconfig()],
     extensions,

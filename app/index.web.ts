@@ -2,31 +2,43 @@ import { AppInfo } from 'app/core/AppInfo';
 import { BackgroundMessageTask } from 'app/core/backgroundMessages';
 import { HEARTBEAT_TASK_NAME, HeartbeatTask } from 'app/core/Heartbeat';
 import { installListOperations } from 'app/core/listOperations';
-import { preloadNavigationState } from 'app/shell/navigation/screenMap';
+import { preloadNavigationState, preloadRoute } from 'app/shell/navigation/screenMap';
 import { getAppSetup, preloadLayout, RootApp } from 'app/shell/RootApp';
 import { startLanguageFromDevice } from 'app/shell/startup/deviceLanguage';
+import { holdPermissionPrompt } from 'app/shell/startup/permissionPrompt';
+import { sendStartupReads, storedMainRoute } from 'app/shell/startup/startupReads';
 import { platform } from 'app/platform';
 import { addNavigationListener, NAV_STATE_KEY } from 'app/store/router';
+import { Fonts } from 'app/theme';
 
 /** The push service's background-message task; its module registers the handler itself. */
 const BACKGROUND_MESSAGE_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
+
+/** The faces the first screens' texts use; every other face, the icon font too, is fetched with its first text. */
+const START_FACES = [Fonts.Roboto.Regular, Fonts.Roboto.Bold];
 
 startLanguageFromDevice();
 
 const { store } = getAppSetup();
 installListOperations();
+holdPermissionPrompt();
+// What the start waits on goes out first, so it travels while the rest loads.
+sendStartupReads();
+void platform.fonts.load(START_FACES);
+// The shell and the screen in front load while the gate reads and checks,
+// and each later screen as the store moves to it.
+preloadLayout();
+void preloadNavigationState(store.getState().navData);
+// A stored sign-in will move to its main screen: that screen loads alongside.
+storedMainRoute()
+  .then((route) => route && preloadRoute(route))
+  .catch(() => undefined);
+addNavigationListener(NAV_STATE_KEY, (change) => void preloadNavigationState(change.state));
+
 platform.appShell.registerComponent(AppInfo.name, () => RootApp);
 platform.appShell.registerHeadlessTask(BACKGROUND_MESSAGE_TASK, () => BackgroundMessageTask);
 platform.appShell.registerHeadlessTask(HEARTBEAT_TASK_NAME, () => HeartbeatTask);
 platform.appShell.scheduleHeadlessTask(HEARTBEAT_TASK_NAME);
 
-// The shell and the screen in front load while the gate reads and checks,
-// and each later screen as the store moves to it.
-preloadLayout();
-preloadNavigationState(store.getState().navData);
-addNavigationListener(NAV_STATE_KEY, (change) => preloadNavigationState(change.state));
-
-// The packaged fonts are ready before the first frame, so no text jumps.
-void platform.fonts.load().finally(() => {
-  platform.appShell.runApplication(AppInfo.name, { rootTag: 'root' });
-});
+// Fonts are not awaited: their faces draw no fallback while they load, so no text jumps.
+platform.appShell.runApplication(AppInfo.name, { rootTag: 'root' });

@@ -61,6 +61,17 @@ test.describe('a stored sign-in lands on the role shell', () => {
   }
 });
 
+test.describe('with the camera, microphone and location not granted yet', () => {
+  test.use({ permissions: [] });
+
+  test('a stored sign-in shows the permission prompt it raises while the gate still reads', async ({ page }) => {
+    await storeSignedIn(page, MEMBER);
+    await page.goto(server.url);
+    await expect(page.getByTestId('home.HomeUser.root')).toBeVisible();
+    await expect(page.getByTestId('kit.permissions')).toBeVisible();
+  });
+});
+
 test('a stored token the server refuses lands on Welcome', async ({ page }) => {
   await storeSignedIn(page, MEMBER, 'dev-token-revoked');
   await page.goto(server.url);

@@ -34,6 +34,7 @@ run('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
 run('import layers', 'node', ['scripts/import-graph.mjs']);
 run('unit and component tests', 'npx', ['vitest', 'run']);
 run('production build', 'npx', ['vite', 'build']);
+run('size budget of the start', 'node', ['scripts/sizeBudget.mjs', 'dist']);
 run('end-to-end build', 'npx', ['vite', 'build', '--mode', 'e2e']);
 run('end-to-end tests', 'npx', ['playwright', 'test']);
 console.log('\nAll checks passed.');

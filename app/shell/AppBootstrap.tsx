@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
-import { LocalStorage, REDUX_STORAGE_NAME, REHYDRATED_EVENT } from 'app/core/LocalStorage';
+import { LocalStorage, REHYDRATED_EVENT } from 'app/core/LocalStorage';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
-import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
 import { PersistHold } from 'app/shell/startup/persistHold';
 import { mergeStoredState, readStoredState } from 'app/shell/startup/storedState';
 import { FailureScreen, UpdateScreen } from 'app/shell/startup/StartupScreens';
+import { takeStartupReads, takeStoredState, type VersionAnswer } from 'app/shell/startup/startupReads';
 import { platform } from 'app/platform';
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { ActionTypes } from 'app/core/registry/actionTypes';
@@ -19,11 +19,7 @@ export const OWN_USER_PATH = '/user/id/my/set/first';
 /** A forced update announced later waits this long before it replaces the screen. */
 export const FORCE_UPDATE_DELAY_MS = 100;
 
-export interface VersionAnswer {
-  forceUpdate: boolean;
-  currentVersion?: string;
-  nextVersion?: string;
-}
+export type { VersionAnswer } from 'app/shell/startup/startupReads';
 
 export interface BootstrapState {
   reasonFailed: string;
@@ -98,13 +94,7 @@ export function AppBootstrap({ loading, persistor, children }: AppBootstrapProps
 
     const syncVersion = async () => {
       try {
-        const [uniqueId, deviceId, bundleId, version] = await Promise.all([
-          platform.device.getUniqueId(),
-          platform.device.getDeviceId(),
-          platform.device.getBundleId(),
-          OnlineConnection.versionSync({ withAlert: false }) as Promise<VersionAnswer>,
-          Application.getAssetLotties(),
-        ]);
+        const { uniqueId, deviceId, bundleId, version } = await takeStartupReads();
         if (!mounted) return;
         setHeader('UniqueID', uniqueId);
         setHeader('DeviceID', deviceId);
@@ -153,7 +143,7 @@ export function AppBootstrap({ loading, persistor, children }: AppBootstrapProps
     Application.on(BusEvents.GET_ASSET_LOTTIES_COUNT, onLottiesCount);
     Application.on(BusEvents.VERSION_FORCE_UPDATE, onForceUpdate);
 
-    void LocalStorage._retrieveData(REDUX_STORAGE_NAME).then((text) => {
+    void takeStoredState().then((text) => {
       if (!mounted) return;
       const snapshot = LocalStorage._initState ?? '{}';
       const stored = readStoredState(text);

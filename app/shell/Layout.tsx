@@ -1,11 +1,5 @@
 import { StatusBar, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
-import { Browser } from 'app/components/Browser';
-import { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
-import { FetchProblem } from 'app/components/FetchProblem';
-import { LoadingApp } from 'app/components/LoadingApp';
-import { PermissionsDevices } from 'app/components/PermissionsDevices';
 import { AppConfig } from 'app/core/AppConfig';
 import type { AppState } from 'app/core/types/state';
 import { DebugConsole } from 'app/shell/DebugConsole';
@@ -20,6 +14,7 @@ import { useAppStateMoves } from 'app/shell/layout/useAppStateMoves';
 import { useBackButton } from 'app/shell/layout/useBackButton';
 import { useCallSummary } from 'app/shell/layout/useCallSummary';
 import { useOpenedNotifications } from 'app/shell/layout/useOpenedNotifications';
+import { GlobalOverlaysLater } from 'app/shell/GlobalOverlaysLater';
 import { AppNavigator } from 'app/shell/navigation/AppNavigator';
 import { CallSummaryModalScreen } from 'app/shell/navigation/screenMap';
 import { Common } from 'app/theme';
@@ -54,13 +49,8 @@ export function Layout() {
   return (
     <View style={[Common.Flex1, Common.BgBlackDark]} testID="app.layout.root">
       <StatusBar translucent backgroundColor="transparent" />
-      <PermissionsDevices />
-      <LoadingApp />
-      <AwesomeAlertOverlay />
-      <RealtimeConnection />
-      <NetConnection />
-      <FetchProblem />
-      <Browser />
+      {/* The permission gate, loading overlay, alerts, connection banners, fetch problem and browser. */}
+      <GlobalOverlaysLater />
       {/* PopUpAnimation: the gift animation holder mounts here when the gifts area builds it. */}
       <AppNavigator />
       {callSummary.loaded ? (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { InteractionManager } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { NavigationActions } from 'app/core/NavigationActions';
@@ -22,8 +23,21 @@ function chunk(name: string, original: () => Promise<unknown>): Promise<unknown>
 }
 
 vi.mock('app/screens/Pages', (original) => chunk('Pages', original));
-vi.mock('app/screens/Onboarding', (original) => chunk('Onboarding', original));
+vi.mock('app/screens/Onboarding/Walkthrough', (original) => chunk('Walkthrough', original));
 vi.mock('app/shell/Layout', (original) => chunk('Layout', original));
+
+// Once the first screen is up, the others load in idle time, and a chunk that
+// has arrived stays for the rest of the file. Idle time is held here, as by a
+// transition that does not end, so each chunk is loaded only by what a test does.
+let idleHold = 0;
+
+beforeAll(() => {
+  idleHold = InteractionManager.createInteractionHandle();
+});
+
+afterAll(() => {
+  InteractionManager.clearInteractionHandle(idleHold);
+});
 
 let h: Harness;
 
@@ -53,20 +67,20 @@ function mountNavigator() {
 describe('a screen whose code does not arrive', () => {
   // The first screen's chunk comes first: once a chunk has arrived it stays.
   it('tries again by itself when the network comes back, not when it goes', async () => {
-    chunks.failing.add('Onboarding');
+    chunks.failing.add('Walkthrough');
     mountNavigator();
     expect(await screen.findByTestId('app.screen.loadFailed')).toBeTruthy();
-    chunks.failing.delete('Onboarding');
-    const loads = chunks.loads.get('Onboarding');
+    chunks.failing.delete('Walkthrough');
+    const loads = chunks.loads.get('Walkthrough');
 
     vi.useFakeTimers();
     act(() => h.fakes.network.change({ isConnected: false }));
     await act(() => vi.advanceTimersByTimeAsync(5000));
-    expect(chunks.loads.get('Onboarding')).toBe(loads);
+    expect(chunks.loads.get('Walkthrough')).toBe(loads);
     // Tried a moment after the network is back, once it carries requests.
     act(() => h.fakes.network.change({ isConnected: true }));
     await act(() => vi.advanceTimersByTimeAsync(NETWORK_SETTLE_MS - 1));
-    expect(chunks.loads.get('Onboarding')).toBe(loads);
+    expect(chunks.loads.get('Walkthrough')).toBe(loads);
     await act(() => vi.advanceTimersByTimeAsync(1));
     vi.useRealTimers();
     expect(await screen.findByTestId('onboarding.Walkthrough.root')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 
 // jsdom has no ResizeObserver; react-native-web asks for one when laying out views.
@@ -57,6 +57,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmount first: a test that fails here must not leave its tree mounted,
+  // listening, for the tests after it; what unmounting prints counts too.
+  cleanup();
   const lines = takePrinted();
   if (lines.length > 0) {
     throw new Error(`unexpected console.error (spy on it and assert it where it is meant):\n${lines.map((line) => `  ${line}`).join('\n')}`);

@@ -131,10 +131,31 @@ export function buildStyleTable(theme: AppearanceTheme = Appearance): StyleTable
 }
 
 /**
+ * Each entry goes to the style sheet the first time it is read, as
+ * StyleSheet.create would have put it there: the start pays only for the
+ * entries the first screen uses, not for all 450 rules.
+ */
+function registeredOnFirstRead(table: StyleTable): Readonly<Record<string, StyleEntry>> {
+  const registered: Record<string, StyleEntry> = {};
+  for (const key of Object.keys(table)) {
+    Object.defineProperty(registered, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const entry = StyleSheet.create({ [key]: table[key] })[key];
+        Object.defineProperty(registered, key, { value: entry, enumerable: true, writable: false, configurable: false });
+        return entry;
+      },
+    });
+  }
+  return registered;
+}
+
+/**
  * The atomic style table. Indexing a key it lacks gives undefined, which a
  * style list ignores.
  */
-export const Common: Readonly<Record<string, StyleEntry>> = StyleSheet.create(buildStyleTable(Appearance));
+export const Common: Readonly<Record<string, StyleEntry>> = registeredOnFirstRead(buildStyleTable(Appearance));
 
 export const TabBarHeaderStyle = StyleSheet.create({
   container: { backgroundColor: Appearance.Colors.OxfordBlue },

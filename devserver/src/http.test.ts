@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { io as connect } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server';
@@ -15,6 +16,9 @@ const echoFeature: SocketFeature = ({ io }) => {
   };
 };
 
+/** Large enough to be worth compressing. */
+const BIG_SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];`;
+
 let server: DevServer;
 let staticDir: string;
 beforeAll(async () => {
@@ -22,6 +26,9 @@ beforeAll(async () => {
   writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>client</title>');
   mkdirSync(path.join(staticDir, 'assets'));
   writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log(1);');
+  writeFileSync(path.join(staticDir, 'assets', 'main-AbC12_-z.js'), BIG_SCRIPT);
+  writeFileSync(path.join(staticDir, 'assets', 'logo-AbC12_-z.png'), Buffer.alloc(4096, 7));
+  writeFileSync(path.join(staticDir, 'hashed-AbC12_-z.js'), BIG_SCRIPT);
   server = await startDevServer({ port: 0, staticDir, socketFeatures: [echoFeature] });
 });
 afterAll(async () => {
@@ -80,6 +87,56 @@ describe('over real HTTP', () => {
     }
     const api = await fetch(`${server.url}/stamp/x/user`);
     expect((await api.json()).exception.name).toBe('InvalidStamp');
+  });
+
+  describe('serves the built client as a static host does', () => {
+    const get = (url: string, acceptEncoding?: string) =>
+      server.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+
+    it.each([
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ])('with accept-encoding %j sends %s', async (acceptEncoding, encoding) => {
+      const answer = await get('/assets/main-AbC12_-z.js', acceptEncoding);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('accept-encoding');
+      const body = answer.rawPayload;
+      const text = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+      expect(text.toString()).toBe(BIG_SCRIPT);
+      if (encoding) expect(body.length).toBeLessThan(BIG_SCRIPT.length / 2);
+    });
+
+    it('leaves tiny and already compressed files as they are', async () => {
+      for (const url of ['/assets/app.js', '/assets/logo-AbC12_-z.png']) {
+        expect((await get(url, 'gzip, br')).headers['content-encoding']).toBeUndefined();
+      }
+    });
+
+    it.each([
+      ['/assets/main-AbC12_-z.js', 'public, max-age=31536000, immutable'],
+      ['/assets/logo-AbC12_-z.png', 'public, max-age=31536000, immutable'],
+      ['/assets/app.js', 'no-cache'],
+      ['/hashed-AbC12_-z.js', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/Other/TopUpPage', 'no-cache'],
+    ])('%s may be kept: %s', async (url, cacheControl) => {
+      expect((await get(url, 'gzip')).headers['cache-control']).toBe(cacheControl);
+    });
+
+    it('compresses a rebuilt file afresh', async () => {
+      const file = path.join(staticDir, 'assets', 'rebuilt-AbC12_-z.js');
+      writeFileSync(file, BIG_SCRIPT);
+      expect(gunzipSync((await get('/assets/rebuilt-AbC12_-z.js', 'gzip')).rawPayload).toString()).toBe(BIG_SCRIPT);
+      const next = `${BIG_SCRIPT}\nexport const more = 1;`;
+      writeFileSync(file, next);
+      utimesSync(file, new Date(), new Date(Date.now() + 5000));
+      expect(gunzipSync((await get('/assets/rebuilt-AbC12_-z.js', 'gzip')).rawPayload).toString()).toBe(next);
+    });
   });
 
   it('carries socket.io on the same port', async () => {

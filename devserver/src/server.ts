@@ -173,7 +173,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const path = pathOf(request.url);
     if (opts.staticDir && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path)) {
       request.devStatic = true;
-      if (await sendStatic(opts.staticDir, path, reply)) return reply;
+      if (await sendStatic(opts.staticDir, path, reply, request.headers['accept-encoding'])) return reply;
       request.devStatic = false;
       return sendException(reply, 404, 'NotFound', `No file at "${path}".`);
     }

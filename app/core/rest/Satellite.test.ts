@@ -105,7 +105,7 @@ describe('headers', () => {
       latitude: '-6.2',
       longitude: '106.8',
       country: 'ID',
-      timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      timezone: 'Asia/Jakarta',
       platform: 'android',
     });
   });
@@ -136,6 +136,7 @@ describe('headers', () => {
 
   it('leaves country and time zone out when they cannot be read', async () => {
     h.fakes.locales.locales = [];
+    h.fakes.locales.timeZone = undefined;
     vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
       throw new Error('no Intl');
     });

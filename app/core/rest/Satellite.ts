@@ -50,7 +50,7 @@ function readCountry(): string | undefined {
 
 function readTimeZone(): string | undefined {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+    return platform.locales.getTimeZone() || undefined;
   } catch {
     return undefined;
   }

@@ -4,8 +4,13 @@
  * app; the browser must be told about them.
  */
 export interface KitFonts {
-  /** Registers the faces (once) and resolves when they are ready to draw. Never rejects. */
-  load(): Promise<void>;
+  /**
+   * Registers every face (once) and fetches the given families, all of them
+   * when none are given; resolves when those are ready to draw. A registered
+   * face that is not fetched here is fetched when text first uses it. Never
+   * rejects.
+   */
+  load(families?: readonly string[]): Promise<void>;
   /** Whether `load` has registered the faces. */
   readonly registered: boolean;
 }

@@ -25,3 +25,36 @@ it('registers each packaged face once under the family name the styles use', asy
   expect(sheets[0].textContent).not.toMatch(/https?:\/\//);
   expect(fonts.registered).toBe(true);
 });
+
+describe('fetching', () => {
+  const asked: string[] = [];
+  beforeEach(() => {
+    asked.length = 0;
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: { load: (font: string) => (asked.push(font), Promise.resolve([])) },
+    });
+  });
+  afterEach(() => {
+    delete (document as { fonts?: unknown }).fonts;
+  });
+
+  it('fetches only the families named, each once, and leaves the icon font to its first glyph', async () => {
+    const fonts = createWebFonts();
+    await fonts.load(['Roboto-Regular', 'OpenSans-Bold']);
+    await fonts.load(['Roboto-Regular']);
+    expect(asked).toEqual(["16px 'Roboto-Regular'", "16px 'OpenSans-Bold'"]);
+    expect(document.getElementById('kit-fonts')?.textContent).toContain("font-family:'FontAwesome'");
+  });
+
+  it('fetches every face when no family is named', async () => {
+    await createWebFonts().load();
+    expect(asked).toHaveLength(13);
+    expect(asked).toContain("16px 'FontAwesome'");
+  });
+
+  it('resolves when a face fails to load', async () => {
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load: () => Promise.reject(new Error('offline')) } });
+    await expect(createWebFonts().load(['Roboto-Regular'])).resolves.toBeUndefined();
+  });
+});

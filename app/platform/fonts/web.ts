@@ -60,12 +60,13 @@ function fontFaceCss(): string {
   return rules.join('\n');
 }
 
+const ALL_FAMILIES: readonly string[] = [...TEXT_FACES.map(([family]) => family), ICON_FONT_FAMILY];
+
 export function createWebFonts(): KitFonts {
-  let loading: Promise<void> | null = null;
+  const fetched = new Map<string, Promise<unknown>>();
   const fonts: KitFonts = {
     registered: false,
-    load() {
-      if (loading) return loading;
+    load(families = ALL_FAMILIES) {
       if (typeof document === 'undefined') return Promise.resolve();
       if (!document.getElementById(STYLE_ELEMENT_ID)) {
         const style = document.createElement('style');
@@ -75,16 +76,19 @@ export function createWebFonts(): KitFonts {
       }
       (fonts as { registered: boolean }).registered = true;
       const faceSet = document.fonts as FontFaceSet | undefined;
-      if (!faceSet || typeof faceSet.load !== 'function') {
-        loading = Promise.resolve();
-        return loading;
-      }
-      // Ask for every face now, so the first drawing does not wait on a late fetch.
-      const families = [...TEXT_FACES.map(([family]) => family), ICON_FONT_FAMILY];
-      loading = Promise.all(families.map((family) => faceSet.load(`16px '${family}'`).catch(() => [])))
+      if (!faceSet || typeof faceSet.load !== 'function') return Promise.resolve();
+      // Each family is asked for once; the first screen names its own, the rest wait for their text.
+      const loads = families.map((family) => {
+        let pending = fetched.get(family);
+        if (!pending) {
+          pending = faceSet.load(`16px '${family}'`).catch(() => []);
+          fetched.set(family, pending);
+        }
+        return pending;
+      });
+      return Promise.all(loads)
         .then(() => undefined)
         .catch(() => undefined);
-      return loading;
     },
   };
   return fonts;

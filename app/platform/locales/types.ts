@@ -9,4 +9,6 @@ export interface Locale {
 export interface Locales {
   /** The device's preferred locales, most preferred first; may be empty. */
   getLocales(): Locale[];
+  /** The device's time zone as an IANA name ("Asia/Jakarta"); undefined when it cannot be read. */
+  getTimeZone(): string | undefined;
 }

@@ -21,3 +21,24 @@ describe('web locales', () => {
     expect(createWebLocales().getLocales()).toEqual(expected);
   });
 });
+
+describe('web time zone', () => {
+  afterEach(() => {
+    delete (globalThis as { Temporal?: unknown }).Temporal;
+  });
+
+  it('reads it from Temporal where the browser has it, without an Intl date format', () => {
+    (globalThis as { Temporal?: unknown }).Temporal = { Now: { timeZoneId: () => 'Asia/Jakarta' } };
+    const format = vi.spyOn(Intl, 'DateTimeFormat');
+    expect(createWebLocales().getTimeZone()).toBe('Asia/Jakarta');
+    expect(format).not.toHaveBeenCalled();
+  });
+
+  it('falls back to Intl, and to nothing when that fails', () => {
+    expect(createWebLocales().getTimeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new Error('no Intl');
+    });
+    expect(createWebLocales().getTimeZone()).toBeUndefined();
+  });
+});

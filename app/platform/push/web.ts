@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import { PLATFORM_KEY_PREFIX, type Unsubscribe } from 'app/platform/common';
+import { PLATFORM_KEY_PREFIX, SOCKET_TRANSPORTS, type Unsubscribe } from 'app/platform/common';
 import type {
   BackgroundMessageHandler,
   NotificationChannel,
@@ -191,6 +191,7 @@ class WebPush implements PushMessaging {
     if (this.socket) return this.socket;
     // The handshake presents the token held at each (re)connection.
     const socket = io(`${this.url ?? endpoint()}${NAMESPACE}`, {
+      ...SOCKET_TRANSPORTS,
       auth: (send) => {
         const token = this.currentToken();
         send(token ? { token } : {});

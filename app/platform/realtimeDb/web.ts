@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import type { Unsubscribe } from 'app/platform/common';
+import { SOCKET_TRANSPORTS, type Unsubscribe } from 'app/platform/common';
 import type {
   DbOnDisconnect,
   DbRef,
@@ -211,7 +211,7 @@ class WebRealtimeDb implements WebRealtimeDatabase {
 
   private connection(): Socket {
     if (this.socket) return this.socket;
-    const socket = io(`${this.url ?? endpoint()}${NAMESPACE}`, { autoConnect: !this.offline });
+    const socket = io(`${this.url ?? endpoint()}${NAMESPACE}`, { ...SOCKET_TRANSPORTS, autoConnect: !this.offline });
     socket.on('connect', () => {
       // The server forgot this client's listeners with the old connection.
       for (const entry of this.listeners.values()) if (entry.path !== CONNECTED_PATH) this.subscribe(entry);

@@ -1,4 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
+import { SOCKET_TRANSPORTS } from 'app/platform/common';
 import type { SignallingSocket, SocketConnector, SocketListener, SocketOptions } from 'app/platform/socket/types';
 
 /**
@@ -37,6 +38,7 @@ export function createWebSocket(): SocketConnector {
       return new Promise<SignallingSocket>((resolve, reject) => {
         // Each connect is a connection of its own, not one shared with an earlier client.
         const socket = io(url, {
+          ...SOCKET_TRANSPORTS,
           forceNew: true,
           ...(options.path ? { path: options.path } : {}),
           ...(options.auth ? { auth: { ...options.auth } } : {}),

@@ -1,5 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { WalkthroughView } from 'app/screens/Onboarding/Walkthrough';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { RTLProvider } from 'app/localization';
+import { Walkthrough, WalkthroughView } from 'app/screens/Onboarding/Walkthrough';
+import { startHarness, stopHarness } from 'app/test/storeHarness';
 import { slideAction, slideButtonLabel, walkthroughSlides } from 'app/screens/Onboarding/walkthroughSlides';
 
 describe.each([
@@ -32,4 +36,25 @@ it('a press reports the position of the slide that holds the button, after the p
   vi.advanceTimersByTime(100);
   expect(onPress).toHaveBeenCalledWith(1);
   vi.useRealTimers();
+});
+
+it('draws the first slide with the first frame and the other two once that is up, each in its place', async () => {
+  const { store } = startHarness();
+  try {
+    render(
+      <RTLProvider>
+        <Provider store={store as unknown as Store}>
+          <Walkthrough />
+        </Provider>
+      </RTLProvider>,
+    );
+    expect(screen.getByTestId('onboarding.Walkthrough.slide.0.button')).toBeTruthy();
+    expect(screen.getByTestId('onboarding.Walkthrough.slide.2')).toBeTruthy();
+    expect(screen.queryByTestId('onboarding.Walkthrough.slide.1.image')).toBeNull();
+    expect(screen.queryByTestId('onboarding.Walkthrough.slide.2.button')).toBeNull();
+    expect((await screen.findByTestId('onboarding.Walkthrough.slide.2.button.label')).textContent).toBe('Done');
+    expect(screen.getByTestId('onboarding.Walkthrough.slide.1.image').getAttribute('aria-label')).toBe('slide2');
+  } finally {
+    stopHarness();
+  }
 });

@@ -2,6 +2,7 @@ import { useRef, type Ref } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AssetImage } from 'app/components/AssetImage';
 import { ButtonLoading } from 'app/components/ButtonLoading';
+import { useAfterFirstDraw } from 'app/components/useAfterFirstDraw';
 import { Services } from 'app/core/Services';
 import { useRtlContext } from 'app/localization';
 import { useAppDispatch } from 'app/store/hooks';
@@ -23,10 +24,19 @@ export interface WalkthroughViewProps {
   /** Called with the position of the slide whose button was pressed. */
   onPressButton: (position: number) => void;
   carouselRef?: Ref<ScrollView>;
+  /** How many slides, from the first, draw their picture and button; the others hold their place. All by default. */
+  drawnSlides?: number;
 }
 
 /** The three slides side by side, one screen wide each; each holds its picture and its button. */
-export function WalkthroughView({ slides, width, height, onPressButton, carouselRef }: WalkthroughViewProps) {
+export function WalkthroughView({
+  slides,
+  width,
+  height,
+  onPressButton,
+  carouselRef,
+  drawnSlides = slides.length,
+}: WalkthroughViewProps) {
   return (
     <View style={[Common.Flex1, Common.BgFuchsiaBlue]} testID="onboarding.Walkthrough.root">
       <ScrollView
@@ -40,24 +50,28 @@ export function WalkthroughView({ slides, width, height, onPressButton, carousel
       >
         {slides.map((slide, position) => (
           <View key={slide.image} style={[Common.FlexCenter, { width, height }]} testID={`onboarding.Walkthrough.slide.${position}`}>
-            <AssetImage
-              source={slideSource(slide)}
-              resizeMode="contain"
-              style={{ width, height: height - 30 }}
-              testID={`onboarding.Walkthrough.slide.${position}.image`}
-              accessibilityLabel={slide.image}
-            />
-            <View style={[Common.PosAbsBot, Common.FlexAlignCenter, styles.buttonRow]}>
-              <ButtonLoading
-                testID={`onboarding.Walkthrough.slide.${position}.button`}
-                label={slideButtonLabel(position)}
-                loadingEnable={false}
-                linearGradient
-                onPress={() => onPressButton(position)}
-                containerStyle={[styles.button, Common.BorderRadius4]}
-                labelStyle={Common.TextBold}
-              />
-            </View>
+            {position < drawnSlides ? (
+              <>
+                <AssetImage
+                  source={slideSource(slide)}
+                  resizeMode="contain"
+                  style={{ width, height: height - 30 }}
+                  testID={`onboarding.Walkthrough.slide.${position}.image`}
+                  accessibilityLabel={slide.image}
+                />
+                <View style={[Common.PosAbsBot, Common.FlexAlignCenter, styles.buttonRow]}>
+                  <ButtonLoading
+                    testID={`onboarding.Walkthrough.slide.${position}.button`}
+                    label={slideButtonLabel(position)}
+                    loadingEnable={false}
+                    linearGradient
+                    onPress={() => onPressButton(position)}
+                    containerStyle={[styles.button, Common.BorderRadius4]}
+                    labelStyle={Common.TextBold}
+                  />
+                </View>
+              </>
+            ) : null}
           </View>
         ))}
       </ScrollView>
@@ -71,6 +85,8 @@ export function Walkthrough() {
   const { width, height } = useWindowDimensions();
   const dispatch = useAppDispatch();
   const carousel = useRef<ScrollView>(null);
+  // The first frame shows the first slide; the others are drawn once it is up.
+  const othersDrawn = useAfterFirstDraw();
 
   const onPressButton = (position: number) => {
     if (slideAction(position, isRtl) === 'welcome') {
@@ -89,6 +105,7 @@ export function Walkthrough() {
       height={height}
       onPressButton={onPressButton}
       carouselRef={carousel}
+      drawnSlides={othersDrawn ? undefined : 1}
     />
   );
 }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, type ComponentType } from 'rea
 import { Platform } from 'react-native';
 import { useStore } from 'react-redux';
 import { toViewState } from 'app/shell/navigation/navigationState';
-import { SHELL_SCREENS, STACK_SCREENS } from 'app/shell/navigation/screenMap';
+import { preloadScreensWhenIdle, SHELL_SCREENS, STACK_SCREENS } from 'app/shell/navigation/screenMap';
 import { addNavigationListener, NAV_STATE_KEY, OTHER_STACK, ROOT_STACK, type StackNavigatorConfig } from 'app/store/router';
 import { isRouteIn, RouteNames as R } from 'app/core/registry/routeNames';
 import type { AppState, NavState } from 'app/core/types/state';
@@ -84,7 +84,11 @@ export function AppNavigator() {
     [show],
   );
 
-  const onReady = useCallback(() => show(store.getState().navData), [show, store]);
+  const onReady = useCallback(() => {
+    show(store.getState().navData);
+    // The navigator is up; once the screen in front is too, the others load in idle time.
+    preloadScreensWhenIdle(store.getState().navData);
+  }, [show, store]);
 
   return (
     <NavigationContainer ref={ref} initialState={initialState} onReady={onReady}>

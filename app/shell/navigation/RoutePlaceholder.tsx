@@ -67,5 +67,6 @@ export function placeholderScreen(area: string, name: string): PreloadableCompon
   }
   Placeholder.displayName = `${name}Placeholder`;
   Placeholder.preload = () => Promise.resolve(Placeholder);
+  Placeholder.whenLoaded = Placeholder.preload;
   return Placeholder;
 }

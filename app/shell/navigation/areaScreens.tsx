@@ -25,13 +25,13 @@ const areas = {
 
 export type AreaName = keyof typeof areas;
 
-/** The names an area module exports as screens: a misspelt or missing one does not compile. */
-type ScreenExport<A extends AreaName> = {
-  [K in keyof Awaited<ReturnType<(typeof areas)[A]>>]: Awaited<ReturnType<(typeof areas)[A]>>[K] extends ComponentType<never>
-    ? K
-    : never;
-}[keyof Awaited<ReturnType<(typeof areas)[A]>>] &
+/** The names a module exports as components: a misspelt or missing one does not compile. */
+type ComponentExport<M> = {
+  [K in keyof M]: M[K] extends ComponentType<never> ? K : never;
+}[keyof M] &
   string;
+
+type ScreenExport<A extends AreaName> = ComponentExport<Awaited<ReturnType<(typeof areas)[A]>>>;
 
 function ScreenFallback() {
   return <View style={[Common.Flex1, Common.BgBlackDark]} />;
@@ -41,11 +41,11 @@ export const screenFallback = () => <ScreenFallback />;
 
 export type Screen = PreloadableComponent<RouteScreenProps>;
 
-/** A screen of an area, loaded with its area. */
-function areaScreen<A extends AreaName>(area: A, exportName: ScreenExport<A>): Screen {
+/** A screen exported by a lazily loaded module. */
+function moduleScreen<M>(load: () => Promise<M>, exportName: ComponentExport<M>): Screen {
   return preloadable(
     async () => {
-      const module = (await areas[area]()) as Record<string, unknown>;
+      const module = (await load()) as Record<string, unknown>;
       return module[exportName] as ComponentType<RouteScreenProps>;
     },
     screenFallback,
@@ -53,9 +53,20 @@ function areaScreen<A extends AreaName>(area: A, exportName: ScreenExport<A>): S
   );
 }
 
+/** A screen of an area, loaded with its area. */
+function areaScreen<A extends AreaName>(area: A, exportName: ScreenExport<A>): Screen {
+  return moduleScreen(areas[area] as () => Promise<Awaited<ReturnType<(typeof areas)[A]>>>, exportName);
+}
+
+/**
+ * The first screen of a signed-out start comes in a chunk of its own, so the
+ * start does not wait for the rest of its area (loaded in idle time after).
+ */
+const loadWalkthrough = () => import('app/screens/Onboarding/Walkthrough');
+
 /** The screen of every route of the root stack and of "Other" (the role shells are navigators). */
 export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
-  [R.Walkthrough]: areaScreen('Onboarding', 'Walkthrough'),
+  [R.Walkthrough]: moduleScreen(loadWalkthrough, 'Walkthrough'),
   [R.Welcome]: areaScreen('Onboarding', 'Welcome'),
   [R.SignIn]: areaScreen('Onboarding', 'SignIn'),
   [R.PhoneVerification]: placeholderScreen('Onboarding', 'PhoneVerification'),

@@ -8,6 +8,8 @@ export interface PreloadableComponent<P extends object> {
   displayName?: string;
   /** Starts loading; resolves with the component once it is there. */
   preload(): Promise<ComponentType<P>>;
+  /** Resolves once the component is there, however it came; starts no load itself. */
+  whenLoaded(): Promise<ComponentType<P>>;
 }
 
 /** What a component that could not be drawn shows, and the way to try again. */
@@ -164,6 +166,17 @@ export function preloadable<P extends object>(
     return pending;
   }
 
+  function whenLoaded(): Promise<ComponentType<P>> {
+    const loaded = resolved;
+    if (loaded) return Promise.resolve(loaded);
+    return new Promise((resolve) => {
+      const stop = onArrival(() => {
+        stop();
+        if (resolved) resolve(resolved);
+      });
+    });
+  }
+
   function Preloadable(props: P): ReactNode {
     const [ready] = useState(() => resolved);
     const [, retried] = useReducer((count: number) => count + 1, 0);
@@ -183,5 +196,6 @@ export function preloadable<P extends object>(
   }
   Preloadable.displayName = `Preloadable(${name})`;
   Preloadable.preload = preload;
+  Preloadable.whenLoaded = whenLoaded;
   return Preloadable;
 }

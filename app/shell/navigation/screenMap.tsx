@@ -1,9 +1,17 @@
 import type { ComponentType } from 'react';
+import { InteractionManager } from 'react-native';
 import { logger } from 'app/core/logger';
 import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 import type { NavRoute, NavState } from 'app/core/types/state';
 import type { RouteScreenProps } from 'app/core/types/screen';
-import { ChatTabIconScreen, screenFallback, STACK_SCREENS, TAB_SCREENS, type Screen } from 'app/shell/navigation/areaScreens';
+import {
+  CallSummaryModalScreen,
+  ChatTabIconScreen,
+  screenFallback,
+  STACK_SCREENS,
+  TAB_SCREENS,
+  type Screen,
+} from 'app/shell/navigation/areaScreens';
 import { preloadable } from 'app/shell/navigation/preloadable';
 import { navigatorOf } from 'app/store/router/routeTable';
 
@@ -32,28 +40,88 @@ export const SHELL_SCREENS: Readonly<Record<string, Screen>> = {
   [R.MainResellerGem]: shellScreen(R.MainResellerGem),
 };
 
-function preload(screen: { preload(): Promise<unknown>; displayName?: string } | undefined): void {
-  screen?.preload().catch((error: unknown) => logger.warn('screen preload failed', screen.displayName, error));
+type Loadable = { preload(): Promise<unknown>; whenLoaded(): Promise<unknown>; displayName?: string };
+
+/** Starts loading a screen; resolves once it is there or has failed (logged), never rejects. */
+function preload(screen: Loadable): Promise<void> {
+  return screen.preload().then(
+    () => undefined,
+    (error: unknown) => logger.warn('screen preload failed', screen.displayName, error),
+  );
 }
 
-function preloadRouteIn(route: NavRoute | undefined): void {
-  if (!route) return;
+/** What a route draws when it opens: its screen, or a role shell with its tab. */
+function screensOf(route: Pick<NavRoute, 'routeName' | 'index' | 'routes'> | undefined): Loadable[] {
+  if (!route) return [];
   const shell = SHELL_SCREENS[route.routeName];
   if (shell) {
-    preload(shell);
-    if (TAB_SCREENS[route.routeName]?.[R.CallHistory]) preload(ChatTabIconScreen);
-    const tab = route.routes?.[route.index ?? 0];
-    if (tab) preload(TAB_SCREENS[route.routeName]?.[tab.routeName as RouteName]);
-    return;
+    // A shell not opened yet opens on its first tab.
+    const tab = route.routes?.[route.index ?? 0]?.routeName ?? navigatorOf(route.routeName)?.routes[0];
+    const tabs = TAB_SCREENS[route.routeName];
+    const screens: Loadable[] = [shell];
+    if (tabs?.[R.CallHistory]) screens.push(ChatTabIconScreen);
+    const tabScreen = tab ? tabs?.[tab as RouteName] : undefined;
+    if (tabScreen) screens.push(tabScreen);
+    return screens;
   }
-  if (navigatorOf(route.routeName)) {
-    preloadRouteIn(route.routes?.[route.index ?? 0]);
-    return;
-  }
-  preload(STACK_SCREENS[route.routeName as RouteName]);
+  if (navigatorOf(route.routeName)) return screensOf(route.routes?.[route.index ?? 0]);
+  const screen = STACK_SCREENS[route.routeName as RouteName];
+  return screen ? [screen] : [];
 }
 
-/** Starts loading what the route in front of a navigation state draws, before it is drawn. */
-export function preloadNavigationState(state: NavState | undefined): void {
-  preloadRouteIn(state?.routes?.[state.index ?? 0]);
+function preloadRouteIn(route: Pick<NavRoute, 'routeName' | 'index' | 'routes'> | undefined): Promise<void> {
+  return Promise.all(screensOf(route).map(preload)).then(() => undefined);
+}
+
+/** Starts loading what a route draws when it opens. */
+export function preloadRoute(routeName: RouteName): void {
+  void preloadRouteIn({ routeName });
+}
+
+/**
+ * Starts loading what the route in front of a navigation state draws, before
+ * it is drawn; resolves once that is there (or has failed), never rejects.
+ */
+export function preloadNavigationState(state: NavState | undefined): Promise<void> {
+  return preloadRouteIn(state?.routes?.[state.index ?? 0]);
+}
+
+let idleLoadStarted = false;
+
+/**
+ * Loads every other screen, one at a time in idle time, once the screen in
+ * front of `state` has loaded: a later route then opens at once, and the
+ * start fetches only what it draws. Runs once.
+ */
+export function preloadScreensWhenIdle(state: NavState | undefined): void {
+  if (idleLoadStarted) return;
+  idleLoadStarted = true;
+  const queue = [
+    ...new Set<Loadable>([
+      ...Object.values(STACK_SCREENS),
+      ...Object.values(SHELL_SCREENS),
+      ...Object.values(TAB_SCREENS).flatMap((tabs) => Object.values(tabs)),
+      ChatTabIconScreen,
+      CallSummaryModalScreen,
+    ]),
+  ];
+  const next = (): void => {
+    const screen = queue.shift();
+    if (!screen) return;
+    InteractionManager.runAfterInteractions(() => {
+      void preload(screen).finally(next);
+    });
+  };
+  // Idle time comes while the screen in front still loads, too: wait for it
+  // first. When its code does not arrive, the rest would not either: wait
+  // until it does (a retry, the network back), then load them.
+  const front = screensOf(state?.routes?.[state.index ?? 0]);
+  void Promise.all(
+    front.map((screen) =>
+      screen.preload().catch((error: unknown) => {
+        logger.warn('screen preload failed', screen.displayName, error);
+        return screen.whenLoaded();
+      }),
+    ),
+  ).then(next);
 }

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { render } from '@testing-library/react';
+import { StyleSheet, View } from 'react-native';
 import { Appearance, Colors } from 'app/theme/Appearance';
 import { ListHelper } from 'app/theme/ListHelper';
 import { Common, buildStyleTable } from 'app/theme/StyleKit';
@@ -74,6 +75,15 @@ describe('the style table', () => {
     const rotated = { ...Appearance, Aspect: { Width: 900, Height: 400 } };
     expect(buildStyleTable(rotated).WA1).toEqual({ width: 900 });
     expect(StyleSheet.flatten(Common.WA1)).toEqual({ width: Appearance.Aspect.Width });
+  });
+
+  it('draws its entries as style-sheet classes, each entry one object however often it is read', () => {
+    const { getByTestId } = render(<View testID="styled" style={[Common.BgFuchsiaBlue, Common.Flex1]} />);
+    const element = getByTestId('styled');
+    expect(element.getAttribute('style')).toBeNull();
+    expect(element.className).toMatch(/\br-/);
+    expect(Common.BgFuchsiaBlue).toBe(Common.BgFuchsiaBlue);
+    expect(Object.keys(Common)).toEqual(Object.keys(table));
   });
 
   it('lets a style list with a missing key apply its other items, later ones winning', () => {

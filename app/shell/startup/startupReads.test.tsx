@@ -1,0 +1,90 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import { LocalStorage } from 'app/core/LocalStorage';
+import { Satellite } from 'app/core/rest/Satellite';
+import { AppBootstrap } from 'app/shell/AppBootstrap';
+import { sendStartupReads, storedMainRoute } from 'app/shell/startup/startupReads';
+import { REDUX_KEY, ShellStandIn, START_PATHS, startHarness, stopHarness, storedSignIn, type Harness } from 'app/test/storeHarness';
+import { fails, read } from 'app/test/fakeRest';
+import { activeRouteName } from 'app/store/router/navData';
+
+let h: Harness;
+
+beforeEach(() => {
+  h = startHarness();
+});
+
+afterEach(() => {
+  stopHarness();
+  vi.restoreAllMocks();
+});
+
+function mountGate() {
+  return render(
+    <Provider store={h.store as unknown as Store}>
+      <AppBootstrap loading={() => <Text testID="test.splash">splash</Text>} persistor={h.store}>
+        <ShellStandIn />
+      </AppBootstrap>
+    </Provider>,
+  );
+}
+
+const storedStateReads = () => vi.mocked(LocalStorage._retrieveData).mock.calls.filter(([name]) => name === 'redux');
+
+describe('what the entry sends before the gate mounts', () => {
+  it('is what the gate takes, once the saved state is back, and only once', async () => {
+    h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('member'));
+    h.rest.on(START_PATHS.user, read({ id: 7, full_name: 'Fresh', position: { name: 'member' }, country: 'id' }));
+    vi.spyOn(LocalStorage, '_retrieveData');
+    sendStartupReads();
+    await waitFor(() => expect(h.rest.requests(START_PATHS.gifts)).toHaveLength(1));
+    expect(storedStateReads()).toHaveLength(1);
+    // Answered, but not taken: the gate sets the identifiers only after "Rehydrated".
+    expect(Satellite.defaults.headers.common.UniqueID).toBeUndefined();
+
+    const gate = mountGate();
+    expect(await screen.findByTestId('test.shell')).toBeTruthy();
+    expect(h.rest.routes().filter((route) => Object.values(START_PATHS).includes(route as never))).toEqual([
+      START_PATHS.version,
+      START_PATHS.gifts,
+      START_PATHS.user,
+      START_PATHS.pendingCall,
+    ]);
+    expect(storedStateReads()).toHaveLength(1);
+    expect(Satellite.defaults.headers.common).toMatchObject({ UniqueID: 'fake-unique-id', DeviceID: 'fake-device' });
+    expect(activeRouteName(h.store.getState().navData)).toBe('Home');
+
+    // A gate mounted again reads and asks afresh.
+    gate.unmount();
+    mountGate();
+    await waitFor(() => expect(h.rest.requests(START_PATHS.version)).toHaveLength(2));
+    expect(storedStateReads()).toHaveLength(2);
+  });
+
+  it('that fails shows the failure screen with its reason when the gate takes it', async () => {
+    h.rest.on(START_PATHS.gifts, fails(503));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    sendStartupReads();
+    await waitFor(() => expect(h.rest.requests(START_PATHS.gifts)).toHaveLength(1));
+    mountGate();
+    expect(await screen.findByText('Reason: Request failed with status code 503')).toBeTruthy();
+    expect(screen.queryByTestId('test.shell')).toBeNull();
+  });
+});
+
+describe('the main screen of a stored sign-in', () => {
+  it.each([
+    ['nothing stored', null, undefined],
+    ['a signed-out state', null, JSON.stringify({ authData: { email: '', user: { position: { name: 'member' } } } })],
+    ['text that is not JSON', null, '{"authData":'],
+    ['a member', 'MainUser', storedSignIn('member')],
+    ['an agent', 'MainResellerGem', storedSignIn('agent')],
+    ['a host', 'MainHost', storedSignIn('host')],
+    ['a user record without a position', 'MainHost', JSON.stringify({ authData: { email: 'ayu@zumari.test', user: {} } })],
+  ])('for %s is %s', async (_name, route, text) => {
+    if (text !== undefined) h.fakes.storage.entries.set(REDUX_KEY, text);
+    expect(await storedMainRoute()).toBe(route);
+  });
+});

@@ -1,0 +1,82 @@
+import { Application } from 'app/core/Application';
+import { LocalStorage, REDUX_STORAGE_NAME, storageKey } from 'app/core/LocalStorage';
+import { isRecord } from 'app/core/isRecord';
+import { mainRouteOnSignIn } from 'app/core/mainRoutes';
+import type { RouteName } from 'app/core/registry/routeNames';
+import { readStoredState } from 'app/shell/startup/storedState';
+import { OnlineConnection } from 'app/core/OnlineConnection';
+import { platform } from 'app/platform';
+
+export interface VersionAnswer {
+  forceUpdate: boolean;
+  currentVersion?: string;
+  nextVersion?: string;
+}
+
+/** What the gate waits on before it opens: the three identifiers and the version answer (the gift read's is not used). */
+export interface StartupAnswers {
+  uniqueId: string;
+  deviceId: string;
+  bundleId: string;
+  version: VersionAnswer;
+}
+
+/** The five reads together; the first failure fails them all. */
+async function readAll(): Promise<StartupAnswers> {
+  const [uniqueId, deviceId, bundleId, version] = await Promise.all([
+    platform.device.getUniqueId(),
+    platform.device.getDeviceId(),
+    platform.device.getBundleId(),
+    OnlineConnection.versionSync({ withAlert: false }) as Promise<VersionAnswer>,
+    Application.getAssetLotties(),
+  ]);
+  return { uniqueId, deviceId, bundleId, version };
+}
+
+let sentEarly: Promise<StartupAnswers> | null = null;
+let storedStateEarly: Promise<string | null | undefined> | null = null;
+
+/**
+ * Sends what the gate waits on now, while the shell and the first screen
+ * still load: the read of the stored state (for a signed-in user it opens
+ * the secure storage, which takes a while) and the five start-up reads. The
+ * five read the same for every user (a signed-out start sends them without a
+ * token too), so they need not wait for the saved state; the gate takes
+ * their answers only once that is back.
+ */
+export function sendStartupReads(): void {
+  // Nothing is written before the gate opens, so this read sees what an earlier run left.
+  storedStateEarly ??= LocalStorage._retrieveData(REDUX_STORAGE_NAME);
+  if (sentEarly) return;
+  sentEarly = readAll();
+  // Its failure is the gate's to show, when it takes the answers.
+  sentEarly.catch(() => undefined);
+}
+
+/** The stored state's text as read early, or read now; a read made early is taken once. */
+export function takeStoredState(): Promise<string | null | undefined> {
+  const text = storedStateEarly ?? LocalStorage._retrieveData(REDUX_STORAGE_NAME);
+  storedStateEarly = null;
+  return text;
+}
+
+/** The answers of the reads sent early, or of reads sent now; reads sent early are taken once. */
+export function takeStartupReads(): Promise<StartupAnswers> {
+  const answers = sentEarly ?? readAll();
+  sentEarly = null;
+  return answers;
+}
+
+/**
+ * The main screen a stored sign-in will open on, read from the stored text
+ * alone (the token is not needed for that), or nothing for a signed-out
+ * start. The start loads that screen's shell while the gate still reads.
+ */
+export async function storedMainRoute(): Promise<RouteName | null> {
+  const stored = readStoredState(await platform.storage.getItem(storageKey(REDUX_STORAGE_NAME)));
+  if (stored.kind !== 'stored' || !isRecord(stored.value.authData)) return null;
+  const { email, user } = stored.value.authData;
+  if (typeof email === 'string' ? email === '' : !email) return null;
+  const position = isRecord(user) && isRecord(user.position) ? user.position.name : undefined;
+  return mainRouteOnSignIn(position);
+}

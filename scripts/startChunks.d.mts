@@ -1,0 +1,13 @@
+import type { Plugin } from 'vite';
+
+export declare const PAGE: string;
+export declare const SHELL_SOURCE: string;
+export declare const FIRST_SCREEN_SOURCES: { signedOut: string[]; signedIn: string[] };
+export declare const COMPILE_HINT: string;
+export declare function pageScripts(html: string): string[];
+export declare function staticClosure(importsOf: (file: string) => readonly string[] | undefined, files: readonly string[]): string[];
+export declare function startCompileHintsPlugin(): Plugin;
+export declare function startChunkFiles(
+  chunks: readonly { fileName: string; facadeModuleId: string | null; moduleIds?: readonly string[]; isEntry: boolean; imports: readonly string[] }[],
+  root: string,
+): Set<string>;

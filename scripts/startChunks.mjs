@@ -1,0 +1,103 @@
+// The chunks a start runs before its first screen: the page's entry with
+// everything it imports, and the chunks of the first screens (the shell with
+// the navigator, then Walkthrough for a signed-out start or the role
+// shells for a signed-in one), each with what it imports.
+import path from 'node:path';
+import MagicString from 'magic-string';
+
+export const PAGE = 'index.html';
+export const SHELL_SOURCE = 'app/shell/Layout.tsx';
+export const FIRST_SCREEN_SOURCES = {
+  signedOut: [SHELL_SOURCE, 'app/screens/Onboarding/Walkthrough.tsx'],
+  signedIn: [SHELL_SOURCE, 'app/shell/navigation/TabShells.tsx'],
+};
+
+/** The scripts the page itself loads: its module entry scripts and module preloads. */
+export function pageScripts(html) {
+  const files = new Set();
+  for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) files.add(match[1]);
+  return [...files].map((file) => file.replace(/^\.?\//, ''));
+}
+
+/**
+ * The chunks `files` are and everything they import statically, in the order
+ * first reached. `importsOf` answers a chunk's static imports, or undefined
+ * for a file that is not a chunk of the build.
+ */
+export function staticClosure(importsOf, files) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    const imports = importsOf(file);
+    if (!imports) throw new Error(`The build names ${file}, which is not one of its chunks.`);
+    seen.add(file);
+    for (const imported of imports) visit(imported);
+  };
+  for (const file of files) visit(file);
+  return [...seen];
+}
+
+/** Tells V8 to compile a chunk's functions while it streams in, off the main thread, instead of one by one on first call. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the chunks of the start for eager compilation: they run at once, so
+ * their functions are better compiled in the background while they download
+ * than on the main thread when first called. Later chunks keep lazy
+ * compilation. The mark goes in before the file names are hashed, so a
+ * chunk's name always stands for the same bytes.
+ */
+export function startCompileHintsPlugin() {
+  let root = process.cwd();
+  let starts = null;
+  return {
+    name: 'start-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      root = config.root;
+    },
+    renderStart() {
+      starts = null;
+    },
+    renderChunk: {
+      // After minifying, which would drop the comment. The mark is in the code the file name's hash is taken of.
+      order: 'post',
+      handler(code, chunk, options, meta) {
+        starts ??= startChunkFiles(Object.values(meta.chunks), root);
+        if (!starts.has(chunk.fileName) || code.startsWith(COMPILE_HINT)) return null;
+        const marked = new MagicString(code).prepend(COMPILE_HINT);
+        return { code: marked.toString(), map: options.sourcemap ? marked.generateMap({ hires: 'boundary' }) : null };
+      },
+    },
+    generateBundle: {
+      // V8 reads the hint only as the file's first line; the bundler prepends its preload map to some chunks.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk') continue;
+          const at = output.code.indexOf(COMPILE_HINT);
+          if (at <= 0 || output.code.lastIndexOf('\n', at - 2) !== -1) continue;
+          // The one line before it and the hint change places: line numbers, and so the source map, stay.
+          output.code = COMPILE_HINT + output.code.slice(0, at) + output.code.slice(at + COMPILE_HINT.length);
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The file names of the start's chunks, from the bundler's chunk list: the
+ * page's entry chunk and the chunks holding the first screens' modules, with
+ * what they import (`facadeModuleId` and `moduleIds` absolute, under `root`).
+ */
+export function startChunkFiles(chunks, root) {
+  const relative = (id) => (id ? path.relative(root, id).split(path.sep).join('/') : null);
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const sources = new Set([...FIRST_SCREEN_SOURCES.signedOut, ...FIRST_SCREEN_SOURCES.signedIn]);
+  const firsts = chunks.filter(
+    (chunk) => (chunk.isEntry && relative(chunk.facadeModuleId) === PAGE) || (chunk.moduleIds ?? []).some((id) => sources.has(relative(id))),
+  );
+  return new Set(staticClosure((file) => byFile.get(file)?.imports, firsts.map((chunk) => chunk.fileName)));
+}
