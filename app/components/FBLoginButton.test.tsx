@@ -2,18 +2,9 @@ import { askFacebookToken, getAccountFacebook } from 'app/core/signIn/facebookRo
 import { SocialAlertTexts } from 'app/core/signIn/roads';
 import { ok, read } from 'app/test/fakeRest';
 import { LOGIN, MEMBER, OWN_USER_ROUTE, SOCIAL_LOGIN_ROUTE } from 'app/test/signInAnswers';
-import { openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { openAlerts, harnessPerTest } from 'app/test/storeHarness';
 
-let h: Harness;
-
-beforeEach(() => {
-  h = startHarness();
-});
-
-afterEach(() => {
-  stopHarness();
-  vi.restoreAllMocks();
-});
+const h = harnessPerTest();
 
 const alertBodies = () => openAlerts(h.state()).map((alert) => alert.body);
 

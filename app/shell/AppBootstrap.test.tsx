@@ -1,40 +1,20 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import type { Store } from 'redux';
-import { AppBootstrap } from 'app/shell/AppBootstrap';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { Satellite } from 'app/core/rest/Satellite';
-import { REDUX_KEY, ShellStandIn, START_PATHS, startHarness, stopHarness, storedSignIn, type Harness } from 'app/test/storeHarness';
+import { REDUX_KEY, START_PATHS, storedSignIn, harnessPerTest } from 'app/test/storeHarness';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { fails, read } from 'app/test/fakeRest';
+import { renderGate } from 'app/test/gateHarness';
 import { activeRouteName } from 'app/store/router/navData';
 import { AnalyticAuthenticateLogOut } from 'app/core/analytics';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { initialAppState } from 'app/store';
 import type { AppState } from 'app/core/types/state';
 
-let h: Harness;
+const h = harnessPerTest();
 
-beforeEach(() => {
-  h = startHarness();
-});
-
-afterEach(() => {
-  stopHarness();
-  vi.restoreAllMocks();
-});
-
-function mountGate() {
-  return render(
-    <Provider store={h.store as unknown as Store}>
-      <AppBootstrap loading={() => <Text testID="test.splash">splash</Text>} persistor={h.store}>
-        <ShellStandIn />
-      </AppBootstrap>
-    </Provider>,
-  );
-}
+const mountGate = () => renderGate(h.store);
 
 const press = (text: string) => fireEvent.click(screen.getByText(text));
 

@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { Text } from 'react-native';
@@ -95,6 +96,22 @@ export function stopHarness(): void {
   for (const header of ['UniqueID', 'DeviceID', 'app-package-name', 'lang', 'Authorization']) {
     delete Satellite.defaults.headers.common[header];
   }
+}
+
+/**
+ * A fresh harness before each test of the file and its stop (with every spy
+ * restored) after it. The object it answers is the current test's harness.
+ */
+export function harnessPerTest(state?: Record<string, unknown>): Harness {
+  const current = {} as Harness;
+  beforeEach(() => {
+    Object.assign(current, startHarness(state));
+  });
+  afterEach(() => {
+    stopHarness();
+    vi.restoreAllMocks();
+  });
+  return current;
 }
 
 /** The alerts open in the store, oldest first. */

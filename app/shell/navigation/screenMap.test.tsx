@@ -4,18 +4,9 @@ import type { Store } from 'redux';
 import { AppNavigator } from 'app/shell/navigation/AppNavigator';
 import { preloadNavigationState, preloadRoute, SHELL_SCREENS, STACK_SCREENS, TAB_SCREENS } from 'app/shell/navigation/screenMap';
 import { RouteNames as R } from 'app/core/registry/routeNames';
-import { startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { harnessPerTest } from 'app/test/storeHarness';
 
-let h: Harness;
-
-beforeEach(() => {
-  h = startHarness();
-});
-
-afterEach(() => {
-  stopHarness();
-  vi.restoreAllMocks();
-});
+const h = harnessPerTest();
 
 describe('what the start loads', () => {
   it('is the screen in front; the other areas load in idle time once that screen has loaded', async () => {

@@ -1,35 +1,15 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import type { Store } from 'redux';
+import { screen, waitFor } from '@testing-library/react';
 import { LocalStorage } from 'app/core/LocalStorage';
 import { Satellite } from 'app/core/rest/Satellite';
-import { AppBootstrap } from 'app/shell/AppBootstrap';
 import { sendStartupReads, storedMainRoute } from 'app/shell/startup/startupReads';
-import { REDUX_KEY, ShellStandIn, START_PATHS, startHarness, stopHarness, storedSignIn, type Harness } from 'app/test/storeHarness';
+import { REDUX_KEY, START_PATHS, storedSignIn, harnessPerTest } from 'app/test/storeHarness';
 import { fails, read } from 'app/test/fakeRest';
+import { renderGate } from 'app/test/gateHarness';
 import { activeRouteName } from 'app/store/router/navData';
 
-let h: Harness;
+const h = harnessPerTest();
 
-beforeEach(() => {
-  h = startHarness();
-});
-
-afterEach(() => {
-  stopHarness();
-  vi.restoreAllMocks();
-});
-
-function mountGate() {
-  return render(
-    <Provider store={h.store as unknown as Store}>
-      <AppBootstrap loading={() => <Text testID="test.splash">splash</Text>} persistor={h.store}>
-        <ShellStandIn />
-      </AppBootstrap>
-    </Provider>,
-  );
-}
+const mountGate = () => renderGate(h.store);
 
 const storedStateReads = () => vi.mocked(LocalStorage._retrieveData).mock.calls.filter(([name]) => name === 'redux');
 
