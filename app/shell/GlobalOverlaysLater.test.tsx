@@ -1,17 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { InteractionManager } from 'react-native';
-import { Provider } from 'react-redux';
-import type { Store } from 'redux';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { holdPermissionPrompt, releasePermissionPrompt } from 'app/shell/startup/permissionPrompt';
 import { IDLE_AT_LATEST_MS } from 'app/components/useAfterFirstDraw';
-import { Layout } from 'app/shell/Layout';
 import { STACK_SCREENS } from 'app/shell/navigation/screenMap';
 import { RouteNames as R } from 'app/core/registry/routeNames';
-import { RTLProvider } from 'app/localization';
 import { startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { renderLayout } from 'app/test/gateHarness';
 
 let h: Harness;
 
@@ -26,15 +23,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mountLayout() {
-  return render(
-    <RTLProvider>
-      <Provider store={h.store as unknown as Store}>
-        <Layout />
-      </Provider>
-    </RTLProvider>,
-  );
-}
+const mountLayout = () => renderLayout(h.store);
 
 describe('the global overlays', () => {
   it('are not drawn with the shell, and then show what the store already holds', async () => {

@@ -1,21 +1,20 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import type { Store } from 'redux';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
-import { BACK_TO_QUIT_TOAST, INITIAL_NOTIFICATION_DELAY_MS, Layout, NOTIFICATION_ID_STORAGE_KEY } from 'app/shell/Layout';
+import { BACK_TO_QUIT_TOAST, INITIAL_NOTIFICATION_DELAY_MS, NOTIFICATION_ID_STORAGE_KEY } from 'app/shell/Layout';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
 import { startLanguageFromDevice } from 'app/shell/startup/deviceLanguage';
 import { START_PATHS, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
-import { getLanguage, RTLProvider, setLanguage } from 'app/localization';
+import { getLanguage, setLanguage } from 'app/localization';
 import type { RemoteMessage } from 'app/platform';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { read } from 'app/test/fakeRest';
 import { activeRouteName } from 'app/store/router/navData';
 import { RouteNames as R } from 'app/core/registry/routeNames';
 import type { AppAction } from 'app/core/types/state';
+import { renderLayout } from 'app/test/gateHarness';
 
 let h: Harness;
 
@@ -35,15 +34,7 @@ afterEach(() => {
 const go = (path: string | string[], params?: Record<string, unknown>) => NavigationActions.goToNested(path, params);
 const reset = (path: string | string[]) => NavigationActions.goToReset(path);
 
-function mountLayout() {
-  return render(
-    <RTLProvider>
-      <Provider store={h.store as unknown as Store}>
-        <Layout />
-      </Provider>
-    </RTLProvider>,
-  );
-}
+const mountLayout = () => renderLayout(h.store);
 
 function navigate(...actions: AppAction[]): void {
   act(() => {
