@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { InteractionManager } from 'react-native';
 import { useStore } from 'react-redux';
-import { IDLE_AT_LATEST_MS } from 'app/components/useAfterFirstDraw';
+import { atIdleTime } from 'app/components/useAfterFirstDraw';
 import { preloadNavigationState } from 'app/shell/navigation/screenMap';
 import type { AppState } from 'app/core/types/state';
 
@@ -16,20 +15,13 @@ export function useAfterFirstScreen(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     let live = true;
-    let task: { cancel(): void } | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const done = () => {
-      if (live) setAfter(true);
-    };
+    let cancel: (() => void) | null = null;
     void preloadNavigationState(store.getState().navData).then(() => {
-      if (!live) return;
-      task = InteractionManager.runAfterInteractions(done);
-      timer = setTimeout(done, IDLE_AT_LATEST_MS);
+      if (live) cancel = atIdleTime(() => setAfter(true));
     });
     return () => {
       live = false;
-      task?.cancel();
-      clearTimeout(timer);
+      cancel?.();
     };
   }, [store]);
   return after;
