@@ -55,13 +55,13 @@ describe('generic reads over the default fixtures', () => {
   it.each<[string, string | null, unknown[]]>([
     ['/user/type/host', MEMBER, [201, 202]],
     ['/user/type/host,agent', MEMBER, [201, 202, 301]],
-    ['/user/position.name/member', MEMBER, [101]],
-    ['/user/account_host/null/take/all', MEMBER, [101, 301]],
+    ['/user/position.name/member', MEMBER, [101, 102]],
+    ['/user/account_host/null/take/all', MEMBER, [101, 102, 301]],
     ['/user/followed/my', MEMBER, [201]],
-    ['/user/take/2/skip/1', MEMBER, [201, 202]],
-    ['/user/take/all', MEMBER, [101, 201, 202, 301]],
+    ['/user/take/2/skip/1', MEMBER, [102, 201]],
+    ['/user/take/all', MEMBER, [101, 102, 201, 202, 301]],
     ['/user/search/hana', MEMBER, [201]],
-    ['/user/type/member/for/host/with.total/false/take/30/skip/0/', HOST, [101]],
+    ['/user/type/member/for/host/with.total/false/take/30/skip/0/', HOST, [101, 102]],
     ['/item/gift/orderBy.price/desc/publish_status/publish/take/all', null, [4, 3, 2, 1]],
     ['/list_item/take/3', MEMBER, [1, 2, 3]],
     ['/feed/user_id/201/exclude.id/1,3', MEMBER, [2]],
@@ -83,7 +83,7 @@ describe('generic reads over the default fixtures', () => {
 
   it.each<[string, string | null, Record<string, unknown>]>([
     ['/user/id/my/set/first', MEMBER, { id: 101, email: 'member@zumari.test', position: { name: 'member' } }],
-    ['/user/id/my/set/first', HOST, { id: 201, position: { name: 'host' }, account_host: { pay_per_minute: 2000 } }],
+    ['/user/id/my/set/first', HOST, { id: 201, position: { name: 'host' }, account_host: { pay_per_minute: 100 } }],
     ['user/id/201/set/first', MEMBER, { id: 201, full_name: 'Hana Host' }],
     ['/version/for/latest/platform/android', null, { platform: 'android', version: '1.0.0' }],
     ['/version/for/latest/platform/ios', null, { platform: 'ios', version: '1.0.0' }],
