@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
 import type { DevClock } from '../clock';
 import type { DevState } from '../state';
+import { callsFeature } from '../handlers/calls';
 import { generalFeature } from './general';
 import { pushFeature } from './push';
 import { realtimeFeature } from './realtime';
@@ -29,4 +30,4 @@ export interface FeatureSettings {
 }
 
 /** The built-in features; add a module per feature and list it here. */
-export const socketFeatures: SocketFeature[] = [realtimeFeature, pushFeature, generalFeature, rtmFeature];
+export const socketFeatures: SocketFeature[] = [realtimeFeature, pushFeature, generalFeature, rtmFeature, callsFeature];
