@@ -202,6 +202,17 @@ describe('billing and the end of a call by the server', () => {
     expect((await control(`/__devserver/calls/${id}/bill`)).status).toBe(409);
   });
 
+  it('ends the call at the accept when the member can no longer pay the first minute', async () => {
+    const host = await phone(HOST);
+    const id = (await rest('POST', '/channel/private', MEMBER, { user_id: 201, private_call: 0 })).body.data._id as string;
+    findById(server.state, 'user', 101)!.credit = { gem: { balance: 99 }, coin: { balance: 0 } };
+    const refused = await rest('POST', '/channel/private/accept', HOST, { channel_id: id });
+    expect([refused.status, refused.body.exception.code]).toEqual([422, 'CallerNotEnoughBalance']);
+    expect([gems(101), coins(201)]).toEqual([99, 1200]);
+    expect(record(id)).toMatchObject({ status: 'finish', end_cause: 'CallerCannotPay' });
+    await vi.waitFor(() => expect(host.at(-1)).toEqual(pushed('private_call_finish', id)));
+  });
+
   it.each([
     ['the caller stops its heartbeats', 'host', 'CallerHeartbeatLost'],
     ['the host stops its heartbeats', 'caller', 'HostHeartbeatLost'],

@@ -387,7 +387,8 @@ function acceptCall(ctx: HandlerContext): unknown {
   call.started_at = timeText(service);
   if (!charge(ctx.state, call)) {
     endedByServer(ctx.state, call, CallEndCauses.callerCannotPay);
-    throw new HttpError(422, 'NotEnoughBalance', 'The caller has not enough gems for a minute.', 'NotEnoughBalance');
+    // Not "NotEnoughBalance": that code sends the reader to the top-up page, and the reader here is the callee.
+    throw new HttpError(422, 'CallerNotEnoughBalance', 'The caller has too few gems for a minute of the call.', 'CallerNotEnoughBalance');
   }
   watchCall(ctx.state, call);
   push(ctx.state, ctx.io, diallerOf(call), 'private_call_accept', { channelID: call._id });
