@@ -2,7 +2,8 @@ import { setPositionSource, type Position } from 'app/core/rest/Satellite';
 import { sendEvent as writeDiagnosticEvent } from 'app/core/diagnostics';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import type { DbRef, SignallingSocket, Unsubscribe } from 'app/platform';
-import { CallState, type CallSide } from 'app/core/connection/callState';
+import type { CallSide } from 'app/core/calls';
+import { CallState } from 'app/core/connection/callState';
 import { writeDebugRecord } from 'app/core/connection/debugRecord';
 import { PositionTracker, type KnownPosition } from 'app/core/connection/location';
 import { NetworkWatch } from 'app/core/connection/network';
@@ -14,7 +15,8 @@ import { next, type ConnectionEvent, type ConnectionStatus } from 'app/core/conn
 import { accessToken, authData, bag, databaseKey, dispatch, ignore, OS, storeState } from 'app/core/connection/support';
 import { versionSync, type VersionCheck } from 'app/core/connection/version';
 
-export { CALL_STATE_FALLBACK_MS, CALL_STATE_FALLBACK_PATH, type CallSide } from 'app/core/connection/callState';
+export { CALL_STATE_FALLBACK_MS, CALL_STATE_FALLBACK_PATH } from 'app/core/connection/callState';
+export type { CallSide } from 'app/core/calls';
 export { POSITION_FIRST_DELAY_MS, POSITION_WATCH_DELAY_MS } from 'app/core/connection/location';
 export { PENDING_CALL_PATH } from 'app/core/connection/pendingCall';
 export { PRESENCE_DELAY_MS, type PresenceState } from 'app/core/connection/presence';

@@ -46,6 +46,9 @@ import { createWebPush } from 'app/platform/push/web';
 import type { RealtimeDatabase } from 'app/platform/realtimeDb/types';
 import { FakeRealtimeDb } from 'app/platform/realtimeDb/fake';
 import { createWebRealtimeDb } from 'app/platform/realtimeDb/web';
+import type { RealtimeMessaging } from 'app/platform/realtimeMessaging/types';
+import { FakeRealtimeMessaging } from 'app/platform/realtimeMessaging/fake';
+import { createWebRealtimeMessaging } from 'app/platform/realtimeMessaging/web';
 import type { InstallReferrer } from 'app/platform/referrer/types';
 import { FakeReferrer } from 'app/platform/referrer/fake';
 import { createWebReferrer } from 'app/platform/referrer/web';
@@ -102,6 +105,7 @@ export interface Facilities {
   facebookSignIn: FacebookSignIn;
   push: PushMessaging;
   realtimeDb: RealtimeDatabase;
+  realtimeMessaging: RealtimeMessaging;
   socket: SocketConnector;
   network: NetworkStatus;
   analytics: Analytics;
@@ -135,6 +139,7 @@ export interface FakeFacilities extends Facilities {
   facebookSignIn: FakeFacebookSignIn;
   push: FakePush;
   realtimeDb: FakeRealtimeDb;
+  realtimeMessaging: FakeRealtimeMessaging;
   socket: FakeSocketConnector;
   network: FakeNetwork;
   analytics: FakeAnalytics;
@@ -170,6 +175,7 @@ const webFacilities: Facilities = {
   facebookSignIn: createWebFacebookSignIn(),
   push: createWebPush(),
   realtimeDb: createWebRealtimeDb(),
+  realtimeMessaging: createWebRealtimeMessaging(),
   socket: createWebSocket(),
   network: createWebNetwork(),
   analytics: createWebAnalytics(),
@@ -229,6 +235,7 @@ export function installFakes(): FakeFacilities {
     facebookSignIn: new FakeFacebookSignIn(),
     push: new FakePush(),
     realtimeDb: new FakeRealtimeDb(),
+    realtimeMessaging: new FakeRealtimeMessaging(),
     socket: new FakeSocketConnector(),
     network: new FakeNetwork(),
     analytics: new FakeAnalytics(),
@@ -275,6 +282,8 @@ export type * from 'app/platform/network/types';
 export type * from 'app/platform/permissions/types';
 export type * from 'app/platform/push/types';
 export type * from 'app/platform/realtimeDb/types';
+export type * from 'app/platform/realtimeMessaging/types';
+export { isRtmError, RtmError, RtmErrorCodes, RTM_EVENT_NAMES } from 'app/platform/realtimeMessaging/types';
 export type * from 'app/platform/referrer/types';
 export type * from 'app/platform/screenCapture/types';
 export type * from 'app/platform/secureStorage/types';
@@ -307,6 +316,7 @@ export type { FakeNetwork } from 'app/platform/network/fake';
 export type { FakePermissions } from 'app/platform/permissions/fake';
 export type { FakePush } from 'app/platform/push/fake';
 export type { FakeRealtimeDb } from 'app/platform/realtimeDb/fake';
+export type { FakeRealtimeMessaging, FakeRtmClient, FakeRtmHold, FakeRtmHub } from 'app/platform/realtimeMessaging/fake';
 export type { FakeReferrer } from 'app/platform/referrer/fake';
 export type { FakeScreenCapture } from 'app/platform/screenCapture/fake';
 export type { FakeSecureStorage } from 'app/platform/secureStorage/fake';

@@ -8,6 +8,7 @@ const server = await startDevServer({
   host: process.env.HOST ?? '127.0.0.1',
   fixtures: process.env.DEVSERVER_FIXTURES || 'default',
   staticDir: process.env.DEVSERVER_STATIC || undefined,
+  rtmAppId: process.env.DEVSERVER_RTM_APP_ID || undefined,
 });
 console.log(`devserver listening on http://localhost:${server.port}`);
 

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { Server } from 'socket.io';
+import { realClock, type DevClock } from './clock';
 import { corsHook } from './cors';
 import { answerArmedFailure, registerFailureControls } from './failures';
 import { exceptionBody, HttpError, ValidationError } from './envelope';
@@ -33,7 +34,14 @@ export interface DevServerOptions {
   handlers?: Handler[];
   /** Socket features added after the built-in ones (tests). */
   socketFeatures?: SocketFeature[];
+  /** The application id the realtime-messaging relay admits. Default the client's default build setting. */
+  rtmAppId?: string;
+  /** Time and timers of call billing and the heartbeat watch (tests move their own). Default the real clock. */
+  clock?: DevClock;
 }
+
+/** The client's default `VITE_AGORA_APP_ID`. */
+export const DEFAULT_RTM_APP_ID = '0123456789abcdef0123456789abcdef';
 
 export interface DevServer {
   url: string;
@@ -237,9 +245,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     { prefix: '/stamp/:stamp' },
   );
 
+  const settings = { rtmAppId: opts.rtmAppId ?? DEFAULT_RTM_APP_ID, clock: opts.clock ?? realClock };
   const cleanups: Array<() => void | Promise<void>> = [];
   for (const feature of [...builtInSocketFeatures, ...(opts.socketFeatures ?? [])]) {
-    const cleanup = feature({ io, state, app });
+    const cleanup = feature({ io, state, app, settings });
     if (cleanup) cleanups.push(cleanup);
   }
 

@@ -2,19 +2,14 @@ import { Application } from 'app/core/Application';
 import { logger } from 'app/core/logger';
 import moment from 'app/core/moment';
 import { BusEvents } from 'app/core/registry/busEvents';
-import { Satellite } from 'app/core/rest/Satellite';
+import { CALL_STATE_FALLBACK_PATH, isCallSide, postCallStateFallback, type CallSide } from 'app/core/calls';
 import { platform, type DbRef, type Unsubscribe } from 'app/platform';
 import { databaseKey, ignore, type Bag } from 'app/core/connection/support';
 
 export const CALL_STATE_FALLBACK_MS = 5000;
-export const CALL_STATE_FALLBACK_PATH = '/channel/private/update_firebase';
+export { CALL_STATE_FALLBACK_PATH };
 const EVENT_TIME_FORMAT = 'DD-MMM-YY-HH-mm-ss';
 
-export type CallSide = 'caller' | 'host';
-
-function isSide(value: unknown): value is CallSide {
-  return value === 'caller' || value === 'host';
-}
 
 function callNode(channelId: unknown): { key: string; node: DbRef } | null {
   const key = databaseKey(channelId);
@@ -35,7 +30,7 @@ function writeWithFallback(write: () => Promise<void>, fallback: Bag): void {
     if (settled) return;
     settled = true;
     clearTimeout(timer);
-    ignore('call state fallback failed', () => Satellite.post(CALL_STATE_FALLBACK_PATH, fallback));
+    ignore('call state fallback failed', () => postCallStateFallback(fallback));
   };
   const timer = setTimeout(post, CALL_STATE_FALLBACK_MS);
   try {
@@ -93,7 +88,7 @@ export class CallState {
 
   /** One side's heartbeat, on the node of the call it names. */
   heartbeat(channelId: string, side: CallSide): void {
-    if (!isSide(side)) return;
+    if (!isCallSide(side)) return;
     const target = callNode(channelId);
     if (!target) return;
     const last_changed = platform.realtimeDb.serverTimestamp;
@@ -103,7 +98,7 @@ export class CallState {
 
   connectionState(channelId: string, side: CallSide, state: string | number): void {
     const stateKey = databaseKey(state);
-    if (!isSide(side) || stateKey === null) return;
+    if (!isCallSide(side) || stateKey === null) return;
     const target = callNode(channelId);
     if (!target) return;
     this.lastChannelId = target.key;
@@ -134,7 +129,7 @@ export class CallState {
 
   event(channelId: string, side: CallSide, name: string, cause: unknown): void {
     const nameKey = databaseKey(name);
-    if (!isSide(side) || nameKey === null) return;
+    if (!isCallSide(side) || nameKey === null) return;
     const target = callNode(channelId);
     if (!target) return;
     this.lastChannelId = target.key;
@@ -145,7 +140,7 @@ export class CallState {
   }
 
   stateChanged(channelId: string | null, side: CallSide, state: unknown): void {
-    if (channelId === null || !isSide(side)) return;
+    if (channelId === null || !isCallSide(side)) return;
     const target = callNode(channelId);
     if (!target) return;
     ignore('media state not written', () =>

@@ -1,11 +1,10 @@
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { ActionTypes } from 'app/core/registry/actionTypes';
-import { anyOf, apiPath, MY } from 'app/core/rest/paths';
-import { Satellite } from 'app/core/rest/Satellite';
+import { PENDING_CALL_PATH, readPendingCall } from 'app/core/calls';
 import { accessToken, bag, dispatch } from 'app/core/connection/support';
 
-export const PENDING_CALL_PATH = apiPath`/channel/private/status/${anyOf(['pending', 'ringing'])}/only/immediately/host/${MY}/set/first`;
+export { PENDING_CALL_PATH };
 
 /**
  * Asks for a call that waits for this host, since push messages that came
@@ -14,7 +13,7 @@ export const PENDING_CALL_PATH = apiPath`/channel/private/status/${anyOf(['pendi
 export async function getPendingCall(): Promise<void> {
   if (accessToken() === null) return;
   try {
-    const response = await Satellite.get(PENDING_CALL_PATH);
+    const response = await readPendingCall();
     const records = bag(bag(response?.data).data).records;
     if (isRecord(records) && Object.keys(records).length > 0) {
       dispatch({ type: ActionTypes.PRIVATE_INCOMING_CALL, data: { channel: records } });

@@ -76,10 +76,57 @@ export interface LoginRecord {
   [field: string]: unknown;
 }
 
-/** The private call channel record, as far as the store needs it. */
+/** The status of a call channel; other texts count as an ended call. */
+export type PrivateCallStatus = 'pending' | 'ringing' | 'incall' | 'finish';
+
+/** A party's name and avatar as a call record carries them. */
+export interface CallPartyDetail {
+  full_name?: string | null;
+  profile_image?: { avatar_thumbnail?: ImageUrl | null; [field: string]: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** The parties' private chat channel as a call record carries it; `to` is the other party as the holder sees it. */
+export interface CallChatChannel {
+  _id?: string;
+  to?: number | string | null;
+  subscribers?: Record<string, unknown> | null;
+  [field: string]: unknown;
+}
+
+/**
+ * The private call channel (also the record of a live broadcast). The client
+ * reads these fields and writes none of them back; the server may send more.
+ */
 export interface PrivateCallChannel {
   _id?: string;
-  status?: 'pending' | 'ringing' | 'incall' | 'finish' | (string & {});
+  status?: PrivateCallStatus | (string & {});
+  /** The paying member, whoever dialled. */
+  caller?: number | string;
+  host?: number | string;
+  caller_detail?: CallPartyDetail | null;
+  host_detail?: CallPartyDetail | null;
+  chat_channel?: CallChatChannel | null;
+  /** Milliseconds the callee's phone rings. */
+  timeout?: number;
+  /** Server time "YYYY-MM-DD HH:mm:ss" at which the paid time ends. */
+  timeout_at?: string | null;
+  /** Server time "YYYY-MM-DD HH:mm:ss" of the current bill's start. */
+  started_at?: string | null;
+  pay_per_minute?: number;
+  free_call_minute?: string | number | null;
+  call_trigger?: boolean | number | null;
+  reverse_call?: boolean | number | null;
+  is_angpao?: number;
+  second_angpao?: number;
+  info_message?: string | null;
+  notice_message?: string | null;
+  requested_friend?: boolean | number | null;
+  requested_friend_by_user_id?: number | string | null;
+  is_friend?: boolean | number | null;
+  /** Live broadcasts only. */
+  live_earn?: number;
+  created_at?: string | null;
   [field: string]: unknown;
 }
 

@@ -6,6 +6,7 @@ import { guarded, logger } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { apiPath } from 'app/core/rest/paths';
 import { Satellite } from 'app/core/rest/Satellite';
+import { readCall, reportRinging } from 'app/core/calls';
 import { ALERT_TITLE, AwesomeAlert, yesButton } from 'app/core/AwesomeAlert';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { sendChatMessage } from 'app/store/middlewares/chatSending';
@@ -26,8 +27,8 @@ const RINGABLE: ReadonlySet<unknown> = new Set(['pending', 'ringing']);
 type Store = MiddlewareAPI<Dispatch, AppState>;
 type Action = Record<string, unknown> & { type: string };
 
-function readCall(id: string | number): Promise<PrivateCallChannel> {
-  return Satellite.get(apiPath`/channel/private/id/${id}/set/first`).then((response) => {
+function readCallRecord(id: string | number): Promise<PrivateCallChannel> {
+  return readCall(id).then((response) => {
     const records = recordOf(recordOf(response?.data).data).records;
     return (isRecord(records) ? records : {}) as PrivateCallChannel;
   });
@@ -48,7 +49,7 @@ function onIncomingCall(store: Store, action: Action): void {
     logger.warn('incoming call without a channel id ignored');
     return;
   }
-  readCall(id).then(
+  readCallRecord(id).then(
     (record) => {
       if (record.call_trigger) {
         // A job replayed later shows the call only while it still waits to be answered.
@@ -57,7 +58,7 @@ function onIncomingCall(store: Store, action: Action): void {
         return;
       }
       if (!RINGABLE.has(record.status)) return;
-      Satellite.put('/channel/private/ringing', { channel_id: id }).then(
+      reportRinging(id).then(
         () => store.dispatch({ type: ActionTypes.PRIVATE_INCOMING_CALL_DISPLAY, data: record }),
         (error: unknown) => queueCallJob(store, action, error),
       );
@@ -93,7 +94,7 @@ function ownCall(state: AppState): PrivateCallChannel | undefined {
 
 function reReadAndSignal(store: Store, action: Action, id: unknown, signal: DroneSignal): void {
   if (!isId(id)) return;
-  readCall(id).then(
+  readCallRecord(id).then(
     (channel) => DroneAntenna.emit(signal, { channel }),
     (error: unknown) => queueCallJob(store, action, error),
   );

@@ -61,17 +61,21 @@ function pushEvent(ctx: HandlerContext, userId: unknown, event: string, payload:
   sendPush({ io: ctx.io, state: ctx.state }, { userId: String(userId) }, { json: JSON.stringify({ event, payload }) });
 }
 
-/** PUT "/channel/private/ringing" {channel_id}: the host's phone shows the call. */
+/**
+ * PUT "/channel/private/ringing" {channel_id}: the callee's phone shows the
+ * call (the host's, or the member's in a reverse call); the dialler hears it.
+ */
 function reportRinging(ctx: HandlerContext): unknown {
   const user = signedIn(ctx);
   const id = idText(bodyOf(ctx.body).channel_id);
   if (id === null) throw new ValidationError({ channel_id: ['The channel id is required.'] });
   const call = callOf(ctx.state, id);
-  if (!sameId(call.host, user.id)) throw new HttpError(403, 'Forbidden', 'This call is not for you.');
+  const [callee, dialler] = call.reverse_call ? [call.caller, call.host] : [call.host, call.caller];
+  if (!sameId(callee, user.id)) throw new HttpError(403, 'Forbidden', 'This call is not for you.');
   if (!RINGABLE.has(String(call.status))) throw new HttpError(422, 'CallStatus', 'The call is no longer waiting.', 'CallStatus');
   call.status = 'ringing';
   call.updated_at = serverTimeText();
-  pushEvent(ctx, call.caller, 'private_call_ringging', { channelID: id });
+  pushEvent(ctx, dialler, 'private_call_ringging', { channelID: id });
   return writeReply(publicRecord(call));
 }
 

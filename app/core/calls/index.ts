@@ -1,0 +1,5 @@
+export * from 'app/core/calls/acceptedCallMessage';
+export * from 'app/core/calls/callRecord';
+export * from 'app/core/calls/disconnectCauses';
+export * from 'app/core/calls/projections';
+export * from 'app/core/calls/requests';
