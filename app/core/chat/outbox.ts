@@ -208,14 +208,17 @@ export class ChatOutbox {
     });
   }
 
+  /** Tells the outcome once the copy's writes so far have landed: a text said to be failed is in the outbox. */
   private settle(slot: Slot, outcome: SendOutcome): void {
     const waiters = slot.waiters.splice(0);
-    for (const resolve of waiters) resolve(outcome);
-    try {
-      this.hooks.announce(String(slot.entry._id), outcome);
-    } catch (error) {
-      logger.error('send outcome not announced', error);
-    }
+    void slot.writes.then(() => {
+      for (const resolve of waiters) resolve(outcome);
+      try {
+        this.hooks.announce(String(slot.entry._id), outcome);
+      } catch (error) {
+        logger.error('send outcome not announced', error);
+      }
+    });
   }
 
   private leave(run: Run, slot: Slot): void {
@@ -246,6 +249,9 @@ export class ChatOutbox {
       if (run !== this.run) return;
       const slot = (run.byChannel.get(channelId) ?? []).find((candidate) => !candidate.entry.refused);
       if (!slot) return;
+      // Posted only once the outbox holds it: a restart from here on cannot lose it.
+      await slot.writes;
+      if (run !== this.run) return;
       const result = await this.post(slot.entry);
       if (run !== this.run) {
         // Signed out meanwhile: nothing of it is written for the next account.
