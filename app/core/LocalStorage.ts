@@ -199,12 +199,22 @@ export class LocalStorageService extends EventBus<LocalStorageEvents> {
   }
 
   /**
-   * Wipes the whole key-value storage and the secure storage, as steps of
-   * the chain, so no write asked for earlier lands afterwards. Both steps
-   * always run; resolves false when either failed.
+   * Wipes the whole key-value storage, the secure storage and the chat
+   * document store, as steps of the chain, so no write asked for earlier
+   * lands afterwards (the document store's own generation stops its writes
+   * in flight). Every step always runs; resolves false when one failed.
    */
   async clearAll(): Promise<boolean> {
     let ok = true;
+    // Started at once: the new generation must count before anything else runs.
+    const documentsCleared = platform.documentStore.clearAll();
+    documentsCleared.catch(() => undefined);
+    try {
+      await this.enqueue(() => documentsCleared);
+    } catch (error) {
+      ok = false;
+      logger.warn('clearing the chat databases failed', error);
+    }
     try {
       await this.enqueue(() => platform.storage.clear());
     } catch (error) {

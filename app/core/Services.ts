@@ -1,6 +1,9 @@
 import moment from 'app/core/moment';
 import { Dimensions } from 'react-native';
 import { Application } from 'app/core/Application';
+import { LocalDatabase } from 'app/core/chat/LocalDatabase';
+import { ModelFriendChannel } from 'app/core/chat/ModelFriendChannel';
+import { SyncMessage } from 'app/core/chat/SyncMessage';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
 import { Drone, SyncIceConfig } from 'app/core/Drone';
 import { DroneAntenna } from 'app/core/DroneAntenna';
@@ -46,12 +49,15 @@ export const Services = {
   Drone,
   DroneAntenna,
   Helper,
+  SyncMessage,
   Satellite,
   NavigationActions,
   OnlineConnection,
   AwesomeAlert,
   SyncIceConfig,
+  LocalDatabase,
   Referrer,
+  ModelFriendChannel,
   WithRtl: withRtl,
   DeviceWidth: (): number => Dimensions.get('window').width,
   DeviceHeight: (): number => Dimensions.get('window').height,

@@ -9,6 +9,23 @@ import { platform } from 'app/platform';
 // ...and turn a picked path back into its file, as an upload would.
 (globalThis as { __mediaPickerForTests?: unknown }).__mediaPickerForTests = platform.mediaPicker;
 
+// ...and run the document store's contract and benchmark on IndexedDB, and reach the message store.
+Object.assign(globalThis, {
+  __documentStoreContractForTests: async () => {
+    const [{ runDocumentStoreContract }, { createWebDocumentStore }] = await Promise.all([
+      import('app/platform/documentStore/contract'),
+      import('app/platform/documentStore/web'),
+    ]);
+    return runDocumentStoreContract(async () => {
+      const store = createWebDocumentStore();
+      await store.clearAll();
+      return store;
+    });
+  },
+  __storageBenchForTests: async () => (await import('app/gallery/documentStoreBench')).runStorageBench(),
+  __chatStoreForTests: async () => (await import('app/core/chat/ModelChatMessage')).ModelChatMessage,
+});
+
 // ...and read the page events the app's navigation fires, oldest first, as the screens would hear them.
 const pageEvents: string[] = [];
 (globalThis as { __pageEventsForTests?: string[] }).__pageEventsForTests = pageEvents;

@@ -64,6 +64,9 @@ import { createWebSocket } from 'app/platform/socket/web';
 import type { KeyValueStorage } from 'app/platform/storage/types';
 import { FakeStorage } from 'app/platform/storage/fake';
 import { createWebStorage } from 'app/platform/storage/web';
+import type { DocumentStore } from 'app/platform/documentStore/types';
+import { FakeDocumentStore } from 'app/platform/documentStore/fake';
+import { createLazyWebDocumentStore } from 'app/platform/documentStore/lazy';
 import type { Clipboard } from 'app/platform/clipboard/types';
 import { FakeClipboard } from 'app/platform/clipboard/fake';
 import { createWebClipboard } from 'app/platform/clipboard/web';
@@ -95,6 +98,7 @@ import { createWebWebView } from 'app/platform/webView/web';
 export interface Facilities {
   accessibility: Accessibility;
   storage: KeyValueStorage;
+  documentStore: DocumentStore;
   secureStorage: SecureStorage;
   device: DeviceInfo;
   referrer: InstallReferrer;
@@ -129,6 +133,7 @@ export interface Facilities {
 export interface FakeFacilities extends Facilities {
   accessibility: FakeAccessibility;
   storage: FakeStorage;
+  documentStore: FakeDocumentStore;
   secureStorage: FakeSecureStorage;
   device: FakeDevice;
   referrer: FakeReferrer;
@@ -165,6 +170,7 @@ export interface FakeFacilities extends Facilities {
 const webFacilities: Facilities = {
   accessibility: createWebAccessibility(),
   storage: createWebStorage(),
+  documentStore: createLazyWebDocumentStore(),
   secureStorage: createWebSecureStorage(),
   device: createWebDevice(),
   referrer: createWebReferrer(),
@@ -225,6 +231,7 @@ export function installFakes(): FakeFacilities {
   const fakes: FakeFacilities = {
     accessibility: new FakeAccessibility(),
     storage: new FakeStorage(),
+    documentStore: new FakeDocumentStore(),
     secureStorage: new FakeSecureStorage(),
     device: new FakeDevice(),
     referrer: new FakeReferrer(),
@@ -289,6 +296,8 @@ export type * from 'app/platform/screenCapture/types';
 export type * from 'app/platform/secureStorage/types';
 export type * from 'app/platform/socket/types';
 export type * from 'app/platform/storage/types';
+export type * from 'app/platform/documentStore/types';
+export { DocumentStoreError, documentStatusOf, isDocumentStoreError } from 'app/platform/documentStore/types';
 export type * from 'app/platform/webView/types';
 export type * from 'app/platform/clipboard/types';
 export type * from 'app/platform/keepAwake/types';
@@ -322,6 +331,7 @@ export type { FakeScreenCapture } from 'app/platform/screenCapture/fake';
 export type { FakeSecureStorage } from 'app/platform/secureStorage/fake';
 export type { FakeSocket, FakeSocketConnector } from 'app/platform/socket/fake';
 export type { FakeStorage } from 'app/platform/storage/fake';
+export type { FakeDocumentStore } from 'app/platform/documentStore/fake';
 export type { FakeWebView } from 'app/platform/webView/fake';
 export type { FakeClipboard } from 'app/platform/clipboard/fake';
 export type { FakeKeepAwake } from 'app/platform/keepAwake/fake';

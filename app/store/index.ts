@@ -1,8 +1,10 @@
 import { applyMiddleware, legacy_createStore, type Store } from 'redux';
 import { Application } from 'app/core/Application';
 import { AwesomeAlert } from 'app/core/AwesomeAlert';
+import { SyncMessage } from 'app/core/chat/SyncMessage';
 import { LocalStorage } from 'app/core/LocalStorage';
 import { logger, redact } from 'app/core/logger';
+import { chatChannelInitData } from 'app/store/actions/chatChannelInitData';
 import { persistingReducer } from 'app/store/persistReducer';
 import { appMiddlewares, MIDDLEWARE_ORDER, type AppMiddleware, type MiddlewareName } from 'app/store/middlewares';
 import { rootReducer } from 'app/store/slices';
@@ -76,6 +78,7 @@ export function createAppStore(options: CreateAppStoreOptions = {}): { store: Ap
   const store = base as unknown as AppStore;
   Application.registerStore(store);
   AwesomeAlert.registerStore(store);
+  SyncMessage.connectChannelListAction(chatChannelInitData);
   return { store, persistor: persistor as unknown as AppStore };
 }
 

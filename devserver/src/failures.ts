@@ -10,6 +10,8 @@ export interface ArmedFailure {
   body: unknown;
   /** Requests still to fail. */
   times: number;
+  /** Fails the reply instead: the handler runs (a send is stored), then the answer is replaced. */
+  after: boolean;
 }
 
 interface FailInput {
@@ -20,6 +22,7 @@ interface FailInput {
   status?: unknown;
   body?: unknown;
   times?: unknown;
+  after?: unknown;
 }
 
 const armed = new WeakMap<DevState, ArmedFailure[]>();
@@ -58,8 +61,9 @@ function pathTest(input: FailInput): ((path: string) => boolean) | string {
 }
 
 /**
- * POST "/__devserver/fail" {method?, path | prefix | pattern, status, body?, times?}
- * arms a failure for the next `times` matching requests; DELETE clears them.
+ * POST "/__devserver/fail" {method?, path | prefix | pattern, status, body?, times?, after?}
+ * arms a failure for the next `times` matching requests (with `after`, once
+ * their handler has run: stored, but the answer lost); DELETE clears them.
  */
 export function registerFailureControls(app: FastifyInstance, state: DevState): void {
   app.post('/__devserver/fail', async (request, reply) => {
@@ -70,6 +74,7 @@ export function registerFailureControls(app: FastifyInstance, state: DevState): 
       return reply.code(400).send({ error: 'status (400-599) is required' });
     }
     if (input.method !== undefined && typeof input.method !== 'string') return reply.code(400).send({ error: 'method must be a text' });
+    if (input.after !== undefined && typeof input.after !== 'boolean') return reply.code(400).send({ error: 'after must be true or false' });
     const times = input.times === undefined ? 1 : input.times;
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
       return reply.code(400).send({ error: 'times must be a whole number of at least 1' });
@@ -80,6 +85,7 @@ export function registerFailureControls(app: FastifyInstance, state: DevState): 
       status: input.status,
       body: input.body ?? {},
       times,
+      after: input.after === true,
     });
     return { ok: true };
   });
@@ -89,15 +95,27 @@ export function registerFailureControls(app: FastifyInstance, state: DevState): 
   });
 }
 
-/** Answers the earliest armed failure that matches this request, if any; true when it answered. */
-export function answerArmedFailure(state: DevState, method: string, segments: string[], reply: FastifyReply): boolean {
+/** Takes one use of the earliest arming of this kind that matches the request. */
+function takeArmed(state: DevState, method: string, segments: string[], after: boolean): ArmedFailure | null {
   const list = listOf(state);
   const path = `/${segments.join('/')}`;
-  const index = list.findIndex((failure) => failure.method === method && failure.matches(path));
-  if (index < 0) return false;
+  const index = list.findIndex((failure) => failure.after === after && failure.method === method && failure.matches(path));
+  if (index < 0) return null;
   const failure = list[index];
   failure.times -= 1;
   if (failure.times <= 0) list.splice(index, 1);
+  return failure;
+}
+
+/** Answers the earliest armed failure (before the handler) that matches this request, if any; true when it answered. */
+export function answerArmedFailure(state: DevState, method: string, segments: string[], reply: FastifyReply): boolean {
+  const failure = takeArmed(state, method, segments, false);
+  if (!failure) return false;
   reply.code(failure.status).send(failure.body);
   return true;
+}
+
+/** The armed failure that replaces this request's answer once its handler has run, if any. */
+export function takeFailureAfter(state: DevState, method: string, segments: string[]): ArmedFailure | null {
+  return takeArmed(state, method, segments, true);
 }

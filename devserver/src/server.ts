@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Server } from 'socket.io';
 import { realClock, type DevClock } from './clock';
 import { corsHook } from './cors';
-import { answerArmedFailure, registerFailureControls } from './failures';
+import { answerArmedFailure, registerFailureControls, takeFailureAfter, type ArmedFailure } from './failures';
 import { exceptionBody, HttpError, ValidationError } from './envelope';
 import { parseQuery, runQuery, splitPath } from './grammar';
 import { handlers as builtInHandlers, registerHandlers, type Handler } from './handlers';
@@ -58,6 +58,7 @@ declare module 'fastify' {
     devToken: string | null;
     apiSegments: string[];
     devStatic: boolean;
+    devFailAfter: ArmedFailure | null;
   }
 }
 
@@ -139,6 +140,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.decorateRequest('devToken', null);
   app.decorateRequest('apiSegments', null as unknown as string[]);
   app.decorateRequest('devStatic', false);
+  app.decorateRequest('devFailAfter', null);
   addBodyParsers(app);
   app.addHook('onRequest', corsHook);
 
@@ -227,6 +229,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         }
         request.apiSegments = splitPath(match[2]);
         if (answerArmedFailure(state, request.method, request.apiSegments, reply)) return reply;
+        request.devFailAfter = takeFailureAfter(state, request.method, request.apiSegments);
         const token = bearerToken(request);
         const user = token ? findUserByToken(state, token) : undefined;
         request.devToken = user ? token : null;
@@ -235,6 +238,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           return sendException(reply, 401, 'Unauthenticated', token ? 'The access token is not valid.' : 'Unauthenticated.');
         }
         return undefined;
+      });
+      // An answer lost after the handler ran: the work is done, the client hears a failure.
+      api.addHook('onSend', async (request, reply, payload) => {
+        const failure = request.devFailAfter;
+        if (!failure) return payload;
+        request.devFailAfter = null;
+        reply.code(failure.status).header('content-type', 'application/json; charset=utf-8');
+        return JSON.stringify(failure.body);
       });
       api.setNotFoundHandler(async (request, reply) =>
         sendException(reply, 404, 'NotFound', `No ${request.method} handler for "/${request.apiSegments.join('/')}".`),

@@ -12,6 +12,8 @@ export interface FailureArming {
   status: number;
   body?: unknown;
   times?: number;
+  /** Lets the handler run (a message is stored) and replaces only its answer. */
+  after?: boolean;
 }
 
 export type Seed = { set: string } | { collection: string; records: Record<string, unknown>[] };

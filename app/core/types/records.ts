@@ -167,6 +167,25 @@ export interface ChatMessage {
   [field: string]: unknown;
 }
 
+/** A local copy of a message being sent, before the server has it. */
+export interface PendingChatMessage extends ChatMessage {
+  queue?: boolean;
+  itsMe?: boolean;
+  messageType?: 'text' | 'gift' | 'request_gift' | (string & {});
+  item_id?: unknown;
+  call_channel_id?: unknown;
+  only_for_incall?: unknown;
+}
+
+/** The one document "default" of "my_channel": one of the two versions, as the server sent it. */
+export interface SnapshotVersionDoc {
+  _id: 'default';
+  _rev?: string;
+  friend_snapshot_version?: unknown;
+  snapshot_version?: unknown;
+  [field: string]: unknown;
+}
+
 /** A product of the top-up catalogue, as far as the client reads it. */
 export interface TopUpProductRecord {
   id?: unknown;

@@ -1,4 +1,4 @@
 // The home tabs of the three roles, online members, search, leaderboard and reports.
 // The area exports each screen once it is built; until then the screen map draws a placeholder.
 
-export {};
+export { HomeUser } from 'app/screens/Home/HomeUser';

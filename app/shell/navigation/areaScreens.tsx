@@ -126,7 +126,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.BannerWebView]: areaScreen('Pages', 'BannerWebView'),
 };
 
-const homeUser = placeholderScreen('Home', 'HomeUser');
+const homeUser = areaScreen('Home', 'HomeUser');
 const chatTabs = placeholderScreen('Chat', 'ChatTabs');
 const feedsUser = placeholderScreen('Feeds', 'FeedsUser');
 const myProfileUser = placeholderScreen('Profile', 'MyProfileUser');

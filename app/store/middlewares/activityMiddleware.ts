@@ -74,6 +74,9 @@ function emitFor(action: Action, dispatch: (action: UnknownAction) => unknown): 
     case ActionTypes.NAVIGATION_BACK:
       emit(BusEvents.GoBackNavigation);
       break;
+    case ActionTypes.AUTH_AUTHENTICATED:
+      resendOutbox();
+      break;
     case ActionTypes.ONLINE_CONNECTION_NET_CHANGE:
       if (action.isConnected === true) emit(BusEvents.OnlineConnectionNetChange);
       break;
@@ -142,8 +145,16 @@ function onOnlinePing(action: unknown): void {
   });
 }
 
+/** The message store's unsent texts go out again; its module loads only for that. */
+function resendOutbox(): void {
+  import('app/core/chat/ModelChatMessage')
+    .then(({ ModelChatMessage }) => ModelChatMessage.resendPending())
+    .catch((error: unknown) => logger.warn('unsent texts not sent again', error));
+}
+
 /** The network is back: every failed message goes out again, each on its own. */
 function onNetworkBack(): void {
+  resendOutbox();
   const store = liveStore();
   if (!store) return;
   for (const message of failedMessages(store.getState()?.chatMessageData?.channels)) {

@@ -1,3 +1,4 @@
+import { chatSendBody, type ChatSendBody } from 'app/core/chat/sendBody';
 import { logger } from 'app/core/logger';
 import { apiPath } from 'app/core/rest/paths';
 import { Satellite } from 'app/core/rest/Satellite';
@@ -10,29 +11,8 @@ import type { ChatMessage } from 'app/core/types/records';
 /** The exception code of a send refused for want of a chat subscription. */
 export const CHAT_SUBSCRIPTION_NULL = 'ChatSubscriptionNull';
 
-const GIFT_TYPES: ReadonlySet<unknown> = new Set(['gift', 'request_gift']);
-
-export interface ChatSendBody {
-  message: unknown;
-  type: unknown;
-  item_id: unknown;
-  call_channel_id?: unknown;
-  only_for_incall?: unknown;
-}
-
-/** The body of POST "/chat/<channel_id>" for a local copy. */
-export function chatSendBody(message: Record<string, unknown>): ChatSendBody {
-  const body: ChatSendBody = {
-    message: GIFT_TYPES.has(message.messageType) ? 'gift' : message.message,
-    type: message.messageType,
-    item_id: message.item_id ?? null,
-  };
-  if (message.call_channel_id !== undefined && message.call_channel_id !== null) body.call_channel_id = message.call_channel_id;
-  if (message.only_for_incall !== undefined && message.only_for_incall !== null && message.only_for_incall !== false) {
-    body.only_for_incall = message.only_for_incall;
-  }
-  return body;
-}
+// The request format is shared with the message store's own sender.
+export { chatSendBody, type ChatSendBody };
 
 /**
  * Messages being sent right now, by channel and id. The mark lives here, not

@@ -3,6 +3,7 @@ import type { Server } from 'socket.io';
 import type { DevState } from '../state';
 import { accountHandlers } from './accounts';
 import { callHandlers } from './calls';
+import { chatHandlers } from './chat';
 import { pushHandlers } from './push';
 import { signallingHandlers } from './signalling';
 import { reportHandlers } from './reports';
@@ -15,7 +16,14 @@ export type { Handler, HandlerContext, HandlerMethod } from './types';
  * `Handler[]` and spread it in here. A GET handler here takes precedence over
  * the generic read for its exact path.
  */
-export const handlers: Handler[] = [...accountHandlers, ...pushHandlers, ...reportHandlers, ...signallingHandlers, ...callHandlers];
+export const handlers: Handler[] = [
+  ...accountHandlers,
+  ...pushHandlers,
+  ...reportHandlers,
+  ...chatHandlers,
+  ...signallingHandlers,
+  ...callHandlers,
+];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
 export function registerHandlers(

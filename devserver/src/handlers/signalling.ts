@@ -3,6 +3,7 @@ import { sendPush } from '../sockets/push';
 import { realtimeTreeOf } from '../sockets/realtime';
 import { toSegments, TreeError } from '../sockets/realtime-tree';
 import { collection, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
+import { rememberSend, repeatedSend } from './chat';
 import type { Handler, HandlerContext } from './types';
 
 /**
@@ -139,6 +140,8 @@ function bumpSnapshot(state: DevState, userId: unknown): number {
 /** POST "/chat/<channel_id>": stores the message, files it in both copies of the channel and tells the other party. */
 function sendMessage(ctx: HandlerContext): unknown {
   const user = signedIn(ctx);
+  const repeated = repeatedSend(ctx.state, user, bodyOf(ctx.body).client_message_id);
+  if (repeated !== undefined) return repeated;
   const channelId = ctx.params.channel_id;
   const channel = ownChannel(ctx.state, user.id, channelId);
   if (!channel) throw new HttpError(404, 'NotFound', 'The channel is not found.');
@@ -169,7 +172,7 @@ function sendMessage(ctx: HandlerContext): unknown {
   };
   collection(ctx.state, 'chat_message').push(message);
 
-  const summary = { chat_message_id: message._id, created_at: now, message: message.message, sender_id: user.id };
+  const summary = { _id: message._id, chat_message_id: message._id, created_at: now, message: message.message, sender_id: user.id };
   const file = (copy: DevRecord, unread: boolean): void => {
     copy.last_messages = summary;
     copy.last_message_at = now;
@@ -183,7 +186,9 @@ function sendMessage(ctx: HandlerContext): unknown {
   const snapshotVersion = bumpSnapshot(ctx.state, user.id);
   bumpSnapshot(ctx.state, channel.to);
   pushEvent(ctx, channel.to, 'new_message', { chat_message_id: message._id });
-  return writeReply(publicRecord(message), { channel: publicRecord(channel), snapshot_version: snapshotVersion });
+  const answer = writeReply(publicRecord(message), { channel: publicRecord(channel), snapshot_version: snapshotVersion });
+  rememberSend(ctx.state, user, body.client_message_id, answer);
+  return answer;
 }
 
 /** GET "/chat/messages/id/<id>/set/first": one message of the user's channels, with the user's copy of its channel. */
