@@ -5,6 +5,7 @@ import { accountHandlers } from './accounts';
 import { pushHandlers } from './push';
 import { signallingHandlers } from './signalling';
 import { reportHandlers } from './reports';
+import { topupHandlers } from './topup';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -14,7 +15,7 @@ export type { Handler, HandlerContext, HandlerMethod } from './types';
  * `Handler[]` and spread it in here. A GET handler here takes precedence over
  * the generic read for its exact path.
  */
-export const handlers: Handler[] = [...accountHandlers, ...pushHandlers, ...reportHandlers, ...signallingHandlers];
+export const handlers: Handler[] = [...accountHandlers, ...pushHandlers, ...reportHandlers, ...signallingHandlers, ...topupHandlers];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
 export function registerHandlers(
