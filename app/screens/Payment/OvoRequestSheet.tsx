@@ -90,8 +90,9 @@ export const OvoRequestSheet = forwardRef<ButtonLoadingHandle, OvoRequestSheetPr
       // The phone's back button leaves the sheet open.
       onBackButtonPress={() => undefined}
       containerStyle={[styles.sheet, Common.BgWhite]}
+      testID="payment.ovo.sheet"
     >
-      <View style={[Common.Flex1, Common.Padding3]} testID={`payment.ovo.${pane}`}>
+      <View style={[Common.Flex1, Common.Padding3]} testID={`payment.ovo.pane.${pane}`}>
         {pane === 'request' ? (
           <>
             <Heading text="REQUEST TOP UP WITH OVO" />
