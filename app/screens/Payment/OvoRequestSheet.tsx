@@ -130,7 +130,8 @@ export const OvoRequestSheet = forwardRef<ButtonLoadingHandle, OvoRequestSheetPr
               loadingEnable={false}
               linearGradient
               onPress={onRequest}
-              containerStyle={styles.button}
+              containerStyle={[styles.button, Common.H9, Common.BorderRadius4]}
+              labelStyle={Common.TextBold}
               testID="payment.ovo.request"
             />
           </>
@@ -151,7 +152,8 @@ export const OvoRequestSheet = forwardRef<ButtonLoadingHandle, OvoRequestSheetPr
               loadingEnable={false}
               onPress={onConfirm}
               style={Common.BgJungleGreen}
-              containerStyle={styles.button}
+              containerStyle={[styles.button, Common.H9, Common.BorderRadius4]}
+              labelStyle={Common.TextBold}
               testID="payment.ovo.confirm"
             />
           </>
@@ -170,6 +172,6 @@ const styles = StyleSheet.create({
   infoIcon: { marginRight: 4, marginTop: 1 },
   label: { marginTop: 4, fontSize: WalletFontSizes.Fine },
   field: { textAlign: 'center', borderBottomWidth: 1, paddingVertical: 6 },
-  button: { marginTop: 12 },
-  animation: { width: 110, height: 110, alignSelf: 'center' },
+  button: { marginTop: 10 },
+  animation: { width: 100, height: 100, alignSelf: 'center' },
 });
