@@ -23,7 +23,7 @@ export interface PackagedAsset extends ImageURISource {
   __packager_asset: true;
 }
 
-function packaged(uri: string, width: number, height: number): PackagedAsset {
+export function packaged(uri: string, width: number, height: number): PackagedAsset {
   return Object.freeze({ uri, width, height, __packager_asset: true as const });
 }
 

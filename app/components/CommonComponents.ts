@@ -16,6 +16,7 @@ import { FormSelect } from 'app/components/FormSelect';
 import { GoogleLoginButton } from 'app/components/GoogleLoginButton';
 import { LoadingApp } from 'app/components/LoadingApp';
 import { PagedList } from 'app/components/PagedList';
+import { PaymentEntries } from 'app/components/paymentEntries';
 import { PermissionsDevices } from 'app/components/PermissionsDevices';
 import { SideBarMenu } from 'app/components/SideBarMenu';
 import { SlideModal } from 'app/components/SlideModal';
@@ -55,6 +56,7 @@ export const CommonComponents = Object.freeze({
   CallTime,
   FBLoginButton,
   GoogleLoginButton,
+  ...PaymentEntries,
 } satisfies Record<string, ComponentType<never>>);
 
 export type CommonComponentName = keyof typeof CommonComponents;

@@ -40,7 +40,15 @@ export { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
 export { Browser } from 'app/components/Browser';
 export { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
 export { FetchProblem } from 'app/components/FetchProblem';
-export { PagedList } from 'app/components/PagedList';
+export { PagedList, type PagedListHandle, type PagedListProps } from 'app/components/PagedList';
+export { provideDeferredComponents } from 'app/components/deferredComponents';
+export {
+  PaymentEntries,
+  type PaymentEntryName,
+  type ProductCardProps,
+  type ProductGemPromoScreenProps,
+  type ProductGemScreenProps,
+} from 'app/components/paymentEntries';
 export { pagedPath, rowKeyOf } from 'app/components/pagedLoader';
 export { PermissionsDevices } from 'app/components/PermissionsDevices';
 export { ViolationReport } from 'app/components/ViolationReport';

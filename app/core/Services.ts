@@ -28,8 +28,8 @@ import { Debounce, Throttle } from 'app/core/services/timing';
 import { withRtl } from 'app/localization';
 import { Appearance } from 'app/theme';
 
-/** The client behaves as its Android build wherever it runs. */
-const OS: 'android' | 'ios' = 'android';
+/** The client behaves as its Android build wherever it runs; tests set "ios" for the iOS branches. */
+const OS = 'android' as 'android' | 'ios';
 
 // Its tick starts in the start-up path (startServices), not when this module is read.
 const QueueEmiter = new JobQueue(Application);

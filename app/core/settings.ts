@@ -45,6 +45,11 @@ export const Settings = {
   hostAgreementUrl: makerPage('VITE_HOST_AGREEMENT_URL', 'host-agreement.html'),
   /** The hosted live-chat page of the maker's support account. */
   customerServiceUrl: makerPage('VITE_CUSTOMER_SERVICE_URL', 'customer-service.html'),
+  /**
+   * The support chat link of customer service on the messaging app; a message
+   * goes after it as "?text=". Here a devserver page stands in for the chat.
+   */
+  supportWhatsappUrl: setting('VITE_SUPPORT_WHATSAPP_URL', `${setting('VITE_API_URL', backend).replace(/\/+$/, '')}/wa/6281100000999`),
   /** Debug flag: feeds the on-screen log panel. */
   debug: setting('VITE_DEBUG', 'false') === 'true',
 } as const;

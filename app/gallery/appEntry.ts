@@ -26,6 +26,7 @@ export const APP_ENTRIES: readonly AppEntry[] = [
 /** The stand-in backend's fixture accounts (devserver/README.md), by e-mail. */
 const FIXTURE_PASSWORDS: Readonly<Record<string, string>> = {
   'member@zumari.test': 'member-pass-1',
+  'newmember@zumari.test': 'newmember-pass-1',
   'host@zumari.test': 'host-pass-1',
   'host2@zumari.test': 'host-pass-2',
   'agent@zumari.test': 'agent-pass-1',

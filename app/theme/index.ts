@@ -18,3 +18,4 @@ export {
   type StyleEntry,
   type StyleTable,
 } from 'app/theme/StyleKit';
+export { WalletColors, WalletFontSizes } from 'app/theme/WalletTheme';

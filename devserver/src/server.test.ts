@@ -72,7 +72,7 @@ describe('generic reads over the default fixtures', () => {
       MEMBER,
       ['676d00000000000000000103', '676d00000000000000000102'],
     ],
-    ['/topup/product/tag/null/for/mobile/payment_method/bank_transfer', MEMBER, [4, 5]],
+    ['/topup/product/tag/null/for/mobile/payment_method/bank_transfer', MEMBER, [4, 5, 9]],
     ['/topup/product/tag/user_promo/for/mobile/payment_method/google_play_billing', MEMBER, [8]],
     ['/channel/private/status/pending,ringing/only/immediately/host/my', HOST, []],
   ])('GET %s', async (path, token, expected) => {

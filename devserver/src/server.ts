@@ -10,6 +10,7 @@ import { parseQuery, runQuery, splitPath } from './grammar';
 import { handlers as builtInHandlers, registerHandlers, type Handler } from './handlers';
 import { isPublicPath } from './public-paths';
 import { registerOAuthRoutes } from './oauth';
+import { registerSupportChatRoutes } from './supportChat';
 import { redactBody, redactHeaders, redactUrl } from './redact';
 import { resolveResource } from './resources';
 import { socketFeatures as builtInSocketFeatures, type SocketFeature } from './sockets';
@@ -200,6 +201,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerFailureControls(app, state);
   registerSeedControl(app, state);
   registerOAuthRoutes(app, state);
+  registerSupportChatRoutes(app);
 
   // Small public files a content-delivery address would serve (the connection probe's picture).
   const publicDir = fileURLToPath(new URL('../public', import.meta.url));

@@ -1,3 +1,5 @@
+import type { CreditRecord, TopUpProductRecord } from 'app/core/paymentRecords';
+
 // Records as the server sends them. The client reads these fields and keeps them as sent.
 
 /** An image address as the server sends it. */
@@ -30,7 +32,7 @@ export interface UserRecord {
   } | null;
   profile_image?: { avatar_original?: ImageUrl; avatar_thumbnail?: ImageUrl } | null;
   cover_image?: { original?: ImageUrl; avatar_original?: ImageUrl; extension?: string } | null;
-  credit?: CreditBalance | null;
+  credit?: CreditRecord | null;
   chat_expired?: string | null;
   feed?: unknown;
   followers?: unknown;
@@ -43,7 +45,7 @@ export interface UserRecord {
   visibility?: 'visible' | 'invisible' | (string & {}) | null;
   claim_gem?: unknown;
   claim_gem_amount?: number | null;
-  promo_product?: { product?: { amount?: number; prices?: unknown }; expired?: string } | null;
+  promo_product?: { product?: TopUpProductRecord | null; expired?: string } | null;
   is_promo_for_me?: unknown;
   is_claimed_promo?: number;
   toppedup?: unknown;
@@ -56,11 +58,9 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
-export interface CreditBalance {
-  balance?: number;
-  gem?: { balance?: number; [field: string]: unknown };
-  [field: string]: unknown;
-}
+export type { CreditRecord, TopUpProductRecord, TopUpRecord } from 'app/core/paymentRecords';
+/** The user's balances, as `credit` of the user record. */
+export type CreditBalance = CreditRecord;
 
 export interface OAuthPair {
   access_token?: string;
@@ -183,26 +183,6 @@ export interface SnapshotVersionDoc {
   _rev?: string;
   friend_snapshot_version?: unknown;
   snapshot_version?: unknown;
-  [field: string]: unknown;
-}
-
-/** A product of the top-up catalogue, as far as the client reads it. */
-export interface TopUpProductRecord {
-  id?: unknown;
-  payment_method?: unknown;
-  sku?: unknown;
-  tag?: unknown;
-  amount?: unknown;
-  amount_addition?: unknown;
-  prices?: unknown;
-  real_price?: unknown;
-  [field: string]: unknown;
-}
-
-/** A top-up created at the server; its id is `id` or, without one, `_id`. */
-export interface TopUpRecord {
-  id?: unknown;
-  _id?: unknown;
   [field: string]: unknown;
 }
 

@@ -24,3 +24,12 @@ export function checkOutsideAddress(url: string): { href: string; kind: OutsideA
   if (web && parsed.hostname === '') throw new LinkRefusedError(scheme);
   return { href: parsed.href, kind: web ? 'web' : 'app' };
 }
+
+/**
+ * A build served by its own backend names that server's pages by path alone
+ * ("/wa/..."): such an address is a page of the origin the app came from.
+ * Anything else is left as it is.
+ */
+export function ownServerAddress(url: string, appOrigin: string): string {
+  return /^\/(?![/\\])/.test(url) ? new URL(url, appOrigin).href : url;
+}

@@ -41,7 +41,8 @@ const REFUSED = [
   ['a script address with a tab inside the scheme', 'java\tscript:alert(1)', 'javascript:'],
   ['a data address', 'data:text/html,<script>alert(1)</script>', 'data:'],
   ['a file address', 'file:///etc/passwd', 'file:'],
-  ['a page of the app itself without a scheme', '/pages/maker/terms.html', ''],
+  ['an address without a scheme', 'pages/maker/terms.html', ''],
+  ['an address of another server without a scheme', '//evil.example/x', ''],
   ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', 'intent:'],
 ] as const;
 
@@ -55,6 +56,7 @@ describe.each([
     ['a phone number', 'tel:+6281234567890', 'tel:+6281234567890'],
     ['a mail address', 'mailto:cs@zumari.test?subject=Top%20up', 'mailto:cs@zumari.test?subject=Top%20up'],
     ['the messaging app', 'whatsapp://send?phone=6281234567890&text=OVO', 'whatsapp://send?phone=6281234567890&text=OVO'],
+    ['a page of the server the app came from', '/wa/62811?text=a%20b%26c', 'http://localhost:3000/wa/62811?text=a%20b%26c'],
   ])('opens %s', async (_case, url, expected) => {
     const linking = harness.make();
     await linking.openURL(url);

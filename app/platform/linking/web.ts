@@ -1,4 +1,4 @@
-import { checkOutsideAddress } from 'app/platform/linking/address';
+import { checkOutsideAddress, ownServerAddress } from 'app/platform/linking/address';
 import type { Linking } from 'app/platform/linking/types';
 
 /**
@@ -10,7 +10,7 @@ export function createWebLinking(): Linking {
     async openURL(url) {
       let checked: ReturnType<typeof checkOutsideAddress>;
       try {
-        checked = checkOutsideAddress(url);
+        checked = checkOutsideAddress(ownServerAddress(url, window.location.origin));
       } catch (error) {
         // The scheme only: the rest of a refused address may carry anything.
         console.warn('Link refused:', (error as { scheme?: string }).scheme || '(no scheme)');

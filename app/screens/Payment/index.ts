@@ -1,4 +1,9 @@
 // Wallet, top-ups and chat subscriptions.
 // The area exports each screen once it is built; until then the screen map draws a placeholder.
 
-export {};
+export { TopUpPage } from 'app/screens/Payment/TopUpPage';
+export { TopUpProduct, TopUpProductPromo } from 'app/screens/Payment/ProductRoutes';
+// Entries of the component index, provided by the shell.
+export { ProductGemBasic, ProductGemExclusiveOffer, ProductGemPromo } from 'app/screens/Payment/ProductCards';
+export { ProductGemScreen } from 'app/screens/Payment/ProductGemScreen';
+export { ProductGemPromoScreen } from 'app/screens/Payment/ProductGemPromoScreen';

@@ -1,5 +1,9 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { NavigationActions } from 'app/core/NavigationActions';
+import type { UserRecord } from 'app/core/types/records';
 import type { RouteScreenProps } from 'app/core/types/screen';
+import { useAppDispatch, useAppSelector } from 'app/store/hooks';
+import { selectUser } from 'app/store/selectors';
 import type { PreloadableComponent } from 'app/shell/navigation/preloadable';
 import { Appearance, Common } from 'app/theme';
 
@@ -30,21 +34,52 @@ export function placeholderTestId(area: string, routeName: string): string {
   return `${area.charAt(0).toLowerCase()}${area.slice(1)}.${routeName}.root`;
 }
 
+/** A way on from a placeholder that built screens already rely on (the wallet from the profile tabs). */
+export interface PlaceholderAction {
+  label: string;
+  /** The button's testID is "<placeholder>.<testID>". */
+  testID: string;
+  path: readonly string[];
+  params: (user: UserRecord) => Record<string, unknown>;
+}
+
 export interface RoutePlaceholderProps extends RouteScreenProps {
   area: string;
   name: string;
+  actions?: readonly PlaceholderAction[];
+}
+
+function PlaceholderActions({ actions, testID }: { actions: readonly PlaceholderAction[]; testID: string }) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
+  return (
+    <View style={[Common.FlexRow, Common.FlexWrap, Common.FlexCenter, Common.MarginV2]}>
+      {actions.map((action) => (
+        <TouchableOpacity
+          key={action.testID}
+          accessibilityRole="button"
+          testID={`${testID}.${action.testID}`}
+          onPress={() => dispatch(NavigationActions.goToNested(action.path, action.params(user)))}
+          style={[Common.PaddingV2, Common.PaddingH4, Common.Margin1, Common.BorderRadius4, Common.BgFuchsiaBlue]}
+        >
+          <Text style={[Common.TextBold, Common.TextWhite, Common.TextSizeMedium]}>{action.label}</Text>
+        </TouchableOpacity>
+      ))}
+    </View>
+  );
 }
 
 /**
  * Stands for a screen whose area is not built yet: names the route and shows
  * the params it was given, as plain text.
  */
-export function RoutePlaceholder({ area, name, route }: RoutePlaceholderProps) {
+export function RoutePlaceholder({ area, name, route, actions }: RoutePlaceholderProps) {
   return (
     <View style={[Common.Flex1, Common.BgBlackDark]} testID={placeholderTestId(area, name)}>
       <ScrollView contentContainerStyle={[Common.Container, Common.FlexCenter, Common.Padding4]}>
         <Text style={[Common.TextBold, Common.TextWhite, Common.TextSizeBig, Common.TextCenter]}>{name}</Text>
         <Text style={[Common.Text, Common.TextGrey, Common.Text2, Common.MarginV2]}>{`${area} · not built yet`}</Text>
+        {actions && actions.length > 0 ? <PlaceholderActions actions={actions} testID={placeholderTestId(area, name)} /> : null}
         <View style={[Common.Padding2, Common.BorderRadius2, Common.BgBlackLight, { alignSelf: 'stretch' }]}>
           <Text style={[Common.Text, Common.TextGreyLight, Common.Text1]}>params</Text>
           <Text
@@ -61,9 +96,13 @@ export function RoutePlaceholder({ area, name, route }: RoutePlaceholderProps) {
 }
 
 /** The placeholder of one route of an area; it is part of the shell, so it is there at once. */
-export function placeholderScreen(area: string, name: string): PreloadableComponent<RouteScreenProps> {
+export function placeholderScreen(
+  area: string,
+  name: string,
+  { actions }: { actions?: readonly PlaceholderAction[] } = {},
+): PreloadableComponent<RouteScreenProps> {
   function Placeholder(props: RouteScreenProps) {
-    return <RoutePlaceholder area={area} name={name} route={props.route} />;
+    return <RoutePlaceholder area={area} name={name} route={props.route} actions={actions} />;
   }
   Placeholder.displayName = `${name}Placeholder`;
   Placeholder.preload = () => Promise.resolve(Placeholder);

@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
+import { provideDeferredComponents } from 'app/components/deferredComponents';
+import type { PaymentEntryName } from 'app/components/paymentEntries';
 import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { preloadable, type PreloadableComponent } from 'app/shell/navigation/preloadable';
-import { placeholderScreen } from 'app/shell/navigation/RoutePlaceholder';
+import { placeholderScreen, type PlaceholderAction } from 'app/shell/navigation/RoutePlaceholder';
 import { Common } from 'app/theme';
 
 /**
@@ -89,9 +91,9 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.ChatPage]: placeholderScreen('Chat', 'ChatPage'),
   [R.ChatChannelDetail]: placeholderScreen('Chat', 'ChatChannelDetail'),
 
-  [R.TopUpPage]: placeholderScreen('Payment', 'TopUpPage'),
-  [R.TopUpProduct]: placeholderScreen('Payment', 'TopUpProduct'),
-  [R.TopUpProductPromo]: placeholderScreen('Payment', 'TopUpProductPromo'),
+  [R.TopUpPage]: areaScreen('Payment', 'TopUpPage'),
+  [R.TopUpProduct]: areaScreen('Payment', 'TopUpProduct'),
+  [R.TopUpProductPromo]: areaScreen('Payment', 'TopUpProductPromo'),
   [R.PaymentMethod]: placeholderScreen('Payment', 'PaymentMethod'),
   [R.TransferPage]: placeholderScreen('Payment', 'TransferPage'),
   [R.PayPage]: placeholderScreen('Payment', 'PayPage'),
@@ -126,10 +128,24 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.BannerWebView]: areaScreen('Pages', 'BannerWebView'),
 };
 
+/** The wallet's entries on the profile tabs, kept by the tabs once they are built. */
+const memberTopUp: PlaceholderAction = {
+  label: 'Top Up',
+  testID: 'topUp',
+  path: [R.Other, R.TopUpPage],
+  params: () => ({ typeUser: 'users', directTo: null }),
+};
+const hostWallet: PlaceholderAction = {
+  label: 'Wallet',
+  testID: 'wallet',
+  path: [R.Other, R.TopUpPage],
+  params: (user) => ({ balance: user.credit, userId: user.id, typeUser: 'host' }),
+};
+
 const homeUser = areaScreen('Home', 'HomeUser');
 const chatTabs = placeholderScreen('Chat', 'ChatTabs');
 const feedsUser = placeholderScreen('Feeds', 'FeedsUser');
-const myProfileUser = placeholderScreen('Profile', 'MyProfileUser');
+const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp] });
 
 /** The tab screens of each role shell, by tab route. */
 export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteName, Screen>>>>> = {
@@ -145,7 +161,7 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
     [R.UserOnline]: placeholderScreen('Home', 'UserOnline'),
     [R.CallHistory]: chatTabs,
     [R.Feeds]: feedsUser,
-    [R.Profile]: placeholderScreen('Profile', 'HostProfileTab'),
+    [R.Profile]: placeholderScreen('Profile', 'HostProfileTab', { actions: [hostWallet] }),
   },
   [R.MainResellerGem]: {
     [R.Home]: homeUser,
@@ -156,6 +172,23 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
 // Parts of a screen rather than screens: while their code cannot be had they
 // draw nothing, and come by themselves once it arrives.
 const drawNothing = () => null;
+
+// The component index's payment entries come with the payment screens' chunk.
+const paymentEntry = (name: PaymentEntryName, failure?: typeof drawNothing) =>
+  preloadable(
+    () => areas.Payment().then((module) => module[name] as ComponentType<object>),
+    () => null,
+    name,
+    failure ? { failure } : {},
+  );
+
+provideDeferredComponents({
+  ProductGemBasic: paymentEntry('ProductGemBasic', drawNothing),
+  ProductGemExclusiveOffer: paymentEntry('ProductGemExclusiveOffer', drawNothing),
+  ProductGemPromo: paymentEntry('ProductGemPromo', drawNothing),
+  ProductGemScreen: paymentEntry('ProductGemScreen'),
+  ProductGemPromoScreen: paymentEntry('ProductGemPromoScreen'),
+});
 
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */
 export const ChatTabIconScreen = preloadable(

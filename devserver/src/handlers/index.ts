@@ -7,6 +7,7 @@ import { chatHandlers } from './chat';
 import { pushHandlers } from './push';
 import { signallingHandlers } from './signalling';
 import { reportHandlers } from './reports';
+import { topupHandlers } from './topup';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -23,6 +24,7 @@ export const handlers: Handler[] = [
   ...chatHandlers,
   ...signallingHandlers,
   ...callHandlers,
+  ...topupHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
