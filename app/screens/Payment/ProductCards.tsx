@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, alignItems: 'center', overflow: 'visible' },
   picture: { width: 100, height: 112 },
   diamond: { width: 100, height: 100 },
-  amount: { position: 'absolute', bottom: 0, fontSize: WalletFontSizes.CardAmount, textAlign: 'center', width: '100%' },
+  // "1000 + 150" reads left to right in Arabic too.
+  amount: { position: 'absolute', bottom: 0, fontSize: WalletFontSizes.CardAmount, textAlign: 'center', width: '100%', writingDirection: 'ltr' },
   pill: { marginTop: 8, marginBottom: 10, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 4, minWidth: '70%', alignItems: 'center' },
   pillOutline: { borderWidth: 1, borderColor: Appearance.Colors.FuchsiaBlue },
   pillText: { fontSize: WalletFontSizes.Pill },
