@@ -1,6 +1,5 @@
+import { heardAnalytics } from 'app/test/analyticsTesting';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Application } from 'app/core/Application';
-import { BusEvents } from 'app/core/registry/busEvents';
 import type { TopUpProductRecord } from 'app/core/paymentRecords';
 import { ProductGemBannerCard, ProductGemBasic, ProductGemExclusiveOffer, ProductGemPromo } from 'app/screens/Payment/ProductCards';
 import { harnessPerTest } from 'app/test/storeHarness';
@@ -13,15 +12,7 @@ const CARDS = [
   ['ProductGemBannerCard', ProductGemBannerCard],
 ] as const;
 
-function clicks(): unknown[] {
-  const events: unknown[] = [];
-  const heard = (payload: unknown) => events.push(payload);
-  Application.on(BusEvents.AnalyticLogEvent, heard as never);
-  onTestFinished(() => {
-    Application.removeListener(BusEvents.AnalyticLogEvent, heard as never);
-  });
-  return events;
-}
+const clicks = heardAnalytics;
 
 function draw(Card: (typeof CARDS)[number][1], product: TopUpProductRecord, handleTopUp?: () => void) {
   return render(h.wrap(<Card product={product} handleTopUp={handleTopUp} />));

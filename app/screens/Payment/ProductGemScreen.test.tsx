@@ -1,3 +1,4 @@
+import { heardAnalytics } from 'app/test/analyticsTesting';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
 import { STOP_TAIL_MS } from 'app/components/ReloadIcon';
@@ -58,15 +59,7 @@ async function mount(paymentMethod: string, products: unknown[], state = member(
   return { view, onGoBack };
 }
 
-const events = () => {
-  const heard: Array<{ event: string; data: Record<string, unknown> }> = [];
-  const listener = (payload: unknown) => heard.push(payload as (typeof heard)[number]);
-  Application.on(BusEvents.AnalyticLogEvent, listener as never);
-  onTestFinished(() => {
-    Application.removeListener(BusEvents.AnalyticLogEvent, listener as never);
-  });
-  return heard;
-};
+const events = heardAnalytics;
 
 beforeEach(() => {
   vi.useFakeTimers();

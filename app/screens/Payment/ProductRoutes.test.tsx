@@ -1,3 +1,4 @@
+import { heardAnalytics } from 'app/test/analyticsTesting';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
@@ -26,15 +27,7 @@ function inLanguage(code: string) {
   });
 }
 
-function analytics() {
-  const heard: Array<{ event: string; data: Record<string, unknown> }> = [];
-  const listener = (payload: unknown) => heard.push(payload as (typeof heard)[number]);
-  Application.on(BusEvents.AnalyticLogEvent, listener as never);
-  onTestFinished(() => {
-    Application.removeListener(BusEvents.AnalyticLogEvent, listener as never);
-  });
-  return heard;
-}
+const analytics = heardAnalytics;
 
 beforeEach(() => {
   vi.useFakeTimers();

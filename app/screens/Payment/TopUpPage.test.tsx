@@ -1,3 +1,4 @@
+import { heardAnalytics } from 'app/test/analyticsTesting';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
@@ -62,12 +63,7 @@ afterEach(() => {
 
 describe('TopUpPage for a member', () => {
   it('logs the wallet visit and reads the balance and both method lists on mount', async () => {
-    const heard: unknown[] = [];
-    const listener = (payload: unknown) => heard.push(payload);
-    Application.on(BusEvents.AnalyticLogEvent, listener as never);
-    onTestFinished(() => {
-      Application.removeListener(BusEvents.AnalyticLogEvent, listener as never);
-    });
+    const heard = heardAnalytics();
     await mount('member');
     expect(h.rest.routes()).toEqual([CREDIT, PAYMENT, WALLET]);
     expect(heard).toContainEqual({ event: 'TopUp', data: { userId: 7, position: 'member', screen: 'TopUpHome' } });
