@@ -5,7 +5,7 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bundleStatsPlugin } from './scripts/bundleStats.mjs';
-import { startCompileHintsPlugin } from './scripts/startChunks.mjs';
+import { earlyStartChunk, startCompileHintsPlugin } from './scripts/startChunks.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -46,6 +46,7 @@ export default defineConfig(({ mode }) => ({
     // The component gallery is a test-only page: it is built for the end-to-end tests only.
     rollupOptions: {
       input: pageInputs(mode),
+      output: { manualChunks: earlyStartChunk(root) },
     },
     chunkSizeWarningLimit: 1500,
   },

@@ -1,3 +1,5 @@
+// First: starts the slow browser reads before the rest of the client evaluates.
+import 'app/shell/startup/earlyStart';
 import { AppInfo } from 'app/core/AppInfo';
 import { BackgroundMessageTask } from 'app/core/backgroundMessages';
 import { HEARTBEAT_TASK_NAME, HeartbeatTask } from 'app/core/Heartbeat';

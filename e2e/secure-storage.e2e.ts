@@ -23,7 +23,7 @@ async function openPage(page: Page, said: string[]): Promise<void> {
 }
 
 /** Runs one call of the secure storage in the page; a rejection comes back as its name and reason. */
-function call(page: Page, method: 'getItem' | 'setItem' | 'removeItem' | 'clear', ...args: string[]): Promise<Outcome> {
+function call(page: Page, method: 'getItem' | 'setItem' | 'removeItem' | 'clear' | 'readEarly', ...args: string[]): Promise<Outcome> {
   return page.evaluate(
     async ({ method, args }) => {
       const storage = (globalThis as unknown as { __secureStorageForTests: Record<string, (...a: string[]) => Promise<unknown>> })
@@ -124,6 +124,30 @@ for (const how of ['flipByte', 'garbage', 'movedName', 'lostKey'] as const) {
     expect(said.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 }
+
+test('a read begun early answers the next read of its name, never from before a write', async ({ page }) => {
+  const said: string[] = [];
+  await openPage(page, said);
+  await call(page, 'setItem', 'sign-in', SECRET);
+
+  await call(page, 'readEarly', 'sign-in');
+  expect(await call(page, 'getItem', 'sign-in')).toEqual({ value: SECRET });
+  // The next read sees a write made since.
+  await call(page, 'setItem', 'sign-in', OTHER_SECRET);
+  expect(await call(page, 'getItem', 'sign-in')).toEqual({ value: OTHER_SECRET });
+
+  // A write after the early read began wins over what that read found.
+  await call(page, 'readEarly', 'sign-in');
+  await call(page, 'setItem', 'sign-in', SECRET);
+  expect(await call(page, 'getItem', 'sign-in')).toEqual({ value: SECRET });
+
+  // A spoiled record read early fails as a plain read of it does.
+  await damage(page, 'flipByte', 'sign-in');
+  await call(page, 'readEarly', 'sign-in');
+  expect(await call(page, 'getItem', 'sign-in')).toEqual({ error: { name: 'SecureStorageError', reason: 'unreadable' } });
+  expect(said.join('\n')).not.toContain(SECRET);
+  expect(said.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+});
 
 test('clear removes every secret and the key that sealed them', async ({ page }) => {
   await openPage(page, []);

@@ -12,6 +12,20 @@ export const FIRST_SCREEN_SOURCES = {
   signedIn: [SHELL_SOURCE, 'app/shell/navigation/TabShells.tsx'],
 };
 
+/**
+ * The module the web entry runs first, before the big scripts evaluate. It
+ * gets a chunk of its own: in the entry's chunk it would run only after the
+ * chunks that chunk imports.
+ */
+export const EARLY_START_SOURCE = 'app/shell/startup/earlyStart.ts';
+export const EARLY_START_CHUNK = 'earlyStart';
+
+/** The bundler's manual chunk of a module (absolute id, under `root`): the early start, or the bundler's own choice. */
+export function earlyStartChunk(root) {
+  const early = path.join(root, EARLY_START_SOURCE);
+  return (id) => (id === early ? EARLY_START_CHUNK : undefined);
+}
+
 /** The scripts the page itself loads: its module entry scripts and module preloads. */
 export function pageScripts(html) {
   const files = new Set();

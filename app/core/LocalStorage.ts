@@ -5,11 +5,9 @@ import { platform } from 'app/platform';
 import { ActionTypes, localStorageResyncType, type PlainAction } from 'app/core/registry/actionTypes';
 import { ACCESS_TOKEN_SECURE_KEY, SecureAccessToken, takeAccessToken } from 'app/core/secureAccessToken';
 import { appStore, type ServiceStore, type StoreHandle } from 'app/core/storeHandle';
+import { REDUX_STORAGE_NAME, storageKey } from 'app/core/storageKeys';
 
-/** Every name is stored under this prefix. */
-export const STORAGE_KEY_PREFIX = '@Zumari:';
-/** The name of the persisted slices: "@Zumari:redux". */
-export const REDUX_STORAGE_NAME = 'redux';
+export { REDUX_STORAGE_NAME, STORAGE_KEY_PREFIX, storageKey } from 'app/core/storageKeys';
 /** Emitted by the auth middleware once rehydration has decided who is signed in. */
 export const REHYDRATED_EVENT = 'Rehydrated';
 
@@ -20,10 +18,6 @@ export { ACCESS_TOKEN_SECURE_KEY };
  * reducer handles it, so every slice answers with its initial value.
  */
 export const INITIAL_STATE_PROBE: PlainAction = { type: '@LOCALSTORAGE/INITIAL_STATE_PROBE' };
-
-export function storageKey(name: string): string {
-  return `${STORAGE_KEY_PREFIX}${name}`;
-}
 
 export interface PersistMeta {
   version: number;

@@ -1,12 +1,9 @@
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { platform } from 'app/platform';
+import { ACCESS_TOKEN_SECURE_KEY } from 'app/core/storageKeys';
 
-/**
- * Where the access token of the stored sign-in lives: in the secure storage,
- * never inside the plain text of "@Zumari:redux".
- */
-export const ACCESS_TOKEN_SECURE_KEY = '@Zumari:redux/authData.oauth.access_token';
+export { ACCESS_TOKEN_SECURE_KEY };
 
 type StateTree = Record<string, unknown>;
 

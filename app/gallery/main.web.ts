@@ -3,9 +3,10 @@ import { openAppFromQuery, readQueryEntry } from 'app/gallery/appEntry';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { platform } from 'app/platform';
+import { readSecretEarly } from 'app/platform/secureStorage/web';
 
 // Test-only page: the end-to-end tests drive the browser's secure storage through this.
-(globalThis as { __secureStorageForTests?: unknown }).__secureStorageForTests = platform.secureStorage;
+(globalThis as { __secureStorageForTests?: unknown }).__secureStorageForTests = { ...platform.secureStorage, readEarly: readSecretEarly };
 // ...and turn a picked path back into its file, as an upload would.
 (globalThis as { __mediaPickerForTests?: unknown }).__mediaPickerForTests = platform.mediaPicker;
 

@@ -1,5 +1,6 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { PLATFORM_KEY_PREFIX, SOCKET_TRANSPORTS, type Unsubscribe } from 'app/platform/common';
+import { loadSocketIo } from 'app/platform/socketIoClient';
 import type {
   BackgroundMessageHandler,
   NotificationChannel,
@@ -89,7 +90,7 @@ function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
 }
 
 class WebPush implements PushMessaging {
-  private socket: Socket | null = null;
+  private socket: Promise<Socket> | null = null;
   private token: string | null | undefined = undefined;
   private backgroundHandler: BackgroundMessageHandler | null = null;
   private readonly messageListeners = new Set<(message: RemoteMessage) => void>();
@@ -127,7 +128,8 @@ class WebPush implements PushMessaging {
   }
 
   onMessage(listener: (message: RemoteMessage) => void): Unsubscribe {
-    this.connection();
+    // A connection that cannot be made now is tried again by the next call.
+    this.connection().catch(() => undefined);
     return subscribe(this.messageListeners, listener);
   }
 
@@ -169,7 +171,8 @@ class WebPush implements PushMessaging {
   }
 
   private async call(event: string, payload: Record<string, unknown> = {}): Promise<Answer> {
-    const answer = (await this.connection().timeout(CALL_TIMEOUT_MS).emitWithAck(event, payload)) as Answer;
+    const socket = await this.connection();
+    const answer = (await socket.timeout(CALL_TIMEOUT_MS).emitWithAck(event, payload)) as Answer;
     if (answer?.error) throw new Error(answer.error);
     if (typeof answer?.token === 'string') this.keepToken(answer.token);
     return answer ?? {};
@@ -187,19 +190,26 @@ class WebPush implements PushMessaging {
     for (const listener of [...this.messageListeners]) callSafely(() => listener(message));
   }
 
-  private connection(): Socket {
-    if (this.socket) return this.socket;
-    // The handshake presents the token held at each (re)connection.
-    const socket = io(`${this.url ?? endpoint()}${NAMESPACE}`, {
-      ...SOCKET_TRANSPORTS,
-      auth: (send) => {
-        const token = this.currentToken();
-        send(token ? { token } : {});
+  private connection(): Promise<Socket> {
+    this.socket ??= loadSocketIo().then(
+      (io) => {
+        // The handshake presents the token held at each (re)connection.
+        const socket = io(`${this.url ?? endpoint()}${NAMESPACE}`, {
+          ...SOCKET_TRANSPORTS,
+          auth: (send) => {
+            const token = this.currentToken();
+            send(token ? { token } : {});
+          },
+        });
+        socket.on('message', (raw: unknown) => this.receive(raw));
+        return socket;
       },
-    });
-    socket.on('message', (raw: unknown) => this.receive(raw));
-    this.socket = socket;
-    return socket;
+      (error: unknown) => {
+        this.socket = null;
+        throw error;
+      },
+    );
+    return this.socket;
   }
 }
 

@@ -1,5 +1,6 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { SOCKET_TRANSPORTS, type Unsubscribe } from 'app/platform/common';
+import { loadSocketIo } from 'app/platform/socketIoClient';
 import type {
   DbOnDisconnect,
   DbRef,
@@ -68,7 +69,9 @@ export interface WebRealtimeDatabase extends RealtimeDatabase {
 class WebRealtimeDb implements WebRealtimeDatabase {
   readonly serverTimestamp: ServerTimestamp = Object.freeze({ '.sv': 'timestamp' as const });
 
+  /** The socket once made; `connecting` while the library loads. */
   private socket: Socket | null = null;
+  private connecting: Promise<Socket> | null = null;
   private connected = false;
   private offline = false;
   private uid: string | null = null;
@@ -150,7 +153,8 @@ class WebRealtimeDb implements WebRealtimeDatabase {
     const entry: ListenerEntry = { id: `l${this.nextListenerId}`, path, listener, onError, last: undefined };
     this.listeners.set(entry.id, entry);
     if (path === CONNECTED_PATH) {
-      this.connection();
+      // A connection that cannot be made now is tried again by the next call.
+      this.connection().catch(() => undefined);
       // Asynchronous like a server value, so the caller holds its stop before the first call.
       queueMicrotask(() => this.deliver(entry, this.connected));
     } else {
@@ -161,8 +165,11 @@ class WebRealtimeDb implements WebRealtimeDatabase {
 
   /** Asks the server for the listener's values; while disconnected the next connect does it. */
   private subscribe(entry: ListenerEntry): void {
-    const socket = this.connection();
-    if (!socket.connected) return;
+    this.connection().then((socket) => this.askFor(socket, entry), () => undefined);
+  }
+
+  private askFor(socket: Socket, entry: ListenerEntry): void {
+    if (!socket.connected || this.listeners.get(entry.id) !== entry) return;
     socket.emit('listen', { id: entry.id, path: entry.path }, (answer: Answer) => {
       if (!answer?.error) {
         this.deliver(entry, answer?.value);
@@ -203,18 +210,29 @@ class WebRealtimeDb implements WebRealtimeDatabase {
 
   /** Emits a call and resolves with the server's answer; without a time-out it waits while disconnected. */
   private async call(event: string, payload: Record<string, unknown>, timeoutMs?: number): Promise<Answer> {
-    const socket = this.connection();
+    const socket = await this.connection();
     const answer = (await (timeoutMs === undefined ? socket : socket.timeout(timeoutMs)).emitWithAck(event, payload)) as Answer;
     if (answer?.error) throw new Error(answer.error);
     return answer ?? {};
   }
 
-  private connection(): Socket {
-    if (this.socket) return this.socket;
+  private connection(): Promise<Socket> {
+    if (this.socket) return Promise.resolve(this.socket);
+    this.connecting ??= loadSocketIo().then(
+      (io) => this.connect(io),
+      (error: unknown) => {
+        this.connecting = null;
+        throw error;
+      },
+    );
+    return this.connecting;
+  }
+
+  private connect(io: Awaited<ReturnType<typeof loadSocketIo>>): Socket {
     const socket = io(`${this.url ?? endpoint()}${NAMESPACE}`, { ...SOCKET_TRANSPORTS, autoConnect: !this.offline });
     socket.on('connect', () => {
       // The server forgot this client's listeners with the old connection.
-      for (const entry of this.listeners.values()) if (entry.path !== CONNECTED_PATH) this.subscribe(entry);
+      for (const entry of this.listeners.values()) if (entry.path !== CONNECTED_PATH) this.askFor(socket, entry);
       this.setConnected(true);
     });
     socket.on('disconnect', () => this.setConnected(false));

@@ -55,6 +55,79 @@ function nameBytes(name: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(name);
 }
 
+function available(): boolean {
+  return typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && Boolean(crypto.subtle);
+}
+
+function openRequest(): IDBOpenDBRequest {
+  const request = indexedDB.open(SECURE_DB_NAME, DB_VERSION);
+  request.onupgradeneeded = () => {
+    const db = request.result;
+    if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+    if (!db.objectStoreNames.contains(SECRET_STORE)) db.createObjectStore(SECRET_STORE);
+  };
+  return request;
+}
+
+/** The secret under `name` read from an open database and unsealed, or null when none is stored. */
+async function readSealed(db: IDBDatabase, name: string): Promise<string | null> {
+  const transaction = db.transaction([KEY_STORE, SECRET_STORE], 'readonly');
+  const [record, key] = await Promise.all([
+    settled<unknown>(transaction.objectStore(SECRET_STORE).get(name)),
+    settled<unknown>(transaction.objectStore(KEY_STORE).get(SEALING_KEY)),
+  ]);
+  if (record === undefined) return null;
+  if (!isSealedRecord(record)) throw failure('unreadable', `the record under ${name} is damaged`);
+  if (!isSealingKey(key)) throw failure('unreadable', `the key that sealed ${name} is lost`);
+  let opened: ArrayBuffer;
+  try {
+    opened = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: nameBytes(name) }, key, record.data);
+  } catch (error) {
+    throw failure('unreadable', `the record under ${name} does not open`, error);
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(opened);
+  } catch (error) {
+    throw failure('unreadable', `the record under ${name} is not text`, error);
+  }
+}
+
+/**
+ * Reads begun before the client's code has run, by name. Opening the
+ * database and unsealing take several trips through the event loop, each
+ * held up by whatever long task runs then; begun this early they travel
+ * while the big scripts evaluate. The first read of the name takes its
+ * answer; any write drops them all, so a read never answers from before a
+ * write.
+ */
+const earlyReads = new Map<string, Promise<string | null>>();
+
+/** Starts reading the secret under `name` now, for the first read of it to take. */
+export function readSecretEarly(name: string): void {
+  if (!available() || earlyReads.has(name)) return;
+  const read = new Promise<IDBDatabase>((resolve, reject) => {
+    const request = openRequest();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  }).then(async (db) => {
+    try {
+      return await readSealed(db, name);
+    } finally {
+      // Its own connection: it blocks no upgrade from another page.
+      db.close();
+    }
+  });
+  // A failure is not kept: the read that takes it tries again.
+  read.catch(() => undefined);
+  earlyReads.set(name, read);
+}
+
+function takeEarlyRead(name: string): Promise<string | null> | undefined {
+  const read = earlyReads.get(name);
+  earlyReads.delete(name);
+  return read;
+}
+
 /**
  * Secrets sealed with AES-GCM under a non-extractable WebCrypto key. The key
  * and the sealed records live in IndexedDB; the key can be used by this
@@ -64,17 +137,12 @@ export function createWebSecureStorage(): SecureStorage {
   let opening: Promise<IDBDatabase> | null = null;
 
   function open(): Promise<IDBDatabase> {
-    if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
+    if (!available()) {
       return Promise.reject(failure('unavailable', 'IndexedDB or WebCrypto is missing'));
     }
     if (!opening) {
       const attempt = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(SECURE_DB_NAME, DB_VERSION);
-        request.onupgradeneeded = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-          if (!db.objectStoreNames.contains(SECRET_STORE)) db.createObjectStore(SECRET_STORE);
-        };
+        const request = openRequest();
         request.onsuccess = () => {
           const db = request.result;
           // Let another page upgrade or delete the database; the next call opens it again.
@@ -127,34 +195,20 @@ export function createWebSecureStorage(): SecureStorage {
   return {
     getItem: (name) =>
       guarded('read', async () => {
-        const db = await open();
-        const transaction = db.transaction([KEY_STORE, SECRET_STORE], 'readonly');
-        const [record, key] = await Promise.all([
-          settled<unknown>(transaction.objectStore(SECRET_STORE).get(name)),
-          settled<unknown>(transaction.objectStore(KEY_STORE).get(SEALING_KEY)),
-        ]);
-        if (record === undefined) return null;
-        if (!isSealedRecord(record)) throw failure('unreadable', `the record under ${name} is damaged`);
-        if (!isSealingKey(key)) throw failure('unreadable', `the key that sealed ${name} is lost`);
-        let opened: ArrayBuffer;
-        try {
-          opened = await crypto.subtle.decrypt(
-            { name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: nameBytes(name) },
-            key,
-            record.data,
-          );
-        } catch (error) {
-          throw failure('unreadable', `the record under ${name} does not open`, error);
+        const early = takeEarlyRead(name);
+        if (early) {
+          try {
+            return await early;
+          } catch {
+            // Read again below: what fails then is the answer.
+          }
         }
-        try {
-          return new TextDecoder('utf-8', { fatal: true }).decode(opened);
-        } catch (error) {
-          throw failure('unreadable', `the record under ${name} is not text`, error);
-        }
+        return readSealed(await open(), name);
       }),
 
     setItem: (name, value) =>
       guarded('write', async () => {
+        earlyReads.clear();
         if (typeof value !== 'string') throw failure('unavailable', 'only text can be stored');
         const db = await open();
         const key = await sealingKey(db);
@@ -172,6 +226,7 @@ export function createWebSecureStorage(): SecureStorage {
 
     removeItem: (name) =>
       guarded('remove', async () => {
+        earlyReads.clear();
         const db = await open();
         const transaction = db.transaction(SECRET_STORE, 'readwrite');
         transaction.objectStore(SECRET_STORE).delete(name);
@@ -181,6 +236,7 @@ export function createWebSecureStorage(): SecureStorage {
     // The sealing key goes too: the next secret is sealed under a new one.
     clear: () =>
       guarded('clear', async () => {
+        earlyReads.clear();
         const db = await open();
         const transaction = db.transaction([KEY_STORE, SECRET_STORE], 'readwrite');
         transaction.objectStore(SECRET_STORE).clear();

@@ -1,5 +1,6 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { SOCKET_TRANSPORTS } from 'app/platform/common';
+import { loadSocketIo } from 'app/platform/socketIoClient';
 import type { SignallingSocket, SocketConnector, SocketListener, SocketOptions } from 'app/platform/socket/types';
 
 /**
@@ -34,7 +35,8 @@ function wrap(socket: Socket): SignallingSocket {
 
 export function createWebSocket(): SocketConnector {
   return {
-    connect(url: string, options: SocketOptions) {
+    async connect(url: string, options: SocketOptions) {
+      const io = await loadSocketIo();
       return new Promise<SignallingSocket>((resolve, reject) => {
         // Each connect is a connection of its own, not one shared with an earlier client.
         const socket = io(url, {

@@ -1,0 +1,24 @@
+import type { io as connectIo } from 'socket.io-client';
+
+/**
+ * socket.io-client, loaded at the first connection rather than with the
+ * start: the first screen opens no socket, and a signed-in start connects
+ * once the library is in, after its first frame has drawn.
+ *
+ * The pattern for a facility whose library only some screens need: import
+ * the library's types statically and its code with `import()` where it is
+ * first used, keep the one promise, and forget a failed load so that the
+ * next use tries again (as a phone that lost its network would).
+ */
+let loading: Promise<typeof connectIo> | null = null;
+
+export function loadSocketIo(): Promise<typeof connectIo> {
+  loading ??= import('socket.io-client').then(
+    (library) => library.io,
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
