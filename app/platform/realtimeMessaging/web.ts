@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client';
 import { SOCKET_TRANSPORTS, type Unsubscribe } from 'app/platform/common';
+import { loadSocketIo } from 'app/platform/socketIoClient';
 import {
   RTM_EVENT_NAMES,
   RtmError,
@@ -173,7 +174,7 @@ class WebRtmClient implements RtmClient {
   private async connection(): Promise<Socket> {
     if (this.socket?.connected) return this.socket;
     if (!this.socket) {
-      const { io } = await import('socket.io-client');
+      const io = await loadSocketIo();
       this.alive();
       const socket = io(`${this.url ?? endpoint()}${NAMESPACE}`, { ...SOCKET_TRANSPORTS, forceNew: true, auth: { appId: this.appId } });
       this.listen(socket);
