@@ -9,6 +9,8 @@ import { getAppSetup, preloadLayout, RootApp } from 'app/shell/RootApp';
 import { startLanguageFromDevice } from 'app/shell/startup/deviceLanguage';
 import { holdPermissionPrompt } from 'app/shell/startup/permissionPrompt';
 import { sendStartupReads, storedMainRoute } from 'app/shell/startup/startupReads';
+import { logger } from 'app/core/logger';
+import { FALLBACK_LANGUAGE, getLanguage, loadLanguageTable } from 'app/localization';
 import { platform } from 'app/platform';
 import { addNavigationListener, NAV_STATE_KEY } from 'app/store/router';
 import { Fonts } from 'app/theme';
@@ -43,4 +45,11 @@ platform.appShell.registerHeadlessTask(HEARTBEAT_TASK_NAME, () => HeartbeatTask)
 platform.appShell.scheduleHeadlessTask(HEARTBEAT_TASK_NAME);
 
 // Fonts are not awaited: their faces draw no fallback while they load, so no text jumps.
-platform.appShell.runApplication(AppInfo.name, { rootTag: 'root' });
+const run = (): void => platform.appShell.runApplication(AppInfo.name, { rootTag: 'root' });
+// Another language than English draws its first screen in its own texts:
+// its table comes first. Should it not arrive, the start goes on in English.
+if (getLanguage() === FALLBACK_LANGUAGE) run();
+else
+  void loadLanguageTable(getLanguage())
+    .catch((error: unknown) => logger.warn('text table not loaded', getLanguage(), error))
+    .then(run);
