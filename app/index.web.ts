@@ -22,6 +22,13 @@ const BACKGROUND_MESSAGE_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
 const START_FACES = [Fonts.Roboto.Regular, Fonts.Roboto.Bold];
 
 startLanguageFromDevice();
+// Another language than English draws its first screen in its own texts:
+// its table is fetched now and the app runs once it is in. Should it not
+// arrive, the start goes on in English.
+const textsReady =
+  getLanguage() === FALLBACK_LANGUAGE
+    ? null
+    : loadLanguageTable(getLanguage()).catch((error: unknown) => logger.warn('text table not loaded', getLanguage(), error));
 
 const { store } = getAppSetup();
 installListOperations();
@@ -46,10 +53,5 @@ platform.appShell.scheduleHeadlessTask(HEARTBEAT_TASK_NAME);
 
 // Fonts are not awaited: their faces draw no fallback while they load, so no text jumps.
 const run = (): void => platform.appShell.runApplication(AppInfo.name, { rootTag: 'root' });
-// Another language than English draws its first screen in its own texts:
-// its table comes first. Should it not arrive, the start goes on in English.
-if (getLanguage() === FALLBACK_LANGUAGE) run();
-else
-  void loadLanguageTable(getLanguage())
-    .catch((error: unknown) => logger.warn('text table not loaded', getLanguage(), error))
-    .then(run);
+if (textsReady) void textsReady.then(run);
+else run();
