@@ -9,6 +9,8 @@ import { getAppSetup, preloadLayout, RootApp } from 'app/shell/RootApp';
 import { startLanguageFromDevice } from 'app/shell/startup/deviceLanguage';
 import { holdPermissionPrompt } from 'app/shell/startup/permissionPrompt';
 import { sendStartupReads, storedMainRoute } from 'app/shell/startup/startupReads';
+import { logger } from 'app/core/logger';
+import { FALLBACK_LANGUAGE, getLanguage, loadLanguageTable } from 'app/localization';
 import { platform } from 'app/platform';
 import { addNavigationListener, NAV_STATE_KEY } from 'app/store/router';
 import { Fonts } from 'app/theme';
@@ -20,6 +22,13 @@ const BACKGROUND_MESSAGE_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
 const START_FACES = [Fonts.Roboto.Regular, Fonts.Roboto.Bold];
 
 startLanguageFromDevice();
+// Another language than English draws its first screen in its own texts:
+// its table is fetched now and the app runs once it is in. Should it not
+// arrive, the start goes on in English.
+const textsReady =
+  getLanguage() === FALLBACK_LANGUAGE
+    ? null
+    : loadLanguageTable(getLanguage()).catch((error: unknown) => logger.warn('text table not loaded', getLanguage(), error));
 
 const { store } = getAppSetup();
 installListOperations();
@@ -43,4 +52,6 @@ platform.appShell.registerHeadlessTask(HEARTBEAT_TASK_NAME, () => HeartbeatTask)
 platform.appShell.scheduleHeadlessTask(HEARTBEAT_TASK_NAME);
 
 // Fonts are not awaited: their faces draw no fallback while they load, so no text jumps.
-platform.appShell.runApplication(AppInfo.name, { rootTag: 'root' });
+const run = (): void => platform.appShell.runApplication(AppInfo.name, { rootTag: 'root' });
+if (textsReady) void textsReady.then(run);
+else run();

@@ -1,4 +1,5 @@
-import moment from 'app/core/moment';
+import type moment from 'app/core/moment';
+import { momentLibrary } from 'app/core/momentLoader';
 import { EventBus } from 'app/core/EventBus';
 import { LocalStorage } from 'app/core/LocalStorage';
 import { mainRouteOfHelpers } from 'app/core/mainRoutes';
@@ -88,12 +89,12 @@ export class HelperService extends EventBus {
 
   /** The same instant in the server's zone. */
   momentTz(value?: moment.MomentInput): moment.Moment {
-    return moment(value).clone().tz(SERVER_TIME_ZONE);
+    return momentLibrary()(value).clone().tz(SERVER_TIME_ZONE);
   }
 
   /** A server time text read as a wall-clock time in the server's zone. */
   momentParseInZone(text: string): moment.Moment {
-    return moment.tz(text, SERVER_TIME_FORMAT, SERVER_TIME_ZONE);
+    return momentLibrary().tz(text, SERVER_TIME_FORMAT, SERVER_TIME_ZONE);
   }
 
   isObjectEmpty(value: unknown): boolean {

@@ -1,4 +1,4 @@
-import moment from 'app/core/moment';
+import { momentLibrary } from 'app/core/momentLoader';
 import { Dimensions } from 'react-native';
 import { Application } from 'app/core/Application';
 import { LocalDatabase } from 'app/core/chat/LocalDatabase';
@@ -69,7 +69,10 @@ export const Services = {
   FlagScreenCapture,
   FaceFilterBridge,
   OS,
-  Moment: moment,
+  /** The date library; it loads after the first screen (`loadMoment`). */
+  get Moment() {
+    return momentLibrary();
+  },
 };
 
 export type ServicesFacade = typeof Services;

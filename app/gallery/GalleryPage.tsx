@@ -31,7 +31,7 @@ import { AppEntrySection } from 'app/gallery/AppEntrySection';
 import { FacilitiesSections } from 'app/gallery/FacilitiesGallery';
 import { CaptionText, GallerySection } from 'app/gallery/GallerySection';
 import { GalleryOverlays, GalleryStore, OverlaysSection } from 'app/gallery/OverlaysGallery';
-import { setLanguage, useRtlContext } from 'app/localization';
+import { chooseLanguage, useRtlContext } from 'app/localization';
 import { Appearance, Common, Fonts, KitColors } from 'app/theme';
 
 const SERVER_FORMAT = 'YYYY-MM-DD HH:mm:ss';
@@ -388,7 +388,7 @@ function WidgetSection() {
             testID="kit.gallery.backArrowIcon.language"
             label={isRtl ? 'Use English' : 'Use Arabic'}
             style={[Common.BgFuchsiaBlue, Common.BorderRadius1, Common.H8, Common.PaddingH3]}
-            onPress={() => setLanguage(isRtl ? 'en' : 'ar')}
+            onPress={() => void chooseLanguage(isRtl ? 'en' : 'ar')}
           />
         </View>
       </GallerySection>

@@ -8,9 +8,10 @@
 type TableOf<T> = { readonly [K in keyof T]: T[K] };
 
 export class LocalizationString<T extends object> {
-  private readonly tables: ReadonlyMap<string, T>;
+  private readonly tables: Map<string, T>;
   private readonly fallback: string;
   private current: string;
+  private wanted: string;
 
   /** `tables` by language code; the first code serves any code it lacks. */
   constructor(tables: Readonly<Record<string, T>>) {
@@ -19,6 +20,7 @@ export class LocalizationString<T extends object> {
     this.tables = new Map(entries.map(([code, table]) => [code, deepFreeze(table)]));
     this.fallback = entries[0][0];
     this.current = this.fallback;
+    this.wanted = this.fallback;
 
     for (const group of Object.keys(entries[0][1])) {
       if (group in this) {
@@ -29,6 +31,16 @@ export class LocalizationString<T extends object> {
         get: () => (this.getContent() as Record<string, unknown>)[group],
       });
     }
+  }
+
+  /**
+   * Adds the table of `code` (a table may arrive after the start). When
+   * `code` is the language asked for last, reads come from it at once.
+   */
+  addTable(code: string, table: T): void {
+    if (this.tables.has(code)) return;
+    this.tables.set(code, deepFreeze(table));
+    if (this.wanted === code) this.current = code;
   }
 
   /** The language codes of the tables, in the order they were given. */
@@ -43,6 +55,7 @@ export class LocalizationString<T extends object> {
 
   /** Serves reads from the table of `code`, or from the first table when there is none. */
   setLanguage(code: string): void {
+    this.wanted = code;
     this.current = this.tables.has(code) ? code : this.fallback;
   }
 

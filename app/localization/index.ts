@@ -1,7 +1,7 @@
 export { TranslationsEn, type TextPath, type TextTree, type TranslationTable } from './TranslationsEn';
-export { TranslationsId } from './TranslationsId';
-export { TranslationsAr } from './TranslationsAr';
 export {
+  chooseLanguage,
+  loadLanguageTable,
   localizedString,
   setMissingTextReporter,
   textAt,

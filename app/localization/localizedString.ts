@@ -1,6 +1,7 @@
 /**
- * `localizedString`, the one strings object: built once from the
- * three tables under "en", "id" and "ar" (in that order) and bound once to
+ * `localizedString`, the one strings object: built once over the English
+ * table (the Indonesian and Arabic ones are added as they arrive, see
+ * `loadLanguageTable`) and bound once to
  * the language state, so `localizedString.<group>.<key>` gives the text of
  * the current language. `localizedString.number[10]` reads by number.
  *
@@ -9,18 +10,50 @@
  * development warning instead of a crash or a type error.
  */
 import { createLocalizationString, type LocalizedStrings } from './LocalizationString';
+import { resolveLanguage, setLanguage, type LanguageCode } from './languageState';
 import { initializeRTL } from './RtlKit';
-import { TranslationsAr } from './TranslationsAr';
 import { TranslationsEn, type TextPath, type TranslationTable } from './TranslationsEn';
-import { TranslationsId } from './TranslationsId';
 
 export const localizedString: LocalizedStrings<TranslationTable> = createLocalizationString({
   en: TranslationsEn,
-  id: TranslationsId,
-  ar: TranslationsAr,
 });
 
 initializeRTL(localizedString);
+
+// Only English comes with the start; another table is fetched when its language is first wanted.
+const TABLE_LOADERS: Record<Exclude<LanguageCode, 'en'>, () => Promise<TranslationTable>> = {
+  id: () => import('./TranslationsId').then((module) => module.TranslationsId),
+  ar: () => import('./TranslationsAr').then((module) => module.TranslationsAr),
+};
+
+const loading = new Map<LanguageCode, Promise<void>>();
+
+/**
+ * Brings the table of the language that serves `code`; it then serves the
+ * reads if that language is current. A failed fetch may be tried again.
+ */
+export function loadLanguageTable(code: string): Promise<void> {
+  const language = resolveLanguage(code);
+  if (language === 'en') return Promise.resolve();
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = TABLE_LOADERS[language]().then(
+      (table) => localizedString.addTable(language, table),
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** Makes a language current once its table is in, so its texts show at once. */
+export async function chooseLanguage(code: string): Promise<void> {
+  await loadLanguageTable(code);
+  setLanguage(code);
+}
 
 export type MissingTextReporter = (message: string, path: string) => void;
 

@@ -81,7 +81,7 @@ import { FakeLinking } from 'app/platform/linking/fake';
 import { createWebLinking } from 'app/platform/linking/web';
 import type { MediaPicker } from 'app/platform/mediaPicker/types';
 import { FakeMediaPicker } from 'app/platform/mediaPicker/fake';
-import { createWebMediaPicker } from 'app/platform/mediaPicker/web';
+import { createLazyWebMediaPicker } from 'app/platform/mediaPicker/lazy';
 import type { NativeAlert } from 'app/platform/nativeAlert/types';
 import { FakeNativeAlert } from 'app/platform/nativeAlert/fake';
 import { createWebNativeAlert } from 'app/platform/nativeAlert/web';
@@ -198,7 +198,7 @@ const webFacilities: Facilities = {
   keyboard: createWebKeyboard(),
   orientation: createWebOrientation(),
   nativeAlert: createWebNativeAlert(),
-  mediaPicker: createWebMediaPicker(),
+  mediaPicker: createLazyWebMediaPicker(),
   videoPlayer: createWebVideoFacility(),
 };
 

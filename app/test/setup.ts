@@ -1,5 +1,7 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach } from 'vitest';
+import { loadMoment } from 'app/core/momentLoader';
+import { loadLanguageTable } from 'app/localization';
 
 // jsdom has no ResizeObserver; react-native-web asks for one when laying out views.
 class NoopResizeObserver {
@@ -9,6 +11,12 @@ class NoopResizeObserver {
 }
 (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver ??= NoopResizeObserver;
 (globalThis as unknown as { __DEV__: boolean }).__DEV__ = true;
+
+// The client loads the date library after its first screen; code under test reads it at once.
+await loadMoment();
+// The client fetches the Indonesian and Arabic tables when wanted; tests switch to them at once.
+await loadLanguageTable('id');
+await loadLanguageTable('ar');
 
 // Screens load lazily per area; on a busy machine the first import of an area
 // can take longer than the library's one-second default wait.

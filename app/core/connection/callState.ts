@@ -1,6 +1,6 @@
 import { Application } from 'app/core/Application';
 import { logger } from 'app/core/logger';
-import moment from 'app/core/moment';
+import { utcEventTime } from 'app/core/clockText';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { CALL_STATE_FALLBACK_PATH, isCallSide, postCallStateFallback, type CallSide } from 'app/core/calls';
 import { platform, type DbRef, type Unsubscribe } from 'app/platform';
@@ -8,7 +8,6 @@ import { databaseKey, ignore, type Bag } from 'app/core/connection/support';
 
 export const CALL_STATE_FALLBACK_MS = 5000;
 export { CALL_STATE_FALLBACK_PATH };
-const EVENT_TIME_FORMAT = 'DD-MMM-YY-HH-mm-ss';
 
 
 function callNode(channelId: unknown): { key: string; node: DbRef } | null {
@@ -133,7 +132,7 @@ export class CallState {
     const target = callNode(channelId);
     if (!target) return;
     this.lastChannelId = target.key;
-    const time = moment.utc().format(EVENT_TIME_FORMAT);
+    const time = utcEventTime();
     ignore('call event not written', () =>
       target.node.child(`event/${side}/${nameKey}/${time}`).set({ caused: cause, caused_at: platform.realtimeDb.serverTimestamp }),
     );

@@ -1,4 +1,4 @@
-import moment from 'app/core/moment';
+import { localLongTime } from 'app/core/clockText';
 import { PlainHttp } from 'app/core/rest/PlainHttp';
 import { Settings } from 'app/core/settings';
 
@@ -42,7 +42,7 @@ export class Measure {
   start(): Promise<this> {
     this.startedAt = Date.now();
     const request = this.fetcher(this.url, {
-      params: { time: moment().format('MMMM Do YYYY, h:mm:ss a') },
+      params: { time: localLongTime() },
       timeout: PROBE_TIMEOUT_MS,
       headers: { 'Cache-Control': 'no-cache' },
     });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_JPEG, FAKE_MP4, FakeMediaPicker } from 'app/platform/mediaPicker/fake';
 import { isMediaPickerError, type MediaPicker, type MediaPickerErrorCode } from 'app/platform/mediaPicker/types';
+import { createLazyWebMediaPicker } from 'app/platform/mediaPicker/lazy';
 import { createWebMediaPicker } from 'app/platform/mediaPicker/web';
 
 /** A file as it sits on the phone: a name, the type it is labelled with, and its bytes. */
@@ -45,7 +46,7 @@ function fakeHarness(): Harness {
   };
 }
 
-function browserHarness(): Harness {
+function browserHarness(create: () => MediaPicker = createWebMediaPicker): Harness {
   const answers: ({ files: LibraryFile[] } | 'cancel')[] = [];
   return {
     make() {
@@ -64,7 +65,7 @@ function browserHarness(): Harness {
           this.dispatchEvent(new Event('change'));
         });
       });
-      return createWebMediaPicker();
+      return create();
     },
     userChooses: (...files) => answers.push({ files }),
     userCancels: () => answers.push('cancel'),
@@ -89,6 +90,7 @@ afterEach(() => {
 describe.each([
   ['fake', fakeHarness()],
   ['browser', browserHarness()],
+  ['browser, its code loaded at the first pick', browserHarness(() => createLazyWebMediaPicker())],
 ])('media picker contract, library (%s)', (_name, harness) => {
   let picker: MediaPicker;
   beforeEach(() => {
@@ -173,5 +175,17 @@ describe('browser library picker', () => {
     void picker.openPicker().catch(() => undefined);
     await expect(first).resolves.toBe('cancelled');
     expect(document.querySelectorAll('input')).toHaveLength(1);
+  });
+});
+
+describe('the picker loaded at the first pick', () => {
+  it('fails a pick as "failed" when its code does not arrive, and loads it again for the next', async () => {
+    const fake = new FakeMediaPicker();
+    const load = vi.fn<() => Promise<MediaPicker>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(fake);
+    const picker = createLazyWebMediaPicker(load);
+    expect(picker.fileOf('blob:test/1')).toBeNull();
+    await expect(failureCode(picker.openPicker())).resolves.toBe('failed');
+    await expect(failureCode(picker.openCamera())).resolves.not.toBe('failed');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

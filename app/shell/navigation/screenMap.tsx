@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { InteractionManager } from 'react-native';
 import { logger } from 'app/core/logger';
+import { loadMoment } from 'app/core/momentLoader';
 import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 import type { NavRoute, NavState } from 'app/core/types/state';
 import type { RouteScreenProps } from 'app/core/types/screen';
@@ -123,5 +124,12 @@ export function preloadScreensWhenIdle(state: NavState | undefined): void {
         return screen.whenLoaded();
       }),
     ),
-  ).then(next);
+  ).then(() => {
+    // The date library first: later screens read it.
+    InteractionManager.runAfterInteractions(() => {
+      void loadMoment()
+        .catch((error: unknown) => logger.warn('date library preload failed', error))
+        .finally(next);
+    });
+  });
 }

@@ -1,5 +1,5 @@
 import { ActionTypes } from 'app/core/registry/actionTypes';
-import { chatChannelData, initialChatChannelData, orderChannels } from 'app/store/slices/chatChannelData';
+import { chatChannelData, initialChatChannelData, orderChannels, parseActivityTime } from 'app/store/slices/chatChannelData';
 import type { AppAction, ChatChannelData } from 'app/core/types/state';
 import type { ChatChannelRecord } from 'app/core/types/records';
 
@@ -157,5 +157,37 @@ describe('channel order', () => {
     const missing = channel('missing', null, '2024-01-02 00:00:00');
     const garbage = channel('garbage', 'soon');
     expect(ids({ ...listed, channels: orderChannels([empty, a, garbage, missing]) })).toEqual(['a', 'missing', 'garbage', 'empty']);
+  });
+});
+
+describe('the activity time of a channel', () => {
+  it.each<[string, number | null]>([
+    ['2024-03-01 10:15:00', new Date(2024, 2, 1, 10, 15, 0).getTime()],
+    ['2024-03-01 10:15', new Date(2024, 2, 1, 10, 15).getTime()],
+    ['2024-03-01', new Date(2024, 2, 1).getTime()],
+    ['2024-03-01T10:15:30.1234Z', Date.UTC(2024, 2, 1, 10, 15, 30, 123)],
+    ['2024-03-01T10:15:30,5+07:00', Date.UTC(2024, 2, 1, 3, 15, 30, 500)],
+    ['2024-03-01 10:15:30-0330', Date.UTC(2024, 2, 1, 13, 45, 30)],
+    ['2024-03-01 24:00:00', new Date(2024, 2, 2).getTime()],
+    ['2024-02-29 23:59:59', new Date(2024, 2, 1).getTime() - 1000],
+    ['2023-02-29 10:00:00', null],
+    ['2024-13-01 10:00:00', null],
+    ['2024-03-01 10:60:00', null],
+    ['2024-03-01 24:00:01', null],
+    ['2024-03-01 1:15:00', null],
+    ['2024-03-01 10:15:00 ', null],
+    ['yesterday', null],
+  ])('%s', (text, instant) => {
+    expect(parseActivityTime(text)).toBe(instant);
+  });
+
+  it('orders zoned times by the instant they name, not by their text; the unreadable last', () => {
+    const ordered = orderChannels([
+      channel('plus3', '2024-03-01T12:00:00+03:00'),
+      channel('bad', '2024-02-30 10:00:00'),
+      channel('utc', '2024-03-01T10:00:00Z'),
+      channel('minus4', '2024-03-01T05:30:00-04:00'),
+    ]);
+    expect(ordered.map((entry) => entry._id)).toEqual(['utc', 'minus4', 'plus3', 'bad']);
   });
 });

@@ -1,4 +1,3 @@
-import moment from 'app/core/moment';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { isRecord, recordOf } from 'app/store/slices/payload';
 import type { AppAction, ChatChannelData } from 'app/core/types/state';
@@ -6,14 +5,44 @@ import type { ChatChannelRecord, LastMessageSummary } from 'app/core/types/recor
 
 export const initialChatChannelData = (): ChatChannelData => ({ unread_total: 0, channels: [], snapshot_version: null });
 
-const TIME_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', moment.ISO_8601];
+// "YYYY-MM-DD HH:mm:ss", "YYYY-MM-DD HH:mm", or an ISO 8601 calendar date with
+// an optional time ("T" or a space) and zone; without a zone it is local time.
+const TIME_TEXT =
+  /^(\d{4})-(\d\d)(?:-(\d\d))?(?:[T ](\d\d)(?::(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?(Z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
-/** A channel's activity time as local wall-clock time; an empty or unreadable one counts as oldest. */
+function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The instant a time text names, or null when it is not one of the forms above or names no real time. */
+export function parseActivityTime(text: string): number | null {
+  const match = TIME_TEXT.exec(text);
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = d === undefined ? 1 : Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  const ms = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  const midnightNext = hour === 24 && minute === 0 && second === 0 && ms === 0;
+  if ((hour > 23 && !midnightNext) || minute > 59 || second > 59) return null;
+  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+  let offsetMinutes = 0;
+  if (zone !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone.startsWith('-') ? -1 : 1);
+  }
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
+}
+
+/** A channel's activity time; an empty or unreadable one counts as oldest. */
 function activityTime(channel: ChatChannelRecord): number {
   const text = channel.last_message_at;
   if (typeof text !== 'string' || text === '') return Number.NEGATIVE_INFINITY;
-  const parsed = moment(text, TIME_FORMATS, true);
-  return parsed.isValid() ? parsed.valueOf() : Number.NEGATIVE_INFINITY;
+  return parseActivityTime(text) ?? Number.NEGATIVE_INFINITY;
 }
 
 function createdText(channel: ChatChannelRecord): string {
