@@ -19,3 +19,17 @@ export function useTestServer(options: DevServerOptions = {}): DevServer {
   });
   return server;
 }
+
+export type RestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A signed-in REST request on the stamped scope, as the client sends it; the answer's status and body. */
+export async function signedRequest(server: DevServer, method: RestMethod, path: string, token: string, payload?: unknown) {
+  const res = await server.app.inject({
+    method,
+    url: `/stamp/${Date.now()}${path}`,
+    headers: { authorization: `Bearer ${token}` },
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read nested answers
+  return { status: res.statusCode, body: res.json() as Record<string, any> };
+}

@@ -3,7 +3,7 @@ import { ManualClock } from '../clock';
 import { realtimeTreeOf } from '../sockets/realtime';
 import { socketClients } from '../sockets/test-support';
 import { collection, findById, type DevRecord } from '../state';
-import { useTestServer } from '../test-server';
+import { signedRequest, useTestServer, type RestMethod } from '../test-server';
 
 const MEMBER = 'dev-token-member';
 const NEW_MEMBER = 'dev-token-newmember';
@@ -27,16 +27,7 @@ async function phone(token: string): Promise<Push[]> {
   return inbox;
 }
 
-async function rest(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, token: string, payload?: unknown) {
-  const res = await server.app.inject({
-    method,
-    url: `/stamp/${Date.now()}${path}`,
-    headers: { authorization: `Bearer ${token}` },
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read nested answers
-  return { status: res.statusCode, body: res.json() as Record<string, any> };
-}
+const rest = (method: RestMethod, path: string, token: string, payload?: unknown) => signedRequest(server, method, path, token, payload);
 
 async function control(path: string, payload: Record<string, unknown> = {}) {
   const res = await server.app.inject({ method: 'POST', url: path, payload });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestServer } from '../test-server';
+import { signedRequest, useTestServer, type RestMethod } from '../test-server';
 import { collection } from '../state';
 
 const MEMBER = 'dev-token-member';
@@ -10,16 +10,7 @@ const LIST = '/chat/mychannel/unread_total/show/take/75/with/snapshot_version';
 
 const server = useTestServer();
 
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, token: string, payload?: unknown) {
-  const res = await server.app.inject({
-    method,
-    url: `/stamp/${Date.now()}${path}`,
-    headers: { authorization: `Bearer ${token}` },
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read nested answers
-  return { status: res.statusCode, body: res.json() as Record<string, any> };
-}
+const call = (method: RestMethod, path: string, token: string, payload?: unknown) => signedRequest(server, method, path, token, payload);
 
 const memberMessages = () => collection(server.state, 'chat_message').filter((message) => message.sender_id === 101);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestServer } from '../test-server';
+import { signedRequest, useTestServer, type RestMethod } from '../test-server';
 import { realtimeTreeOf } from '../sockets/realtime';
 import { collection, type DevRecord } from '../state';
 
@@ -10,16 +10,7 @@ const CHANNEL = '676d00000000000000000001';
 
 const server = useTestServer();
 
-async function call(method: 'GET' | 'POST' | 'PUT', path: string, token: string, payload?: unknown) {
-  const res = await server.app.inject({
-    method,
-    url: `/stamp/${Date.now()}${path}`,
-    headers: { authorization: `Bearer ${token}` },
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read nested answers
-  return { status: res.statusCode, body: res.json() as Record<string, any> };
-}
+const call = (method: RestMethod, path: string, token: string, payload?: unknown) => signedRequest(server, method, path, token, payload);
 
 function addCall(fields: DevRecord): DevRecord {
   const record = { _id: 'call-1', status: 'pending', caller: 101, host: 201, ...fields };
