@@ -58,7 +58,13 @@ class BillingSequence {
   }
 }
 
-const sequence = new BillingSequence();
+let sequence = new BillingSequence();
+
+/** A fresh queue and refusal memory, as a new process has them (tests). */
+export function resetStoreBilling(): void {
+  sequence = new BillingSequence();
+  refusals = null;
+}
 
 /** Runs `work` as one sequence on the billing client (the store part of a purchase). */
 export function runBillingSequence<T>(work: () => Promise<T>): Promise<T> {
@@ -151,11 +157,6 @@ async function rememberRefusal(userId: string, key: string): Promise<void> {
   await platform.storage.setItem(REFUSED_REPORTS_KEY, JSON.stringify(memory)).catch((error: unknown) => {
     logger.warn('store billing: refused report not remembered', error);
   });
-}
-
-/** Forgets the remembered refusals (tests; the storage is cleared apart). */
-export function forgetRefusalMemory(): void {
-  refusals = null;
 }
 
 /** Reads the credit again and files it, so a balance raised by a report shows. */
