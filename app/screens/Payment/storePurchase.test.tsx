@@ -312,6 +312,17 @@ describe('a store tap', () => {
     expect(h.rest.requests(CHECK(2))).toHaveLength(1);
   });
 
+  it('opens no sheet for a top-up that came back without an id, whose purchase nobody could be credited for', async () => {
+    start();
+    await mount();
+    h.rest.on(CHECK(1), read(GEM));
+    h.rest.on(TOP_UP, ok({ data: { status: 'submitted' } }));
+    tap(1);
+    await flush();
+    expect(h.fakes.billing.log.filter((entry) => entry.startsWith('purchase'))).toEqual([]);
+    expect(notes()).toHaveLength(0);
+  });
+
   it('fails without a store step when the recovery inside it fails: no sheet, no "Note"', async () => {
     start();
     await mount();
