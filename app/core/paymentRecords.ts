@@ -71,20 +71,8 @@ export interface CreditRecord {
   [field: string]: unknown;
 }
 
-/** One entry of the store's product details. */
-export interface StoreProductDetails {
-  productId: string;
-  priceText?: string;
-  currency?: string;
-  [field: string]: unknown;
-}
-
-/** The store's details of one purchase; forwarded whole as JSON text. */
-export interface StorePurchaseDetails {
-  productId?: string;
-  developerPayload?: string;
-  [field: string]: unknown;
-}
+// The store billing client's records: the platform facility defines them.
+export type { StoreProductDetails, StorePurchaseDetails } from 'app/platform/billing/types';
 
 /** What rides along with a store purchase, as JSON text. */
 export interface DeveloperPayload {

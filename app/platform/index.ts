@@ -92,6 +92,9 @@ import type { VideoPlayerFacility } from 'app/platform/videoPlayer/types';
 import { FakeVideoPlayer } from 'app/platform/videoPlayer/fake';
 import { createWebVideoFacility } from 'app/platform/videoPlayer/web';
 import type { WebViewFacility } from 'app/platform/webView/types';
+import type { StoreBilling } from 'app/platform/billing/types';
+import { FakeStoreBilling } from 'app/platform/billing/fake';
+import { createLazyWebStoreBilling } from 'app/platform/billing/lazy';
 import { FakeWebView } from 'app/platform/webView/fake';
 import { createWebWebView } from 'app/platform/webView/web';
 
@@ -128,6 +131,7 @@ export interface Facilities {
   nativeAlert: NativeAlert;
   mediaPicker: MediaPicker;
   videoPlayer: VideoPlayerFacility;
+  billing: StoreBilling;
 }
 
 export interface FakeFacilities extends Facilities {
@@ -163,6 +167,7 @@ export interface FakeFacilities extends Facilities {
   nativeAlert: FakeNativeAlert;
   mediaPicker: FakeMediaPicker;
   videoPlayer: FakeVideoPlayer;
+  billing: FakeStoreBilling;
 }
 
 // The browser set. Building it touches no browser API and opens no
@@ -200,6 +205,7 @@ const webFacilities: Facilities = {
   nativeAlert: createWebNativeAlert(),
   mediaPicker: createLazyWebMediaPicker(),
   videoPlayer: createWebVideoFacility(),
+  billing: createLazyWebStoreBilling(),
 };
 
 let current: Facilities = { ...webFacilities };
@@ -261,6 +267,7 @@ export function installFakes(): FakeFacilities {
     nativeAlert: new FakeNativeAlert(),
     mediaPicker: new FakeMediaPicker(),
     videoPlayer: new FakeVideoPlayer(),
+    billing: new FakeStoreBilling(),
   };
   current = { ...fakes };
   return fakes;
@@ -309,6 +316,8 @@ export { MediaPickerError, isMediaPickerError } from 'app/platform/mediaPicker/t
 export type * from 'app/platform/nativeAlert/types';
 export type * from 'app/platform/orientation/types';
 export type * from 'app/platform/videoPlayer/types';
+export type * from 'app/platform/billing/types';
+export { StoreBillingError, isStoreBillingError } from 'app/platform/billing/types';
 export type { FakeAnalytics } from 'app/platform/analytics/fake';
 export type { FakeAccessibility } from 'app/platform/accessibility/fake';
 export type { FakeAnimationPlayer } from 'app/platform/animation/fake';
@@ -341,3 +350,4 @@ export type { FakeMediaFile, FakeMediaPicker } from 'app/platform/mediaPicker/fa
 export type { FakeNativeAlert, ShownAlert } from 'app/platform/nativeAlert/fake';
 export type { FakeOrientation } from 'app/platform/orientation/fake';
 export type { FakeVideoPlayer } from 'app/platform/videoPlayer/fake';
+export type { FakeStoreBilling, HeldPurchase, ScriptedPurchase } from 'app/platform/billing/fake';

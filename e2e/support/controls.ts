@@ -42,5 +42,8 @@ export function controlsOf(server: { readonly url: string }) {
     /** The requests the server has answered, oldest first. */
     requests: async () => (await send<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
     clearRequests: () => send('POST', 'requests/clear', {}),
+    /** The stand-in store's owned and consumed purchases, by store account. */
+    store: async () =>
+      (await send<{ accounts: Record<string, { owned: Record<string, unknown>[]; consumed: Record<string, unknown>[] }> }>('GET', 'store')).accounts,
   };
 }

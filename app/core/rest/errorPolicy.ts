@@ -182,7 +182,7 @@ function runPolicy(failure: unknown, context: PolicyContext): PolicyOutcome {
   }
 
   if (isRecord(body)) {
-    step('alerts', () => showServerAlerts(body, status));
+    if (member(config, 'withoutAlert') !== true) step('alerts', () => showServerAlerts(body, status));
     const code = text(member(member(body, 'exception'), 'code'));
     if (code === 'ChatSubscriptionNull') {
       step('subscription event', () => Application.emit(BusEvents.ChatSubscriptionNullAlert, failure));

@@ -6,6 +6,8 @@ declare module 'axios' {
     retry?: number;
     /** Opens the fetch-problem sheet when this GET fails (not on a 401). */
     fetchProblemHandle?: boolean;
+    /** The caller tells the user itself (or nobody): no alert of the server's message. */
+    withoutAlert?: boolean;
     /** Attempts already repeated; kept by the client. */
     retried?: number;
     /** The caller's path before the stamp segment; kept by the client. */

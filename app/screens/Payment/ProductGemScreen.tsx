@@ -3,9 +3,11 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { PaymentImages } from 'app/assets/paymentImages';
 import { AssetImage } from 'app/components/AssetImage';
 import type { ButtonLoadingHandle } from 'app/components/ButtonLoading';
-import { PagedList, type PagedListHandle } from 'app/components/PagedList';
+import { LoadingOverlay } from 'app/components/LoadingOverlay';
+import { PagedList, type PageBody, type PagedListHandle } from 'app/components/PagedList';
 import type { ProductGemScreenProps } from 'app/components/paymentEntries';
 import { AnalyticTopUpProductClickDone } from 'app/core/analytics';
+import { consumePendingGooglePlayBilling, storeProductDetails } from 'app/core/billing/storeRecovery';
 import { logger } from 'app/core/logger';
 import { PaymentMethods, productAmountText, type TopUpProductRecord } from 'app/core/paymentRecords';
 import { BusEvents } from 'app/core/registry/busEvents';
@@ -22,6 +24,7 @@ import { editedPhone, phoneForRequest, prefilledPhone } from 'app/screens/Paymen
 import { BalanceCard, PageHeader, pageBackground, styles as frame } from 'app/screens/Payment/PaymentFrame';
 import { ProductGemBasic } from 'app/screens/Payment/ProductCards';
 import { TopUpGuard, createdTopUp, handOverToTransferBill } from 'app/screens/Payment/topUpFlow';
+import { pay, showPurchaseNote, storePriceText } from 'app/screens/Payment/storePurchase';
 import { useCreditReload } from 'app/screens/Payment/useCreditReload';
 
 export const TOP_UP_PATH = '/topup';
@@ -58,6 +61,27 @@ export function openSupportChat(message?: string): void {
   platform.linking.openURL(supportChatAddress(message)).catch((error: unknown) => logger.warn('support chat not opened', error));
 }
 
+/** A catalogue page with the store's prices; a failed lookup leaves the page as fetched. */
+export async function withStorePrices(body: PageBody): Promise<PageBody> {
+  const records = Array.isArray(body.records) ? (body.records as TopUpProductRecord[]) : [];
+  const skus = records.map((product) => product.sku).filter((sku): sku is string => typeof sku === 'string' && sku !== '');
+  if (skus.length === 0) return body;
+  let details;
+  try {
+    details = await storeProductDetails(skus);
+  } catch (error) {
+    logger.warn('store prices not read', error);
+    return body;
+  }
+  return {
+    ...body,
+    records: records.map((product) => {
+      const price = storePriceText(details.get(String(product.sku)));
+      return price === null ? product : { ...product, real_price: price };
+    }),
+  };
+}
+
 /** The page on which a member buys gems through one payment method. */
 export function ProductGemScreen({ paymentMethod = PaymentMethods.bank_transfer, onGoBack }: ProductGemScreenProps) {
   useRtlContext();
@@ -65,10 +89,14 @@ export function ProductGemScreen({ paymentMethod = PaymentMethods.bank_transfer,
   const user = useAppSelector(selectUser);
   const isMember = useAppSelector(selectPosition) === 'member';
   const gemBalance = user.credit?.gem?.balance;
-  const { reloadIcon, reloadCredit } = useCreditReload();
+  // Every reload settles store purchases too, whatever the page's method.
+  const { reloadIcon, reloadCredit } = useCreditReload(consumePendingGooglePlayBilling);
   const list = useRef<PagedListHandle>(null);
   const requestButton = useRef<ButtonLoadingHandle>(null);
   const guard = useRef(new TopUpGuard()).current;
+  // Set from a store tap until its purchase ends, also after the overlay has gone.
+  const storeBusy = useRef(false);
+  const [isTopupLoading, setTopupLoading] = useState(false);
   const [ovo, setOvo] = useState<OvoSheetState>(CLOSED_OVO_SHEET);
   const ovoNow = useRef(ovo);
   ovoNow.current = ovo;
@@ -130,12 +158,33 @@ export function ProductGemScreen({ paymentMethod = PaymentMethods.bank_transfer,
             dispatch(Services.NavigationActions.goToNested([RouteNames.Other, RouteNames.PayPage], { ...topup, topUpId: topup._id })),
           );
           return;
+        case PaymentMethods.google_play_billing:
+          if (storeBusy.current) return;
+          storeBusy.current = true;
+          setTopupLoading(true);
+          pay(product, {
+            dispatch,
+            onTopUpCreated: () => setTopupLoading(false),
+            reloadCatalogue: () => void list.current?.init(),
+          })
+            .then(
+              (outcome) => {
+                void reloadCredit();
+                if (outcome !== null) showPurchaseNote();
+              },
+              // The REST client's alert (or nobody) has told the user.
+              (error: unknown) => logger.warn('store purchase failed', error),
+            )
+            .finally(() => {
+              storeBusy.current = false;
+              setTopupLoading(false);
+            });
+          return;
         default:
-          // Store billing comes with the store purchase; other methods do nothing.
           return;
       }
     },
-    [dispatch, guard, paymentMethod, postTopUp],
+    [dispatch, guard, paymentMethod, postTopUp, reloadCredit],
   );
 
   const stopPayOvoLoading = useCallback((success: boolean, message?: string) => {
@@ -170,6 +219,7 @@ export function ProductGemScreen({ paymentMethod = PaymentMethods.bank_transfer,
       <PagedList
         ref={list}
         fetch={`${CATALOGUE_PATH}${paymentMethod}`}
+        asyncDataMiddleware={paymentMethod === PaymentMethods.google_play_billing ? withStorePrices : undefined}
         take={10}
         numColumns={2}
         columnWrapperStyle={frame.column}
@@ -213,6 +263,7 @@ export function ProductGemScreen({ paymentMethod = PaymentMethods.bank_transfer,
         onConfirm={() => openSupportChat(ovoNow.current.message)}
         onBackdropPress={closeOvo}
       />
+      {isTopupLoading ? <LoadingOverlay testID="payment.ProductGemScreen.loading" /> : null}
     </View>
   );
 }

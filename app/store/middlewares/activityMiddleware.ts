@@ -76,6 +76,7 @@ function emitFor(action: Action, dispatch: (action: UnknownAction) => unknown): 
       break;
     case ActionTypes.AUTH_AUTHENTICATED:
       resendOutbox();
+      recoverStorePurchases();
       break;
     case ActionTypes.ONLINE_CONNECTION_NET_CHANGE:
       if (action.isConnected === true) emit(BusEvents.OnlineConnectionNetChange);
@@ -152,9 +153,17 @@ function resendOutbox(): void {
     .catch((error: unknown) => logger.warn('unsent texts not sent again', error));
 }
 
-/** The network is back: every failed message goes out again, each on its own. */
+/** Store purchases paid but not yet reported are settled for a signed-in member; the module loads only for that. */
+function recoverStorePurchases(): void {
+  import('app/core/billing/storeRecovery')
+    .then(({ recoverForSignedInMember }) => recoverForSignedInMember())
+    .catch((error: unknown) => logger.warn('store purchases not recovered', error));
+}
+
+/** The network is back: every failed message goes out again, each on its own, and store purchases are settled. */
 function onNetworkBack(): void {
   resendOutbox();
+  recoverStorePurchases();
   const store = liveStore();
   if (!store) return;
   for (const message of failedMessages(store.getState()?.chatMessageData?.channels)) {

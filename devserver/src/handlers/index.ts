@@ -7,6 +7,7 @@ import { chatHandlers } from './chat';
 import { pushHandlers } from './push';
 import { signallingHandlers } from './signalling';
 import { reportHandlers } from './reports';
+import { storeHandlers } from './store';
 import { topupHandlers } from './topup';
 import type { Handler } from './types';
 
@@ -25,6 +26,7 @@ export const handlers: Handler[] = [
   ...signallingHandlers,
   ...callHandlers,
   ...topupHandlers,
+  ...storeHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
