@@ -94,6 +94,12 @@ import { createWebVideoFacility } from 'app/platform/videoPlayer/web';
 import type { WebViewFacility } from 'app/platform/webView/types';
 import { FakeWebView } from 'app/platform/webView/fake';
 import { createWebWebView } from 'app/platform/webView/web';
+import type { PeerConnectionFacility } from 'app/platform/peerConnection/types';
+import { FakePeerConnectionFacility } from 'app/platform/peerConnection/fake';
+import { createWebPeerConnection } from 'app/platform/peerConnection/web';
+import type { VideoEngineFacility } from 'app/platform/videoEngine/types';
+import { FakeVideoEngineFacility } from 'app/platform/videoEngine/fake';
+import { createLazyWebVideoEngine } from 'app/platform/videoEngine/lazy';
 
 export interface Facilities {
   accessibility: Accessibility;
@@ -128,6 +134,8 @@ export interface Facilities {
   nativeAlert: NativeAlert;
   mediaPicker: MediaPicker;
   videoPlayer: VideoPlayerFacility;
+  peerConnection: PeerConnectionFacility;
+  videoEngine: VideoEngineFacility;
 }
 
 export interface FakeFacilities extends Facilities {
@@ -163,6 +171,8 @@ export interface FakeFacilities extends Facilities {
   nativeAlert: FakeNativeAlert;
   mediaPicker: FakeMediaPicker;
   videoPlayer: FakeVideoPlayer;
+  peerConnection: FakePeerConnectionFacility;
+  videoEngine: FakeVideoEngineFacility;
 }
 
 // The browser set. Building it touches no browser API and opens no
@@ -200,6 +210,8 @@ const webFacilities: Facilities = {
   nativeAlert: createWebNativeAlert(),
   mediaPicker: createLazyWebMediaPicker(),
   videoPlayer: createWebVideoFacility(),
+  peerConnection: createWebPeerConnection(),
+  videoEngine: createLazyWebVideoEngine(),
 };
 
 let current: Facilities = { ...webFacilities };
@@ -261,6 +273,8 @@ export function installFakes(): FakeFacilities {
     nativeAlert: new FakeNativeAlert(),
     mediaPicker: new FakeMediaPicker(),
     videoPlayer: new FakeVideoPlayer(),
+    peerConnection: new FakePeerConnectionFacility(),
+    videoEngine: new FakeVideoEngineFacility(),
   };
   current = { ...fakes };
   return fakes;
@@ -309,6 +323,17 @@ export { MediaPickerError, isMediaPickerError } from 'app/platform/mediaPicker/t
 export type * from 'app/platform/nativeAlert/types';
 export type * from 'app/platform/orientation/types';
 export type * from 'app/platform/videoPlayer/types';
+export type * from 'app/platform/peerConnection/types';
+export type * from 'app/platform/videoEngine/types';
+export {
+  ChannelProfiles,
+  ClientRoles,
+  ConnectionStates,
+  UserOfflineReasons,
+  VideoEngineError,
+  VideoEngineErrorCodes,
+  isVideoEngineError,
+} from 'app/platform/videoEngine/types';
 export type { FakeAnalytics } from 'app/platform/analytics/fake';
 export type { FakeAccessibility } from 'app/platform/accessibility/fake';
 export type { FakeAnimationPlayer } from 'app/platform/animation/fake';
@@ -341,3 +366,5 @@ export type { FakeMediaFile, FakeMediaPicker } from 'app/platform/mediaPicker/fa
 export type { FakeNativeAlert, ShownAlert } from 'app/platform/nativeAlert/fake';
 export type { FakeOrientation } from 'app/platform/orientation/fake';
 export type { FakeVideoPlayer } from 'app/platform/videoPlayer/fake';
+export type { FakeMediaStream, FakeMediaTrack, FakePeerConnection, FakePeerConnectionFacility } from 'app/platform/peerConnection/fake';
+export type { FakeVideoEngine, FakeVideoEngineFacility } from 'app/platform/videoEngine/fake';
