@@ -330,6 +330,7 @@ export {
   ClientRoles,
   ConnectionStates,
   UserOfflineReasons,
+  VIDEO_ENGINE_EVENTS,
   VideoEngineError,
   VideoEngineErrorCodes,
   isVideoEngineError,
