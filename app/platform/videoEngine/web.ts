@@ -177,6 +177,7 @@ class WebVideoEngine implements VideoEngine {
     private readonly peers: PeerConnectionFacility,
     private readonly url: string,
     private readonly iceServers: IceServerEntry[],
+    private readonly connect: MediaSocketConnector | null,
   ) {
     alive.add(this);
   }
@@ -438,7 +439,7 @@ class WebVideoEngine implements VideoEngine {
   private async connection(): Promise<Socket> {
     if (this.socket?.connected) return this.socket;
     if (!this.socket) {
-      const io = await loadSocketIo();
+      const io = this.connect ?? (await loadSocketIo());
       this.alive();
       const socket = io(`${this.url}${NAMESPACE}`, { ...SOCKET_TRANSPORTS, forceNew: true, auth: { appId: this.appId } });
       this.listen(socket);
@@ -886,8 +887,12 @@ function RemoteView({ channelId, uid, ...props }: RemoteVideoViewProps) {
   return createElement(VideoSurface, { ...props, stream });
 }
 
+/** Opens the socket to the media relay (socket.io-client's `io` by default). */
+export type MediaSocketConnector = (url: string, options: { auth: { appId: string } } & Record<string, unknown>) => Socket;
+
 export interface WebVideoEngineOptions {
   peers?: PeerConnectionFacility;
+  connect?: MediaSocketConnector;
   /** The media server's address; the namespace "/media" is added. */
   url?: string;
   iceServers?: IceServerEntry[];
@@ -898,7 +903,7 @@ export function createWebVideoEngine(options: WebVideoEngineOptions = {}): Video
   return {
     async create(appId: string): Promise<VideoEngine> {
       if (typeof appId !== 'string' || appId.trim() === '') throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
-      return new WebVideoEngine(appId, peers, options.url ?? endpoint(), options.iceServers ?? configuredIceServers());
+      return new WebVideoEngine(appId, peers, options.url ?? endpoint(), options.iceServers ?? configuredIceServers(), options.connect ?? null);
     },
     async destroyAll(): Promise<void> {
       await Promise.all([...alive].map((engine) => engine.destroy().catch(() => undefined)));
