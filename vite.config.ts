@@ -22,7 +22,10 @@ function aliasesFromTsconfig(): { find: RegExp; replacement: string }[] {
 
 function pageInputs(mode: string): Record<string, string> {
   const pages: Record<string, string> = { main: path.join(root, 'index.html') };
-  if (mode === 'e2e') pages.gallery = path.join(root, 'gallery.html');
+  if (mode === 'e2e') {
+    pages.gallery = path.join(root, 'gallery.html');
+    pages.videoLab = path.join(root, 'video-lab.html');
+  }
   return pages;
 }
 
@@ -43,7 +46,7 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    // The component gallery is a test-only page: it is built for the end-to-end tests only.
+    // The component gallery and the video lab are test-only pages: they are built for the end-to-end tests only.
     rollupOptions: {
       input: pageInputs(mode),
       output: { manualChunks: earlyStartChunk(root) },

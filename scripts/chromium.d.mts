@@ -1,2 +1,3 @@
 export function findChromium(): string | null;
 export const chromiumArgs: string[];
+export const fakeMediaArgs: string[];

@@ -25,3 +25,17 @@ describe('SyncIceConfig', () => {
     expect(IceServerConfig.isSuccess()).toBe(false);
   });
 });
+
+describe('IceServerConfig', () => {
+  it('starts with the one public STUN entry, not yet from the server', async () => {
+    vi.resetModules();
+    const fresh = await import('app/core/Drone');
+    const { Settings } = await import('app/core/settings');
+    expect(fresh.IceServerConfig.getConfig()).toEqual({ iceServers: [{ url: `stun:${Settings.stunHost}:19302` }] });
+    expect(fresh.IceServerConfig.isSuccess()).toBe(false);
+    fresh.IceServerConfig.setIsSuccess(true);
+    expect(fresh.IceServerConfig.isSuccess()).toBe(true);
+    fresh.IceServerConfig.setIsSuccess();
+    expect(fresh.IceServerConfig.isSuccess()).toBe(false);
+  });
+});

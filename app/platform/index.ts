@@ -97,6 +97,12 @@ import { FakeStoreBilling } from 'app/platform/billing/fake';
 import { createLazyWebStoreBilling } from 'app/platform/billing/lazy';
 import { FakeWebView } from 'app/platform/webView/fake';
 import { createWebWebView } from 'app/platform/webView/web';
+import type { PeerConnectionFacility } from 'app/platform/peerConnection/types';
+import { FakePeerConnectionFacility } from 'app/platform/peerConnection/fake';
+import { createWebPeerConnection } from 'app/platform/peerConnection/web';
+import type { VideoEngineFacility } from 'app/platform/videoEngine/types';
+import { FakeVideoEngineFacility } from 'app/platform/videoEngine/fake';
+import { createLazyWebVideoEngine } from 'app/platform/videoEngine/lazy';
 
 export interface Facilities {
   accessibility: Accessibility;
@@ -132,6 +138,8 @@ export interface Facilities {
   mediaPicker: MediaPicker;
   videoPlayer: VideoPlayerFacility;
   billing: StoreBilling;
+  peerConnection: PeerConnectionFacility;
+  videoEngine: VideoEngineFacility;
 }
 
 export interface FakeFacilities extends Facilities {
@@ -168,6 +176,8 @@ export interface FakeFacilities extends Facilities {
   mediaPicker: FakeMediaPicker;
   videoPlayer: FakeVideoPlayer;
   billing: FakeStoreBilling;
+  peerConnection: FakePeerConnectionFacility;
+  videoEngine: FakeVideoEngineFacility;
 }
 
 // The browser set. Building it touches no browser API and opens no
@@ -206,6 +216,8 @@ const webFacilities: Facilities = {
   mediaPicker: createLazyWebMediaPicker(),
   videoPlayer: createWebVideoFacility(),
   billing: createLazyWebStoreBilling(),
+  peerConnection: createWebPeerConnection(),
+  videoEngine: createLazyWebVideoEngine(),
 };
 
 let current: Facilities = { ...webFacilities };
@@ -268,6 +280,8 @@ export function installFakes(): FakeFacilities {
     mediaPicker: new FakeMediaPicker(),
     videoPlayer: new FakeVideoPlayer(),
     billing: new FakeStoreBilling(),
+    peerConnection: new FakePeerConnectionFacility(),
+    videoEngine: new FakeVideoEngineFacility(),
   };
   current = { ...fakes };
   return fakes;
@@ -318,6 +332,18 @@ export type * from 'app/platform/orientation/types';
 export type * from 'app/platform/videoPlayer/types';
 export type * from 'app/platform/billing/types';
 export { StoreBillingError, isStoreBillingError } from 'app/platform/billing/types';
+export type * from 'app/platform/peerConnection/types';
+export type * from 'app/platform/videoEngine/types';
+export {
+  ChannelProfiles,
+  ClientRoles,
+  ConnectionStates,
+  UserOfflineReasons,
+  VIDEO_ENGINE_EVENTS,
+  VideoEngineError,
+  VideoEngineErrorCodes,
+  isVideoEngineError,
+} from 'app/platform/videoEngine/types';
 export type { FakeAnalytics } from 'app/platform/analytics/fake';
 export type { FakeAccessibility } from 'app/platform/accessibility/fake';
 export type { FakeAnimationPlayer } from 'app/platform/animation/fake';
@@ -351,3 +377,5 @@ export type { FakeNativeAlert, ShownAlert } from 'app/platform/nativeAlert/fake'
 export type { FakeOrientation } from 'app/platform/orientation/fake';
 export type { FakeVideoPlayer } from 'app/platform/videoPlayer/fake';
 export type { FakeStoreBilling, HeldPurchase, ScriptedPurchase } from 'app/platform/billing/fake';
+export type { FakeMediaStream, FakeMediaTrack, FakePeerConnection, FakePeerConnectionFacility } from 'app/platform/peerConnection/fake';
+export type { FakeVideoEngine, FakeVideoEngineFacility } from 'app/platform/videoEngine/fake';

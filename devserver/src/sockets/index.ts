@@ -4,6 +4,7 @@ import type { DevClock } from '../clock';
 import type { DevState } from '../state';
 import { callsFeature } from '../handlers/calls';
 import { generalFeature } from './general';
+import { mediaFeature } from './media';
 import { pushFeature } from './push';
 import { realtimeFeature } from './realtime';
 import { rtmFeature } from './rtm';
@@ -23,11 +24,11 @@ export type SocketFeature = (ctx: {
 
 /** What the server was started with that features read. */
 export interface FeatureSettings {
-  /** The application id the realtime-messaging relay admits. */
+  /** The application id the realtime-messaging and media relays admit. */
   rtmAppId: string;
   /** Time and timers of the server's schedules. */
   clock: DevClock;
 }
 
 /** The built-in features; add a module per feature and list it here. */
-export const socketFeatures: SocketFeature[] = [realtimeFeature, pushFeature, generalFeature, rtmFeature, callsFeature];
+export const socketFeatures: SocketFeature[] = [realtimeFeature, pushFeature, generalFeature, rtmFeature, callsFeature, mediaFeature];
