@@ -11,6 +11,7 @@ import { handlers as builtInHandlers, registerHandlers, type Handler } from './h
 import { isPublicPath } from './public-paths';
 import { registerOAuthRoutes } from './oauth';
 import { registerSupportChatRoutes } from './supportChat';
+import { registerBankTransferRoutes } from './handlers/bankTransfer';
 import { redactBody, redactHeaders, redactUrl } from './redact';
 import { resolveResource } from './resources';
 import { socketFeatures as builtInSocketFeatures, type SocketFeature } from './sockets';
@@ -202,6 +203,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerSeedControl(app, state);
   registerOAuthRoutes(app, state);
   registerSupportChatRoutes(app);
+  registerBankTransferRoutes(app, state);
 
   // Small public files a content-delivery address would serve (the connection probe's picture).
   const publicDir = fileURLToPath(new URL('../public', import.meta.url));

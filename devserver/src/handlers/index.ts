@@ -8,6 +8,7 @@ import { pushHandlers } from './push';
 import { signallingHandlers } from './signalling';
 import { reportHandlers } from './reports';
 import { topupHandlers } from './topup';
+import { bankTransferHandlers } from './bankTransfer';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -25,6 +26,7 @@ export const handlers: Handler[] = [
   ...signallingHandlers,
   ...callHandlers,
   ...topupHandlers,
+  ...bankTransferHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
