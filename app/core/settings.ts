@@ -50,6 +50,8 @@ export const Settings = {
    * goes after it as "?text=". Here a devserver page stands in for the chat.
    */
   supportWhatsappUrl: setting('VITE_SUPPORT_WHATSAPP_URL', `${setting('VITE_API_URL', backend).replace(/\/+$/, '')}/wa/6281100000999`),
+  /** The company that runs the service, named in the bank-transfer notice. */
+  companyName: setting('VITE_COMPANY_NAME', 'PT Zumari Teman Indonesia'),
   /** Debug flag: feeds the on-screen log panel. */
   debug: setting('VITE_DEBUG', 'false') === 'true',
 } as const;
