@@ -65,7 +65,7 @@ test('a bank transfer: the bank, the bill with its code and guide, the confirmat
   await expect(page.getByTestId('payment.TransferPage.bill.before')).toHaveText(/^\d\d [A-Z][a-z]{2} \d\d, \d\d:\d\d:\d\d$/);
   await expect(page.getByTestId('payment.TransferPage.code')).toHaveText(` ${topup.id} `);
   await expect(bill.getByText('Payment Guide')).toBeVisible();
-  await bill.screenshot({ path: path.join(shots, 'bill.png'), fullPage: true });
+  await bill.screenshot({ path: path.join(shots, 'bill.png') });
 
   await page.getByRole('textbox', { name: 'Nomor Rekening' }).fill('0099887766');
   await page.getByRole('textbox', { name: 'Nama pemegang rekening' }).fill('Mira Member');
