@@ -25,9 +25,6 @@ async function openWallet(page: Page, who: string, shell: string, button: string
   await expect(page.getByTestId('payment.TopUpPage.root')).toBeVisible();
 }
 
-const placeholderParams = async (page: Page, screen: string) =>
-  JSON.parse((await page.getByTestId(`${screen}.root.params`).textContent()) ?? 'null') as Record<string, unknown>;
-
 test('a member tops up by bank transfer from the profile tab and lands on the bill over the waiting payments', async ({ page }) => {
   const errors = collectErrors(page);
   await openWallet(page, 'member@zumari.test', 'MainUser', 'Top Up');
@@ -51,10 +48,9 @@ test('a member tops up by bank transfer from the profile tab and lands on the bi
   await alert.getByRole('button', { name: 'Yes' }).click();
 
   await expect(page.getByTestId('payment.TransferPage.root')).toBeVisible();
-  const params = await placeholderParams(page, 'payment.TransferPage');
-  const topup = await readAsMember(`/topup/id/${String(params.topUpId)}/set/first`);
+  const [topup] = (await readAsMember('/topup/user_id/my/status/submitted/take/all')) as unknown as Array<Record<string, unknown>>;
   expect(topup).toMatchObject({ user_id: 101, product_id: 9, payment_method: 'bank_transfer', status: 'submitted' });
-  expect(params).toEqual({ topUpId: topup._id, last_account_bank: '', last_account_holder_name: '', last_account_number: '' });
+  await expect(page.getByTestId('payment.TransferPage.title')).toHaveText('Transfer');
 
   await page.goBack();
   await expect(page.getByTestId('payment.WaitingPayment.root')).toBeVisible();

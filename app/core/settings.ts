@@ -52,6 +52,8 @@ export const Settings = {
   supportWhatsappUrl: setting('VITE_SUPPORT_WHATSAPP_URL', `${setting('VITE_API_URL', backend).replace(/\/+$/, '')}/wa/6281100000999`),
   /** Host name of the public STUN server the direct peer connections start with. */
   stunHost: setting('VITE_STUN_HOST', 'stun.zumari.test'),
+  /** The company that runs the service, named in the bank-transfer notice. */
+  companyName: setting('VITE_COMPANY_NAME', 'PT Zumari Teman Indonesia'),
   /** Debug flag: feeds the on-screen log panel. */
   debug: setting('VITE_DEBUG', 'false') === 'true',
 } as const;

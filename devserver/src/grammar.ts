@@ -240,7 +240,7 @@ function isHidden(field: string): boolean {
 function refuseHiddenFields(route: ResourceRoute, query: ReadQuery): void {
   const named = [
     ...query.filters.flatMap(({ field }) => [field, route.aliases?.[field] ?? field]),
-    ...query.orderBy.map(({ field }) => field),
+    ...query.orderBy.flatMap(({ field }) => [field, route.aliases?.[field] ?? field]),
     ...(query.groupBy ? [query.groupBy] : []),
   ];
   const hidden = named.find(isHidden);
@@ -278,8 +278,9 @@ export function runQuery(
       .map((record, index) => ({ record, index }))
       .sort((x, y) => {
         for (const { field, direction } of query.orderBy) {
-          const a = getField(x.record, field);
-          const b = getField(y.record, field);
+          const sortField = route.aliases?.[field] ?? field;
+          const a = getField(x.record, sortField);
+          const b = getField(y.record, sortField);
           const missing = (a === null || a === undefined) !== (b === null || b === undefined);
           const c = compareValues(a, b);
           if (c !== 0) return direction === 'desc' && !missing ? -c : c;

@@ -12,6 +12,7 @@ import { isPublicPath } from './public-paths';
 import { registerOAuthRoutes } from './oauth';
 import { registerSupportChatRoutes } from './supportChat';
 import { registerStoreRoutes } from './store';
+import { registerBankTransferRoutes } from './handlers/bankTransfer';
 import { redactBody, redactHeaders, redactUrl } from './redact';
 import { resolveResource } from './resources';
 import { socketFeatures as builtInSocketFeatures, type SocketFeature } from './sockets';
@@ -204,6 +205,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerOAuthRoutes(app, state);
   registerSupportChatRoutes(app);
   registerStoreRoutes(app, state);
+  registerBankTransferRoutes(app, state);
 
   // Small public files a content-delivery address would serve (the connection probe's picture).
   const publicDir = fileURLToPath(new URL('../public', import.meta.url));

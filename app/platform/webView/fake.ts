@@ -1,6 +1,7 @@
 import { createElement, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 import { FakeFacility } from 'app/platform/fakeFacility';
+import { openableAddress } from 'app/platform/webView/address';
 import type { WebViewFacility, WebViewMessage, WebViewNavState, WebViewProps } from 'app/platform/webView/types';
 
 type WebViewMethod = 'goBack' | 'goForward' | 'reload';
@@ -30,6 +31,13 @@ export class FakeWebView extends FakeFacility<WebViewMethod> implements WebViewF
   current: WebViewProps | null = null;
 
   readonly WebView = fakeWebViewOf(this);
+
+  /** The app's own page in tests, against which relative addresses are read. */
+  static readonly APP_PAGE = 'https://app.test/';
+
+  openableAddress(uri: string): string | null {
+    return openableAddress(uri, FakeWebView.APP_PAGE);
+  }
 
   /** Records a move the owner asked of the view. */
   record(method: WebViewMethod): void {

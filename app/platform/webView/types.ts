@@ -21,6 +21,11 @@ export interface WebViewMessage {
 
 export interface WebViewSource {
   uri: string | null;
+  /**
+   * Request headers sent with the page's first request only, as on a phone;
+   * the page's own later requests (links, forms, pictures) go without them.
+   */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** Moves through the pages the view itself has shown. */
@@ -51,4 +56,6 @@ export interface WebViewProps {
  */
 export interface WebViewFacility {
   WebView: ComponentType<WebViewProps>;
+  /** The address as the view would load it, in full; null for one it refuses. */
+  openableAddress(uri: string): string | null;
 }

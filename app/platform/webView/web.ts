@@ -1,6 +1,9 @@
-import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
-import type { WebViewFacility, WebViewNavState, WebViewProps } from 'app/platform/webView/types';
+import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+import { openableAddress } from 'app/platform/webView/address';
+import type { WebViewFacility, WebViewNavState, WebViewProps, WebViewSource } from 'app/platform/webView/types';
+
+export { openableAddress };
 
 interface FrameHistory {
   /** The addresses this view has shown, oldest first. */
@@ -43,21 +46,6 @@ function originOf(address: string | undefined): string | null {
 }
 
 /**
- * The address the view may load, in full: a web page (http or https), given
- * whole or relative to the app's own page. Anything else (a script address
- * would run in the app's own origin, with its storage) is refused: null.
- */
-export function openableAddress(uri: string, base: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(uri.trim(), base);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-}
-
-/**
  * Every frame is sandboxed: a page keeps its own origin (the app's own pages
  * theirs, with their bridge), but no page of any site can move the app's
  * window away, and scripts run only where the owner allows them.
@@ -77,6 +65,115 @@ function replaceLocation(frame: HTMLIFrameElement, address: string): void {
   } catch {
     frame.src = address;
   }
+}
+
+function hasHeaders(source: WebViewSource): boolean {
+  return source.headers !== undefined && Object.keys(source.headers).length > 0;
+}
+
+/** The flags of a frame that shows a fetched document: never the app's origin, so no storage of ours. */
+export function fetchedFrameSandbox(javaScriptEnabled: boolean): string {
+  return (javaScriptEnabled ? ['allow-scripts', 'allow-forms'] : ['allow-forms']).join(' ');
+}
+
+/** The fetched document with its own address as the base of its links, forms and pictures. */
+export function withBase(html: string, address: string): string {
+  const base = `<base href="${address.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return `${html.slice(0, head.index + head[0].length)}${base}${html.slice(head.index + head[0].length)}`;
+  return `${base}${html}`;
+}
+
+type FetchedPage = { state: 'loading' } | { state: 'shown'; address: string; html: string } | { state: 'failed' };
+
+/**
+ * A page whose first request carries headers: fetched here with them, then
+ * shown in a sandboxed frame of an origin of its own. Its messages count only
+ * when they come from that frame.
+ */
+function HeaderedFrameView({ source, javaScriptEnabled = true, style, testID, onNavigationStateChange, onLoadEnd, onMessage, ref }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef({ onNavigationStateChange, onLoadEnd, onMessage });
+  latest.current = { onNavigationStateChange, onLoadEnd, onMessage };
+  const [page, setPage] = useState<FetchedPage>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const given = source.uri;
+  const uri = given ? openableAddress(given, window.location.href) : null;
+  // Compared by content: an owner that builds the headers anew on every drawing does not refetch.
+  const headersKey = JSON.stringify(source.headers ?? {});
+
+  const navState = (url: string | null, loading: boolean): WebViewNavState => ({ url, title: '', loading, canGoBack: false, canGoForward: false });
+
+  useEffect(() => {
+    if (given && uri === null) console.warn('web view: refused an address that is not a web page:', given.slice(0, 80));
+  }, [given, uri]);
+
+  useEffect(() => {
+    if (!uri) return undefined;
+    const abort = new AbortController();
+    setPage({ state: 'loading' });
+    latest.current.onNavigationStateChange?.(navState(uri, true));
+    const headers = JSON.parse(headersKey) as Record<string, string>;
+    fetch(uri, { headers, credentials: 'omit', redirect: 'follow', signal: abort.signal })
+      .then(async (answer) => {
+        const html = await answer.text();
+        if (!abort.signal.aborted) setPage({ state: 'shown', address: answer.url || uri, html: withBase(html, answer.url || uri) });
+      })
+      .catch(() => {
+        if (abort.signal.aborted) return;
+        // The address only: the headers may hold credentials.
+        console.warn('web view: the page could not be loaded:', uri.slice(0, 80));
+        setPage({ state: 'failed' });
+        const state = navState(uri, false);
+        latest.current.onNavigationStateChange?.(state);
+        latest.current.onLoadEnd?.(state);
+      });
+    return () => abort.abort();
+  }, [uri, headersKey, attempt]);
+
+  useEffect(() => {
+    const listener = (event: MessageEvent): void => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const data = typeof event.data === 'string' ? event.data : JSON.stringify(event.data ?? null);
+      latest.current.onMessage?.({ data, origin: event.origin });
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  useImperativeHandle(ref, () => ({
+    // The frame's own moves are the page's: an origin of its own keeps its history from us.
+    goBack: () => undefined,
+    goForward: () => undefined,
+    reload: () => setAttempt((count) => count + 1),
+  }));
+
+  const shownAddress = page.state === 'shown' ? page.address : uri;
+  const handleLoad = (): void => {
+    const state = navState(shownAddress, false);
+    latest.current.onNavigationStateChange?.(state);
+    latest.current.onLoadEnd?.(state);
+  };
+
+  let content = null;
+  if (uri && page.state === 'shown') {
+    content = createElement('iframe', {
+      ref: frame,
+      title: 'web page',
+      onLoad: handleLoad,
+      srcDoc: page.html,
+      sandbox: fetchedFrameSandbox(javaScriptEnabled),
+      style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
+    });
+  } else if (uri && page.state === 'failed') {
+    content = createElement(Text, { style: { padding: 20, textAlign: 'center' } }, 'The page could not be loaded.');
+  }
+  return createElement(View, { style: [{ flex: 1, overflow: 'hidden' }, style], testID }, content);
+}
+
+function WebView(props: WebViewProps) {
+  // A page asked for with headers is fetched by the view itself: a frame cannot send them.
+  return hasHeaders(props.source) ? createElement(HeaderedFrameView, props) : createElement(WebFrameView, props);
 }
 
 function WebFrameView({ source, javaScriptEnabled = true, style, testID, onNavigationStateChange, onLoadEnd, onMessage, ref }: WebViewProps) {
@@ -192,5 +289,5 @@ function WebFrameView({ source, javaScriptEnabled = true, style, testID, onNavig
 
 /** Pages in an inline frame; the frame's history is kept by the view, per shown page. */
 export function createWebWebView(): WebViewFacility {
-  return { WebView: WebFrameView };
+  return { WebView, openableAddress: (uri) => openableAddress(uri, window.location.href) };
 }

@@ -17,14 +17,16 @@ export interface PageHeaderProps {
   onBack: () => void;
   /** The arrow drawn: the kit's, mirrored right to left, or the plain picture. */
   arrow?: ReactNode;
+  /** The band's picture; the wallet's gradient by default. */
+  background?: ImageSourcePropType;
 }
 
 /** The wallet pages' header: the gradient band with the title, the step strip and the back arrow at its lower start. */
-export function PageHeader({ testID, title, step, onBack, arrow }: PageHeaderProps) {
+export function PageHeader({ testID, title, step, onBack, arrow, background }: PageHeaderProps) {
   const { isRtl } = useRtlContext();
   return (
     <View style={[styles.header, step ? styles.headerWithStep : null]}>
-      <AssetImageBackground source={PaymentImages.bg_gradient_profile} resizeMode="cover" style={styles.headerPicture} />
+      <AssetImageBackground source={background ?? PaymentImages.bg_gradient_profile} resizeMode="cover" style={styles.headerPicture} />
       {title !== undefined ? (
         <Text numberOfLines={1} style={[Common.TextBold, Common.TextWhite, Common.TextSizeTitle, styles.title]} testID={`${testID}.title`} role="heading">
           {title}

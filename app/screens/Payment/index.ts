@@ -7,3 +7,6 @@ export { TopUpProduct, TopUpProductPromo } from 'app/screens/Payment/ProductRout
 export { ProductGemBasic, ProductGemExclusiveOffer, ProductGemPromo } from 'app/screens/Payment/ProductCards';
 export { ProductGemScreen } from 'app/screens/Payment/ProductGemScreen';
 export { ProductGemPromoScreen } from 'app/screens/Payment/ProductGemPromoScreen';
+export { TransferPage } from 'app/screens/Payment/TransferPage';
+export { WaitingPayment } from 'app/screens/Payment/WaitingPayment';
+export { PayPage } from 'app/screens/Payment/PayPage';

@@ -1,4 +1,5 @@
 // Own profile tabs, a host's public profile and the picture viewer.
 // The area exports each screen once it is built; until then the screen map draws a placeholder.
 
-export {};
+// The own profile tab's waiting-payment row, drawn by its placeholder until the tab is built.
+export { WaitingPaymentRow } from 'app/screens/Profile/WaitingPaymentRow';

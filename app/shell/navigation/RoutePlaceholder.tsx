@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { NavigationActions } from 'app/core/NavigationActions';
 import type { UserRecord } from 'app/core/types/records';
@@ -47,6 +48,8 @@ export interface RoutePlaceholderProps extends RouteScreenProps {
   area: string;
   name: string;
   actions?: readonly PlaceholderAction[];
+  /** A built part of the screen that others already rely on, drawn above the params. */
+  part?: ComponentType;
 }
 
 function PlaceholderActions({ actions, testID }: { actions: readonly PlaceholderAction[]; testID: string }) {
@@ -73,13 +76,14 @@ function PlaceholderActions({ actions, testID }: { actions: readonly Placeholder
  * Stands for a screen whose area is not built yet: names the route and shows
  * the params it was given, as plain text.
  */
-export function RoutePlaceholder({ area, name, route, actions }: RoutePlaceholderProps) {
+export function RoutePlaceholder({ area, name, route, actions, part: Part }: RoutePlaceholderProps) {
   return (
     <View style={[Common.Flex1, Common.BgBlackDark]} testID={placeholderTestId(area, name)}>
       <ScrollView contentContainerStyle={[Common.Container, Common.FlexCenter, Common.Padding4]}>
         <Text style={[Common.TextBold, Common.TextWhite, Common.TextSizeBig, Common.TextCenter]}>{name}</Text>
         <Text style={[Common.Text, Common.TextGrey, Common.Text2, Common.MarginV2]}>{`${area} · not built yet`}</Text>
         {actions && actions.length > 0 ? <PlaceholderActions actions={actions} testID={placeholderTestId(area, name)} /> : null}
+        {Part ? <Part /> : null}
         <View style={[Common.Padding2, Common.BorderRadius2, Common.BgBlackLight, { alignSelf: 'stretch' }]}>
           <Text style={[Common.Text, Common.TextGreyLight, Common.Text1]}>params</Text>
           <Text
@@ -99,10 +103,10 @@ export function RoutePlaceholder({ area, name, route, actions }: RoutePlaceholde
 export function placeholderScreen(
   area: string,
   name: string,
-  { actions }: { actions?: readonly PlaceholderAction[] } = {},
+  { actions, part }: { actions?: readonly PlaceholderAction[]; part?: ComponentType } = {},
 ): PreloadableComponent<RouteScreenProps> {
   function Placeholder(props: RouteScreenProps) {
-    return <RoutePlaceholder area={area} name={name} route={props.route} actions={actions} />;
+    return <RoutePlaceholder area={area} name={name} route={props.route} actions={actions} part={part} />;
   }
   Placeholder.displayName = `${name}Placeholder`;
   Placeholder.preload = () => Promise.resolve(Placeholder);

@@ -95,9 +95,9 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.TopUpProduct]: areaScreen('Payment', 'TopUpProduct'),
   [R.TopUpProductPromo]: areaScreen('Payment', 'TopUpProductPromo'),
   [R.PaymentMethod]: placeholderScreen('Payment', 'PaymentMethod'),
-  [R.TransferPage]: placeholderScreen('Payment', 'TransferPage'),
-  [R.PayPage]: placeholderScreen('Payment', 'PayPage'),
-  [R.WaitingPayment]: placeholderScreen('Payment', 'WaitingPayment'),
+  [R.TransferPage]: areaScreen('Payment', 'TransferPage'),
+  [R.PayPage]: areaScreen('Payment', 'PayPage'),
+  [R.WaitingPayment]: areaScreen('Payment', 'WaitingPayment'),
   [R.MyTransaction]: placeholderScreen('Payment', 'MyTransaction'),
   [R.MyClaim]: placeholderScreen('Payment', 'MyClaim'),
   [R.ConfirmationTopUp]: placeholderScreen('Payment', 'ConfirmationTopUp'),
@@ -145,7 +145,18 @@ const hostWallet: PlaceholderAction = {
 const homeUser = areaScreen('Home', 'HomeUser');
 const chatTabs = placeholderScreen('Chat', 'ChatTabs');
 const feedsUser = placeholderScreen('Feeds', 'FeedsUser');
-const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp] });
+// Parts of a screen rather than screens: while their code cannot be had they
+// draw nothing, and come by themselves once it arrives.
+const drawNothing = () => null;
+
+/** The waiting-payment row of the member's profile tab, with the profile area's chunk. */
+const waitingPaymentRow = preloadable(
+  () => areas.Profile().then((module) => module.WaitingPaymentRow),
+  () => null,
+  'WaitingPaymentRow',
+  { failure: drawNothing },
+);
+const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp], part: waitingPaymentRow });
 
 /** The tab screens of each role shell, by tab route. */
 export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteName, Screen>>>>> = {
@@ -168,10 +179,6 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
     [R.Profile]: myProfileUser,
   },
 };
-
-// Parts of a screen rather than screens: while their code cannot be had they
-// draw nothing, and come by themselves once it arrives.
-const drawNothing = () => null;
 
 // The component index's payment entries come with the payment screens' chunk.
 const paymentEntry = (name: PaymentEntryName, failure?: typeof drawNothing) =>

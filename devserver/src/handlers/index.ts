@@ -9,6 +9,7 @@ import { signallingHandlers } from './signalling';
 import { reportHandlers } from './reports';
 import { storeHandlers } from './store';
 import { topupHandlers } from './topup';
+import { bankTransferHandlers } from './bankTransfer';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -27,6 +28,7 @@ export const handlers: Handler[] = [
   ...callHandlers,
   ...topupHandlers,
   ...storeHandlers,
+  ...bankTransferHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
