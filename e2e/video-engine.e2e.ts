@@ -129,3 +129,73 @@ test('a live broadcast reaches every viewer, and no viewer hears of another', as
   for (const viewer of viewers) await expect.poll(() => eventsNamed(viewer, 'UserOffline')).toEqual([['UserOffline', 201, 0]]);
   for (const page of [presenter, ...viewers]) await page.context().close();
 });
+
+/** What the engine's own sound element for `uid` is doing. */
+const soundOf = (page: Page, uid: number) =>
+  page.locator(`audio[data-video-engine-uid="${uid}"]`).evaluate((audio: HTMLAudioElement) => {
+    const tracks = (audio.srcObject as MediaStream | null)?.getAudioTracks() ?? [];
+    return {
+      paused: audio.paused,
+      muted: audio.muted,
+      liveTrack: tracks.some((track) => track.readyState === 'live' && track.enabled),
+      time: audio.currentTime,
+    };
+  });
+
+test("the other's sound plays through the engine's own element with no view drawn, until it is muted", async ({ browser }) => {
+  const host = await openLab(browser, { channel: 'call-sound', uid: 201 });
+  const caller = await openLab(browser, { channel: 'call-sound', uid: 101 });
+  await host.getByRole('button', { name: 'Hide views' }).click();
+  await join(host);
+  await join(caller);
+  await expect(host.getByText('Member 101')).toBeVisible();
+  // Once the first frame was seen no video element is left: nothing but the engine's sound element plays.
+  await expect.poll(() => eventsNamed(host, 'FirstRemoteVideoFrame')).toHaveLength(1);
+  await expect(host.locator('video')).toHaveCount(0);
+
+  await expect.poll(() => soundOf(host, 101)).toMatchObject({ paused: false, muted: false, liveTrack: true });
+  const { time } = await soundOf(host, 101);
+  await expect.poll(async () => (await soundOf(host, 101)).time).toBeGreaterThan(time);
+  await host.screenshot({ path: shot('sound-without-views') });
+
+  await host.getByRole('button', { name: 'Mute sound of 101' }).click();
+  await expect(host.getByRole('button', { name: 'Unmute sound of 101' })).toBeVisible();
+  await expect.poll(() => soundOf(host, 101)).toMatchObject({ paused: false, muted: true, liveTrack: true });
+  await host.getByRole('button', { name: 'Unmute sound of 101' }).click();
+  await expect.poll(() => soundOf(host, 101)).toMatchObject({ muted: false });
+  for (const page of [host, caller]) await page.context().close();
+});
+
+/** How bright the remote view of `uid` draws, 0 for black. */
+const brightnessOf = (page: Page, uid: number) =>
+  page.locator(`[data-testid="lab.video.remote.${uid}"] video`).evaluate((video: HTMLVideoElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 16;
+    canvas.height = 16;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(video, 0, 0, 16, 16);
+    const { data } = context.getImageData(0, 0, 16, 16);
+    let sum = 0;
+    for (let index = 0; index < data.length; index += 4) sum += data[index] + data[index + 1] + data[index + 2];
+    return sum;
+  });
+
+test("muting the own video turns the other's picture of it black, and unmuting brings it back", async ({ browser }) => {
+  const host = await openLab(browser, { channel: 'call-mute', uid: 201 });
+  const caller = await openLab(browser, { channel: 'call-mute', uid: 101 });
+  await join(host);
+  await join(caller);
+  await expectPlaying(host, 101);
+  await expect.poll(() => brightnessOf(host, 101)).toBeGreaterThan(0);
+
+  await caller.getByRole('button', { name: 'Mute own video' }).click();
+  await expect(caller.getByRole('button', { name: 'Unmute own video' })).toBeVisible();
+  // The engine disables the camera track: the connection stays up and carries black frames.
+  expect(await caller.evaluate(() => (window.__openedTracks ?? []).filter((track) => track.kind === 'video').map((track) => track.enabled))).toEqual([false]);
+  await expect.poll(() => brightnessOf(host, 101)).toBe(0);
+  await host.screenshot({ path: shot('call-video-muted') });
+
+  await caller.getByRole('button', { name: 'Unmute own video' }).click();
+  await expect.poll(() => brightnessOf(host, 101)).toBeGreaterThan(0);
+  for (const page of [host, caller]) await page.context().close();
+});

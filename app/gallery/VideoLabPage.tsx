@@ -39,6 +39,9 @@ export function VideoLabPage({ settings, heard }: { settings: VideoLabSettings; 
   const [lines, setLines] = useState<string[]>([]);
   const [state, setState] = useState<number | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
+  const [viewsShown, setViewsShown] = useState(true);
+  const [ownVideoMuted, setOwnVideoMuted] = useState(false);
+  const [mutedSounds, setMutedSounds] = useState<number[]>([]);
   const { channel, uid, role, profile } = settings;
   const sends = profile === 'Communication' || role === 'Broadcaster';
 
@@ -99,7 +102,28 @@ export function VideoLabPage({ settings, heard }: { settings: VideoLabSettings; 
     await held?.destroy();
     setRemotes([]);
     setState(null);
+    // A new engine starts with nothing muted.
+    setOwnVideoMuted(false);
+    setMutedSounds([]);
     setLines((earlier) => [...earlier, 'destroyed']);
+  }, []);
+
+  const muteOwnVideo = useCallback(async (muted: boolean) => {
+    try {
+      await engine.current?.muteLocalVideoStream(muted);
+      setOwnVideoMuted(muted);
+    } catch (error) {
+      setProblem(error instanceof Error ? error.message : String(error));
+    }
+  }, []);
+
+  const muteSound = useCallback(async (other: number, muted: boolean) => {
+    try {
+      await engine.current?.muteRemoteAudioStream(other, muted);
+      setMutedSounds((earlier) => (muted ? [...earlier, other] : earlier.filter((uid) => uid !== other)));
+    } catch (error) {
+      setProblem(error instanceof Error ? error.message : String(error));
+    }
   }, []);
 
   useEffect(() => () => void engine.current?.destroy(), []);
@@ -115,23 +139,34 @@ export function VideoLabPage({ settings, heard }: { settings: VideoLabSettings; 
         <LabButton label="Leave" onPress={() => void leave()} />
         <LabButton label="Destroy" onPress={() => void destroy()} />
       </View>
+      <View style={[Common.FlexRow, Common.MarginV2]}>
+        <LabButton label={ownVideoMuted ? 'Unmute own video' : 'Mute own video'} onPress={() => void muteOwnVideo(!ownVideoMuted)} />
+        {/* Without views the engine's own element still plays the others' sound. */}
+        <LabButton label={viewsShown ? 'Hide views' : 'Show views'} onPress={() => setViewsShown((shown) => !shown)} />
+      </View>
       <Text testID="lab.video.state" style={[Common.Text, Common.Text2, Common.TextBlack]}>
         {`Connection state: ${state ?? 'no engine'}`}
       </Text>
       {problem ? <Text style={[Common.Text, Common.Text2, Common.TextCinnabar]}>{problem}</Text> : null}
       <View style={[Common.FlexRow, Common.FlexWrap, Common.MarginV2]}>
-        {sends && state !== null ? (
+        {viewsShown && sends && state !== null ? (
           <View style={[Common.Margin1]}>
             <LocalView channelId={channel} renderMode="hidden" testID="lab.video.local" style={[Common.W20, Common.H19]} />
             <Text style={[Common.Text, Common.Text1, Common.TextBlack]}>Own picture</Text>
           </View>
         ) : null}
-        {remotes.map((other) => (
-          <View key={other} style={[Common.Margin1]}>
-            <RemoteView channelId={channel} uid={other} renderMode="hidden" zOrderMediaOverlay testID={`lab.video.remote.${other}`} style={[Common.W20, Common.H19]} />
-            <Text style={[Common.Text, Common.Text1, Common.TextBlack]}>{`Member ${other}`}</Text>
-          </View>
-        ))}
+        {remotes.map((other) => {
+          const soundMuted = mutedSounds.includes(other);
+          return (
+            <View key={other} style={[Common.Margin1]}>
+              {viewsShown ? (
+                <RemoteView channelId={channel} uid={other} renderMode="hidden" zOrderMediaOverlay testID={`lab.video.remote.${other}`} style={[Common.W20, Common.H19]} />
+              ) : null}
+              <Text style={[Common.Text, Common.Text1, Common.TextBlack]}>{`Member ${other}`}</Text>
+              <LabButton label={`${soundMuted ? 'Unmute' : 'Mute'} sound of ${other}`} onPress={() => void muteSound(other, !soundMuted)} />
+            </View>
+          );
+        })}
       </View>
       <View testID="lab.video.events">
         {lines.map((line, index) => (

@@ -2,8 +2,10 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import type { Unsubscribe } from 'app/platform/common';
 import { FakeFacility } from 'app/platform/fakeFacility';
+import { pairingOf, sendsMedia, type MemberTraits } from 'app/platform/videoEngine/pairing';
 import {
   ConnectionStates,
+  UserOfflineReasons,
   VideoEngineError,
   VideoEngineErrorCodes,
   type BeautyOptions,
@@ -43,59 +45,165 @@ export type FakeVideoEngineMethod =
 
 type AnyHandler = (...args: never[]) => void;
 
-/** One engine of the fake; its calls go to the facility's one ordered log. */
+const MAX_CHANNEL_LENGTH = 64;
+
+/** One engine in a channel of the fake's relay. */
+interface FakeMember extends MemberTraits {
+  engine: FakeVideoEngine;
+  channel: string;
+  uid: number;
+}
+
+/**
+ * Channel membership among the engines of one fake facility, as the media
+ * relay keeps it: members pair by profile and role, a member is told only of
+ * the others that send, and a second join of a uid takes its place.
+ */
+class FakeMediaRelay {
+  private members: FakeMember[] = [];
+
+  /** Adds the member and tells the others; returns those present that pair with it. */
+  join(member: FakeMember): FakeMember[] {
+    for (const holder of this.members.filter((other) => other.channel === member.channel && other.uid === member.uid)) {
+      this.members = this.members.filter((other) => other !== holder);
+      holder.engine.replaced();
+    }
+    const present = this.peersOf(member);
+    this.members.push(member);
+    for (const other of present) other.engine.memberJoined(member);
+    return present;
+  }
+
+  part(engine: FakeVideoEngine, reason: number): void {
+    const member = this.members.find((other) => other.engine === engine);
+    if (!member) return;
+    this.members = this.members.filter((other) => other !== member);
+    for (const other of this.peersOf(member)) other.engine.memberOffline(member.uid, reason);
+  }
+
+  private peersOf(member: FakeMember): FakeMember[] {
+    return this.members.filter((other) => other.engine !== member.engine && other.channel === member.channel && pairingOf(other, member).connects);
+  }
+}
+
+/**
+ * One engine of the fake; its calls go to the facility's one ordered log.
+ * Engines of one facility meet in its channels as browser engines meet
+ * through the relay, and refuse calls as the browser engine does.
+ */
 export class FakeVideoEngine implements VideoEngine {
   destroyed = false;
-  /** What `getConnectionState` answers; joins and leaves move it. */
+  /** What `getConnectionState` answers; joins, leaves and the link controls move it. */
   connectionState: ConnectionState = ConnectionStates.disconnected;
+  localAudioMuted = false;
+  localVideoMuted = false;
+  /** The uids whose sound is muted here. */
+  readonly remoteAudioMuted = new Set<number>();
+  private profile: ChannelProfile = 'Communication';
+  private role: ClientRole = 'Audience';
+  private channel: string | null = null;
+  private uid: number | null = null;
+  /** Profile and role as they were at the join. */
+  private joinedAs: MemberTraits | null = null;
+  private joinStartedAt = 0;
+  private joins = 0;
+  /** The members reported by "UserJoined" and not yet gone. */
+  private readonly told = new Set<number>();
   private readonly handlers = new Map<VideoEngineEventName, Set<AnyHandler>>();
 
-  constructor(private readonly facility: FakeVideoEngineFacility) {}
+  constructor(
+    private readonly facility: FakeVideoEngineFacility,
+    private readonly relay: FakeMediaRelay,
+  ) {}
 
   private async run(method: FakeVideoEngineMethod, args: unknown[]): Promise<void> {
     this.facility.record(method, args);
+    this.alive();
   }
 
   enableVideo = () => this.run('enableVideo', []);
   setExternalVideoSource = (enabled: boolean, useTexture: boolean, pushMode: boolean) =>
     this.run('setExternalVideoSource', [enabled, useTexture, pushMode]);
-  setChannelProfile = (profile: ChannelProfile) => this.run('setChannelProfile', [profile]);
-  setClientRole = (role: ClientRole) => this.run('setClientRole', [role]);
-  setVideoEncoderConfiguration = (config: VideoEncoderConfiguration) => this.run('setVideoEncoderConfiguration', [config]);
   setBeautyEffectOptions = (enabled: boolean, options: BeautyOptions) => this.run('setBeautyEffectOptions', [enabled, options]);
   setEnableSpeakerphone = (enabled: boolean) => this.run('setEnableSpeakerphone', [enabled]);
   startPreview = () => this.run('startPreview', []);
   enableFaceDetection = (enabled: boolean) => this.run('enableFaceDetection', [enabled]);
-  muteLocalAudioStream = (muted: boolean) => this.run('muteLocalAudioStream', [muted]);
-  muteLocalVideoStream = (muted: boolean) => this.run('muteLocalVideoStream', [muted]);
-  muteRemoteAudioStream = (uid: number, muted: boolean) => this.run('muteRemoteAudioStream', [uid, muted]);
   switchCamera = () => this.run('switchCamera', []);
 
-  async joinChannel(token: string | null, channelName: string, info: string | null, uid: number): Promise<void> {
-    this.connectionState = ConnectionStates.connecting;
-    try {
-      await this.run('joinChannel', [token, channelName, info, uid]);
-    } catch (error) {
-      this.connectionState = ConnectionStates.disconnected;
-      throw error;
+  async setChannelProfile(profile: ChannelProfile): Promise<void> {
+    await this.run('setChannelProfile', [profile]);
+    if (profile !== 'Communication' && profile !== 'LiveBroadcasting') throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
+    this.profile = profile;
+  }
+
+  async setClientRole(role: ClientRole): Promise<void> {
+    await this.run('setClientRole', [role]);
+    if (role !== 'Broadcaster' && role !== 'Audience') throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
+    this.role = role;
+  }
+
+  async setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
+    await this.run('setVideoEncoderConfiguration', [config]);
+    const { width, height } = config?.dimensions ?? {};
+    if (!(typeof width === 'number' && width > 0 && typeof height === 'number' && height > 0)) {
+      throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
     }
-    this.connectionState = ConnectionStates.connected;
+  }
+
+  async muteLocalAudioStream(muted: boolean): Promise<void> {
+    await this.run('muteLocalAudioStream', [muted]);
+    this.localAudioMuted = Boolean(muted);
+  }
+
+  async muteLocalVideoStream(muted: boolean): Promise<void> {
+    await this.run('muteLocalVideoStream', [muted]);
+    this.localVideoMuted = Boolean(muted);
+  }
+
+  async muteRemoteAudioStream(uid: number, muted: boolean): Promise<void> {
+    await this.run('muteRemoteAudioStream', [uid, muted]);
+    if (muted) this.remoteAudioMuted.add(Number(uid));
+    else this.remoteAudioMuted.delete(Number(uid));
+  }
+
+  async joinChannel(token: string | null, channelName: string, info: string | null, uid: number): Promise<void> {
+    this.facility.record('joinChannel', [token, channelName, info, uid]);
+    this.alive();
+    if (typeof channelName !== 'string' || channelName === '' || channelName.length > MAX_CHANNEL_LENGTH) {
+      throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
+    }
+    const ownUid = Number(uid);
+    if (!Number.isInteger(ownUid) || ownUid <= 0) throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
+    if (this.channel !== null) throw new VideoEngineError(VideoEngineErrorCodes.alreadyInChannel);
+    this.connectionState = ConnectionStates.connecting;
+    this.channel = channelName;
+    this.uid = ownUid;
+    this.joinedAs = { profile: this.profile, role: this.role };
+    this.joinStartedAt = Date.now();
+    const attempt = (this.joins += 1);
+    // The join goes out over the network: the caller sees "joining" first.
+    await Promise.resolve();
+    // Left (or destroyed) while the join was under way.
+    if (attempt !== this.joins || this.channel !== channelName) return;
+    this.enterRelay();
   }
 
   async leaveChannel(): Promise<void> {
     await this.run('leaveChannel', []);
-    this.connectionState = ConnectionStates.disconnected;
+    this.leave();
   }
 
   async destroy(): Promise<void> {
-    await this.run('destroy', []);
+    this.facility.record('destroy', []);
+    if (this.destroyed) return;
     this.destroyed = true;
-    this.connectionState = ConnectionStates.disconnected;
+    this.leave();
     this.handlers.clear();
   }
 
   async getConnectionState(): Promise<ConnectionState> {
-    await this.run('getConnectionState', []);
+    this.facility.record('getConnectionState', []);
+    this.alive();
     return this.connectionState;
   }
 
@@ -111,13 +219,93 @@ export class FakeVideoEngine implements VideoEngine {
 
   // Controls for tests
 
-  /** The engine reports an event to its handlers. */
+  /** The engine reports an event to its handlers; a destroyed engine reports nothing. */
   fire<E extends VideoEngineEventName>(event: E, ...args: VideoEngineEvents[E]): void {
+    if (this.destroyed) return;
     for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as unknown as (...values: VideoEngineEvents[E]) => void)(...args);
   }
 
   handlerCount(event: VideoEngineEventName): number {
     return this.handlers.get(event)?.size ?? 0;
+  }
+
+  /** The link to the service drops: "reconnecting", and every member on either side counts the other as dropped. */
+  loseLink(): void {
+    if (this.channel === null || this.connectionState !== ConnectionStates.connected) return;
+    this.connectionState = ConnectionStates.reconnecting;
+    this.relay.part(this, UserOfflineReasons.dropped);
+    this.dropTold(UserOfflineReasons.dropped);
+  }
+
+  /** The link is back after `loseLink`: the engine joins its channel again. */
+  regainLink(): void {
+    if (this.channel === null || this.connectionState !== ConnectionStates.reconnecting) return;
+    this.enterRelay();
+  }
+
+  // What the relay tells this engine
+
+  /** @internal Another join of this uid took the membership over. */
+  replaced(): void {
+    this.channel = null;
+    this.connectionState = ConnectionStates.failed;
+    this.dropTold(UserOfflineReasons.dropped);
+  }
+
+  /** @internal */
+  memberJoined(member: FakeMember): void {
+    if (this.connectionState !== ConnectionStates.connected) return;
+    // A uid joining again replaces its earlier membership without an offline report.
+    this.told.delete(member.uid);
+    if (sendsMedia(member)) {
+      this.told.add(member.uid);
+      this.fire('UserJoined', member.uid, this.elapsed());
+    }
+  }
+
+  /** @internal */
+  memberOffline(uid: number, reason: number): void {
+    if (!this.told.delete(uid)) return;
+    this.fire('UserOffline', uid, reason === UserOfflineReasons.quit ? UserOfflineReasons.quit : UserOfflineReasons.dropped);
+  }
+
+  private alive(): void {
+    if (this.destroyed) throw new VideoEngineError(VideoEngineErrorCodes.destroyed);
+  }
+
+  private elapsed(): number {
+    return Date.now() - this.joinStartedAt;
+  }
+
+  private enterRelay(): void {
+    const channel = this.channel as string;
+    const uid = this.uid as number;
+    const traits = this.joinedAs ?? { profile: this.profile, role: this.role };
+    const present = this.relay.join({ engine: this, channel, uid, ...traits });
+    this.connectionState = ConnectionStates.connected;
+    this.fire('JoinChannelSuccess', channel, uid, this.elapsed());
+    for (const member of present) {
+      if (!sendsMedia(member)) continue;
+      this.told.add(member.uid);
+      this.fire('UserJoined', member.uid, this.elapsed());
+    }
+  }
+
+  /** Its own leave reports nobody offline to itself. */
+  private leave(): void {
+    this.joins += 1;
+    if (this.channel === null) return;
+    this.channel = null;
+    this.connectionState = ConnectionStates.disconnected;
+    this.relay.part(this, UserOfflineReasons.quit);
+    this.told.clear();
+  }
+
+  private dropTold(reason: number): void {
+    for (const uid of [...this.told]) {
+      this.told.delete(uid);
+      this.fire('UserOffline', uid, reason);
+    }
   }
 }
 
@@ -134,12 +322,14 @@ function fakeView(kind: 'local' | 'local external source' | 'remote') {
 
 /**
  * Engines in memory: every call of every engine lands in `calls`, in order,
- * and any call can be made to fail; `fire` plays an event; views are
- * labelled boxes.
+ * and any call can be made to fail; `fire` plays an event; engines of one
+ * facility that join one channel hear of each other; views are labelled
+ * boxes.
  */
 export class FakeVideoEngineFacility extends FakeFacility<FakeVideoEngineMethod> implements VideoEngineFacility {
   /** Every engine created, oldest first. */
   readonly engines: FakeVideoEngine[] = [];
+  private readonly relay = new FakeMediaRelay();
   private held: { promise: Promise<void>; release: () => void } | null = null;
 
   readonly LocalView = fakeView('local');
@@ -148,8 +338,8 @@ export class FakeVideoEngineFacility extends FakeFacility<FakeVideoEngineMethod>
 
   async create(appId: string): Promise<FakeVideoEngine> {
     this.record('create', [appId]);
-    if (typeof appId !== 'string' || appId === '') throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
-    const engine = new FakeVideoEngine(this);
+    if (typeof appId !== 'string' || appId.trim() === '') throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
+    const engine = new FakeVideoEngine(this, this.relay);
     this.engines.push(engine);
     if (this.held) await this.held.promise;
     return engine;
