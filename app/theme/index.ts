@@ -19,3 +19,4 @@ export {
   type StyleTable,
 } from 'app/theme/StyleKit';
 export { WalletColors, WalletFontSizes } from 'app/theme/WalletTheme';
+export { ChatColors, ChatFontSizes } from 'app/theme/ChatTheme';

@@ -3,3 +3,4 @@ export * from 'app/core/calls/callRecord';
 export * from 'app/core/calls/disconnectCauses';
 export * from 'app/core/calls/projections';
 export * from 'app/core/calls/requests';
+export * from 'app/core/calls/callHistory';
