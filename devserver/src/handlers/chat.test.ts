@@ -163,7 +163,7 @@ describe('the personal chat room', () => {
 
 describe('the call history', () => {
   const history = (path: string, token: string) => call('GET', path, token);
-  const rowIds = (body: { data: { records: { id: number }[] } }) => body.data.records.map((row) => row.id);
+  const rowIds = (body: Record<string, any>) => (body.data.records as { id: number }[]).map((row) => row.id); // eslint-disable-line @typescript-eslint/no-explicit-any
 
   it.each<[string, string, string, number[]]>([
     ['the member\'s calls, newest first', '/call/history/id/my/type/user', MEMBER, [1, 2, 4]],
