@@ -46,9 +46,11 @@ export interface ChannelListState {
 
 type Listener = () => void;
 
+/** The `data` of a read's reply body (`data.data` of the client's answer). */
 function bodyOf(reply: unknown): Record<string, unknown> {
   const body = isRecord(reply) ? reply.data : undefined;
-  return isRecord(body) ? body : {};
+  const data = isRecord(body) ? body.data : undefined;
+  return isRecord(data) ? data : {};
 }
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
