@@ -174,13 +174,15 @@ export class ChannelListModel {
     }
     const [versionWrite, channelWrite] = await Promise.allSettled([this.writeLocalVersion(version), this.writeLocalChannel(records)]);
     if (versionWrite.status === 'fulfilled' && channelWrite.status === 'fulfilled') {
-      const shown = channelWrite.value;
-      const kept = new Set(shown.map((channel) => channel._id));
-      const vanished = this.state.channels.filter((channel) => !kept.has(channel._id));
-      this.params.store
-        .bulkDelete(vanished.map(({ _id, _rev }) => ({ _id, _rev }) as StoredDocument))
-        .catch((error: unknown) => logger.debug('vanished channels kept until the next fetch', error));
-      this.showFresh(shown);
+      const { written, stored } = channelWrite.value;
+      const kept = new Set(written.map((channel) => channel._id));
+      // What the store held besides the list (a fetch whose writes failed left it there) goes too.
+      const held = new Map<string, StoredDocument>();
+      for (const channel of this.state.channels) held.set(channel._id, { _id: channel._id, _rev: channel._rev });
+      for (const row of stored) held.set(row._id, row);
+      const vanished = [...held.values()].filter((doc) => !kept.has(doc._id));
+      this.params.store.bulkDelete(vanished).catch((error: unknown) => logger.debug('vanished channels kept until the next fetch', error));
+      this.showFresh(written);
       return;
     }
     logger.debug('fresh channel list not stored', versionWrite, channelWrite);
@@ -197,19 +199,34 @@ export class ChannelListModel {
   }
 
   /**
-   * Upserts the fetched records into the store; resolves with copies of them
-   * carrying the revisions just written, so a later removal names the
-   * stored revision.
+   * Upserts the fetched records into the store: the stored revisions copied
+   * onto the records of the same `_id`, then one bulk write. Resolves with
+   * copies of the records carrying the revisions just written (so a later
+   * removal names the stored one) and what the store held before.
    */
-  async writeLocalChannel(records: StoredChannel[]): Promise<StoredChannel[]> {
-    const copies = records.filter((record) => isRecord(record) && typeof record._id === 'string').map((record) => ({ ...record }));
-    const results = await this.params.store.upsert(copies as StoredDocument[]);
-    const revisions = new Map(results.flatMap((result) => (result.ok ? [[result.id, result.rev] as const] : [])));
-    return records.map((record, index) => {
-      const copy = copies[index] && copies[index]._id === record._id ? copies[index] : { ...record };
+  async writeLocalChannel(records: StoredChannel[]): Promise<{ written: StoredChannel[]; stored: StoredDocument[] }> {
+    const channels = records.filter((record) => isRecord(record) && typeof record._id === 'string');
+    let stored: StoredDocument[] = [];
+    try {
+      stored = (await this.params.store.db.allDocs()).rows.map((row) => ({ _id: row.id, _rev: row.value.rev }));
+    } catch (error) {
+      logger.debug('stored channels not read before the write', error);
+    }
+    const revisions = new Map(stored.map((doc) => [doc._id, doc._rev]));
+    const copies = channels.map((record) => {
       const rev = revisions.get(record._id);
-      return rev ? { ...copy, _rev: rev } : copy;
+      const { _rev: _ignored, ...rest } = record;
+      return (rev ? { ...rest, _rev: rev } : rest) as StoredChannel;
     });
+    const results = await this.params.store.bulkUpdate(copies as StoredDocument[]);
+    const written = new Map(results.flatMap((result) => (result.ok ? [[result.id, result.rev] as const] : [])));
+    return {
+      written: copies.map((copy) => {
+        const rev = written.get(copy._id);
+        return rev ? { ...copy, _rev: rev } : copy;
+      }),
+      stored,
+    };
   }
 
   onUpdateChannel = (payload: unknown): void => {
