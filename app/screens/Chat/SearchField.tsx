@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { TextInput, TouchableOpacity, View } from 'react-native';
 import { ChatImages } from 'app/assets/chatImages';
 import { AssetImage } from 'app/components/AssetImage';
@@ -14,14 +15,18 @@ export interface SearchFieldProps {
 /** The search band of the chat lists: a pill with the search icon, a one-line field and a close icon. */
 export function SearchField({ value, onChangeText, onClear, testID }: SearchFieldProps) {
   const { isRtl, RtlStyles } = useRtlContext();
+  // The pill shows the focus, in place of the field's own ring.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={[Common.FlexContentCenter, Common.PaddingH3, styles.band]} testID={testID}>
-      <View style={[Common.FlexRow, Common.FlexAlignCenter, styles.pill, isRtl ? RtlStyles.containerColumnInverse : null]}>
+      <View style={[Common.FlexRow, Common.FlexAlignCenter, styles.pill, focused ? styles.pillFocused : null, isRtl ? RtlStyles.containerColumnInverse : null]}>
         <AssetImage source={ChatImages['ico_search.png']} resizeMode="contain" style={styles.searchIcon} />
         <TextInput
           testID={`${testID}.input`}
           value={value}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={localizedString.label.searchName}
           placeholderTextColor={Appearance.Colors.Grey}
           accessibilityLabel={localizedString.label.searchName}
@@ -47,8 +52,9 @@ export function SearchField({ value, onChangeText, onClear, testID }: SearchFiel
 
 const styles = {
   band: { height: 50 },
-  pill: { height: 36, borderRadius: 18, paddingHorizontal: 12, backgroundColor: ChatColors.SearchField },
+  pill: { height: 36, borderRadius: 18, paddingHorizontal: 12, borderWidth: 1, borderColor: Appearance.Colors.Transparent, backgroundColor: ChatColors.SearchField },
+  pillFocused: { borderColor: Appearance.Colors.WhiteTransparent },
   searchIcon: { width: 16, height: 16 },
-  input: { marginHorizontal: 8, paddingVertical: 0, height: 36 },
+  input: { marginHorizontal: 8, paddingVertical: 0, height: 34, outlineStyle: 'solid', outlineWidth: 0 },
   closeIcon: { width: 25, height: 25 },
 } as const;
