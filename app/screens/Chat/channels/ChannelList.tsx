@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { FlatList, RefreshControl, Text, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { Pressable, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 import { ChatImages } from 'app/assets/chatImages';
 import { AssetImage } from 'app/components/AssetImage';
 import { ButtonLoading } from 'app/components/ButtonLoading';
@@ -18,6 +18,7 @@ import {
   type ChannelRowItem,
 } from 'app/screens/Chat/channels/channelDisplay';
 import { ChannelListModel, type ChannelListParams } from 'app/screens/Chat/channels/channelListModel';
+import { WindowedList } from 'app/screens/Chat/channels/WindowedList';
 import { useAppDispatch } from 'app/store/hooks';
 import { Appearance, ChatColors, ChatFontSizes, Common, KitColors } from 'app/theme';
 
@@ -62,14 +63,14 @@ export const ChannelRow = memo(function ChannelRow({ channel, isRtl, onOpen, onL
   const mirrored = isRtl ? styles.mirrored : null;
   const textAlign = isRtl ? Common.TextRight : Common.TextLeft;
   return (
-    <TouchableOpacity
+    <Pressable
       testID={`chat.channel.${channel._id}`}
       accessibilityRole="button"
       accessibilityLabel={unread > 0 ? `${name}, ${unread} unread` : name}
-      delayPressIn={5}
+      unstable_pressDelay={5}
       onPress={() => onOpen(channel)}
       onLongPress={() => onLongPress(channel)}
-      style={[Common.FlexRow, styles.row, mirrored]}
+      style={({ pressed }) => [Common.FlexRow, styles.row, mirrored, pressed ? styles.pressed : null]}
     >
       <View style={[Common.FlexCenter, styles.avatarCell]}>
         {avatar ? <AssetImage source={{ uri: avatar }} style={styles.avatar} /> : <View style={[styles.avatar, Common.BgGreyDark]} />}
@@ -98,7 +99,7 @@ export const ChannelRow = memo(function ChannelRow({ channel, isRtl, onOpen, onL
           </View>
         ) : null}
       </View>
-    </TouchableOpacity>
+    </Pressable>
   );
 });
 
@@ -152,13 +153,6 @@ export function ChannelListEmpty({ withReload, onReload }: { withReload: boolean
   );
 }
 
-const getItemLayout = (_data: ArrayLike<ChannelRowItem> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-const keyOf = (item: ChannelRowItem) => item._id;
-
 export interface ChannelListViewProps {
   model: ChannelListModel;
   items: readonly ChannelRowItem[];
@@ -168,35 +162,33 @@ export interface ChannelListViewProps {
   testID: string;
 }
 
-/** The rows of a channel list, virtualized, with pull to refresh. */
+/** The rows of a channel list, only those near the view drawn, with pull to refresh. */
 export function ChannelListView({ model, items, refreshing, empty, onOpen, testID }: ChannelListViewProps) {
   const { isRtl } = useRtlContext();
-  const renderItem = ({ item }: ListRenderItemInfo<ChannelRowItem>) =>
-    isSticky(item) ? (
-      <GeneralChatRow isRtl={isRtl} />
-    ) : (
-      <ChannelRow channel={item} isRtl={isRtl} onOpen={onOpen} onLongPress={model.handlerLongClick} />
-    );
+  const renderRow = useCallback(
+    (item: ChannelRowItem) =>
+      isSticky(item) ? (
+        <GeneralChatRow isRtl={isRtl} />
+      ) : (
+        <ChannelRow channel={item} isRtl={isRtl} onOpen={onOpen} onLongPress={model.handlerLongClick} />
+      ),
+    [isRtl, onOpen, model],
+  );
   return (
-    <FlatList<ChannelRowItem>
+    <WindowedList<ChannelRowItem>
       testID={testID}
-      style={Common.Flex1}
-      data={items}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      getItemLayout={getItemLayout}
-      initialNumToRender={12}
-      windowSize={7}
-      extraData={isRtl}
+      items={items}
+      rowHeight={ROW_HEIGHT}
+      renderRow={renderRow}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={model.onRefresh} />}
-      ListEmptyComponent={empty}
-      keyboardShouldPersistTaps="handled"
+      empty={empty}
     />
   );
 }
 
 const styles = {
   mirrored: { flexDirection: 'row-reverse' },
+  pressed: { opacity: 0.6 },
   row: { height: ROW_HEIGHT, borderBottomWidth: 1, borderBottomColor: ChatColors.RowLine },
   sticky: { height: ROW_HEIGHT },
   avatarCell: { width: 70, height: ROW_HEIGHT },
