@@ -7,6 +7,7 @@ import { Browser } from 'app/components/Browser';
 import { Button } from 'app/components/Button';
 import { ButtonLoading } from 'app/components/ButtonLoading';
 import { CallTime } from 'app/components/CallTime';
+import { ChatTabIcon } from 'app/components/ChatTabIcon';
 import { CheckBox } from 'app/components/CheckBox';
 import { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
 import { FBLoginButton } from 'app/components/FBLoginButton';
@@ -56,6 +57,7 @@ export const CommonComponents = Object.freeze({
   CallTime,
   FBLoginButton,
   GoogleLoginButton,
+  ChatTabIcon,
   ...PaymentEntries,
 } satisfies Record<string, ComponentType<never>>);
 

@@ -29,6 +29,8 @@ export interface PagedListHandle {
   /** Loads the first page; settles when that load ends, or at once when refused. */
   init(): Promise<void>;
   refresh(): Promise<void>;
+  /** Settles once no load runs (a pull or a further page the list started by itself included). */
+  whenIdle(): Promise<void>;
   getDataState(): PagedRecord[];
   /** Replaces the held records without a request; the paging offset stays. */
   setDataState(records: PagedRecord[]): void;
@@ -133,6 +135,7 @@ export const PagedList = forwardRef(function PagedList(props: PagedListProps, re
   useImperativeHandle(ref, () => ({
     init: () => loader.current!.refresh(),
     refresh: () => loader.current!.refresh(),
+    whenIdle: () => loader.current!.whenIdle(),
     getDataState: () => loader.current!.state.data,
     setDataState: (records: PagedRecord[]) => loader.current!.setData(records),
   }));

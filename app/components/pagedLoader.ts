@@ -251,6 +251,7 @@ export interface PagedLoaderEvents {
 export class PagedLoader {
   state: PagedState = initialPagedState();
   private disposed = false;
+  private running: Promise<void> | null = null;
 
   constructor(
     private readonly options: () => PagedOptions,
@@ -268,14 +269,27 @@ export class PagedLoader {
   refresh(): Promise<void> {
     if (this.disposed || this.state.isRefreshing || this.state.isLoadMore) return Promise.resolve();
     this.update({ isRefreshing: true });
-    return this.load('refresh');
+    return this.track(this.load('refresh'));
   }
 
   /** Reaching the end: a further page when one may exist and nothing runs. */
   endReached(): Promise<void> {
     const { isAbler, isRefreshing, isLoadMore } = this.state;
     if (this.disposed || !isAbler || isRefreshing || isLoadMore || !this.options().allowToLoadMore) return Promise.resolve();
-    return this.load('more');
+    return this.track(this.load('more'));
+  }
+
+  /** Settles once no load runs: at once when none does, else when the running one ends. */
+  whenIdle(): Promise<void> {
+    return this.running ?? Promise.resolve();
+  }
+
+  private track(load: Promise<void>): Promise<void> {
+    const running = load.finally(() => {
+      if (this.running === running) this.running = null;
+    });
+    this.running = running;
+    return running;
   }
 
   setData(records: PagedRecord[]): void {

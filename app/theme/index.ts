@@ -20,3 +20,4 @@ export {
 } from 'app/theme/StyleKit';
 export { WalletColors, WalletFontSizes } from 'app/theme/WalletTheme';
 export { TransferColors, TransferFontSizes } from 'app/theme/TransferTheme';
+export { ChatColors, ChatFontSizes } from 'app/theme/ChatTheme';

@@ -66,7 +66,7 @@ describe('generic reads over the default fixtures', () => {
     ['/list_item/take/3', MEMBER, [1, 2, 3]],
     ['/feed/user_id/201/exclude.id/1,3', MEMBER, [2]],
     ['/feed/orderBy.created_at/desc/take/2', MEMBER, [3, 4]],
-    ['/chat/mychannel/is_friend/1/unread_total/show/take/all/with/snapshot_version/orderBy.last_message.created_at/desc', MEMBER, [CHANNEL]],
+    ['/chat/mychannel/is_friend/1/take/all', MEMBER, [CHANNEL, '676d00000000000000000002', '676d00000000000000000003']],
     [
       `/chat/messages/channel_id/${CHANNEL}/orderBy.created_at/desc/take/2/skip/1/startFrom/676d00000000000000000104`,
       MEMBER,
@@ -126,7 +126,7 @@ describe('generic reads over the default fixtures', () => {
 
   it('counts unread messages with unread_total/show, only over the user’s channels', async () => {
     const { body } = await get('/chat/mychannel/unread_total/show/take/75/with/snapshot_version');
-    expect(ids(body.data.records)).toEqual([CHANNEL, '676d00000000000000000002']);
+    expect(ids(body.data.records)).toEqual([CHANNEL, '676d00000000000000000004', '676d00000000000000000003', '676d00000000000000000002']);
     expect(body.data.unread_total).toBe(1);
     expect(ids((await get('/chat/mychannel/take/all', HOST)).body.data.records)).toEqual([CHANNEL]);
   });

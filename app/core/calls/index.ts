@@ -4,3 +4,4 @@ export * from 'app/core/calls/disconnectCauses';
 export * from 'app/core/calls/projections';
 export * from 'app/core/calls/requests';
 export * from 'app/core/calls/engineSession';
+export * from 'app/core/calls/callHistory';

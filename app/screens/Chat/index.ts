@@ -1,4 +1,5 @@
 // Chat lists, conversations, templates and received gifts.
 // The area exports each screen once it is built; until then the screen map draws a placeholder.
 
-export {};
+export { ChatTabs } from 'app/screens/Chat/ChatTabs';
+export { RequestChatChannel } from 'app/screens/Chat/RequestChatChannel';

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { AppNavigator } from 'app/shell/navigation/AppNavigator';
+import { FRIEND_LIST_PATH } from 'app/screens/Chat/FriendChannelList';
 import { STACK_SCREENS, TAB_SCREENS } from 'app/shell/navigation/screenMap';
 import { Application } from 'app/core/Application';
 import { NavigationActions } from 'app/core/NavigationActions';
@@ -102,6 +103,12 @@ describe('the views follow the store', () => {
     expect(navigations).toEqual([expect.objectContaining({ routeName: tabRoute, params: undefined })]);
     expect(navigations[0].action).toBeUndefined();
     expect(activeRouteName(h.store.getState().navData)).toBe(tab === 'Chat' ? R.ChatChannel : tab);
+    if (tab === 'Chat') {
+      // The chat area's friend list syncs once it is there; its answers land within the test.
+      await screen.findByTestId('chat.FriendChannelList.root');
+      await waitFor(() => expect(h.rest.routes()).toContain(`GET ${FRIEND_LIST_PATH}`));
+      await act(async () => undefined);
+    }
   });
 
   it('show the chat tab without a label and keep the labels of the others while it is focused', async () => {

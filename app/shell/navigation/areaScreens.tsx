@@ -87,7 +87,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
 
   [R.GiftReceived]: placeholderScreen('Chat', 'GiftReceived'),
   [R.TemplateChat]: placeholderScreen('Chat', 'TemplateChat'),
-  [R.RequestChatChannel]: placeholderScreen('Chat', 'RequestChatChannel'),
+  [R.RequestChatChannel]: areaScreen('Chat', 'RequestChatChannel'),
   [R.ChatPage]: placeholderScreen('Chat', 'ChatPage'),
   [R.ChatChannelDetail]: placeholderScreen('Chat', 'ChatChannelDetail'),
 
@@ -143,7 +143,7 @@ const hostWallet: PlaceholderAction = {
 };
 
 const homeUser = areaScreen('Home', 'HomeUser');
-const chatTabs = placeholderScreen('Chat', 'ChatTabs');
+const chatTabs = areaScreen('Chat', 'ChatTabs');
 const feedsUser = placeholderScreen('Feeds', 'FeedsUser');
 // Parts of a screen rather than screens: while their code cannot be had they
 // draw nothing, and come by themselves once it arrives.
@@ -199,7 +199,7 @@ provideDeferredComponents({
 
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */
 export const ChatTabIconScreen = preloadable(
-  () => import('app/screens/Chat/ChatTabIcon').then((module) => module.ChatTabIcon),
+  () => import('app/components/ChatTabIcon').then((module) => module.ChatTabIcon),
   () => null,
   'ChatTabIcon',
   { failure: drawNothing },

@@ -6,6 +6,8 @@ const MEMBER = 'dev-token-member';
 const HOST = 'dev-token-host';
 const CHANNEL = '676d00000000000000000001';
 const OFFICIAL = '676d00000000000000000002';
+const AGENT_CHANNEL = '676d00000000000000000003';
+const GENERAL_CHANNEL = '676d00000000000000000004';
 const LIST = '/chat/mychannel/unread_total/show/take/75/with/snapshot_version';
 
 const server = useTestServer();
@@ -18,7 +20,7 @@ describe('the channel list of the sync', () => {
   it('answers the own copies, newest last message first, with the unread total and the snapshot version', async () => {
     const { status, body } = await call('GET', LIST, MEMBER);
     expect(status).toBe(200);
-    expect(body.data.records.map((channel: { _id: string; owner_id?: unknown }) => channel._id)).toEqual([CHANNEL, OFFICIAL]);
+    expect(body.data.records.map((channel: { _id: string; owner_id?: unknown }) => channel._id)).toEqual([CHANNEL, GENERAL_CHANNEL, AGENT_CHANNEL, OFFICIAL]);
     expect(body.data.unread_total).toBe(
       collection(server.state, 'chat_channel')
         .filter((channel) => channel.owner_id === 101)
@@ -106,5 +108,92 @@ describe('sending a message', () => {
     expect(memberMessages().filter((message) => message.message === 'Lost reply')).toHaveLength(stored);
     // Used up: the next send is answered.
     expect((await call('POST', `/chat/${CHANNEL}`, MEMBER, { message: 'Next', type: 'text', item_id: null })).status).toBe(200);
+  });
+});
+
+const listOf = (isFriend: 0 | 1) =>
+  `/chat/mychannel/is_friend/${isFriend}/unread_total/show/take/all/with/snapshot_version/orderBy.last_message.created_at/desc`;
+const idsOf = (records: { _id: string }[]) => records.map((record) => record._id);
+
+describe('the friend and general lists', () => {
+  it.each<[string, 0 | 1, string[]]>([
+    ['friend channels, the official one last by its older message', 1, [CHANNEL, AGENT_CHANNEL, OFFICIAL]],
+    ['the other channels', 0, [GENERAL_CHANNEL]],
+  ])('answer %s with the unread total and the snapshot version', async (_case, isFriend, expected) => {
+    const { status, body } = await call('GET', listOf(isFriend), MEMBER);
+    expect(status).toBe(200);
+    expect(idsOf(body.data.records)).toEqual(expected);
+    expect(body.data).toMatchObject({ unread_total: 1, snapshot_version: 5 });
+    expect(body.data.records.every((record: Record<string, unknown>) => record.owner_id === 101 && record.is_friend === isFriend)).toBe(true);
+  });
+
+  it('orders by the last message, newest first, after a new message', async () => {
+    await call('POST', `/chat/${AGENT_CHANNEL}`, MEMBER, { message: 'Thanks!', type: 'text', item_id: null });
+    expect(idsOf((await call('GET', listOf(1), MEMBER)).body.data.records)[0]).toBe(AGENT_CHANNEL);
+  });
+});
+
+describe('the personal chat room', () => {
+  it('answers the existing channel with that user', async () => {
+    const { status, body } = await call('POST', '/chat/room_personal_chat', HOST, { user_id: 101 });
+    expect(status).toBe(200);
+    expect(body.data).toMatchObject({ _id: CHANNEL, owner_id: 201, to: 101 });
+  });
+
+  it('makes the channel, with both copies, when there is none, and answers it again after', async () => {
+    const first = (await call('POST', '/chat/room_personal_chat', HOST, { user_id: 102 })).body.data;
+    expect(first).toMatchObject({ owner_id: 201, to: 102, type: 'private', is_friend: 0 });
+    expect(Object.keys(first.subscribers).sort()).toEqual(['102', '201']);
+    const copies = collection(server.state, 'chat_channel').filter((channel) => channel._id === first._id);
+    expect(copies.map((channel) => [channel.owner_id, channel.to])).toEqual([[201, 102], [102, 201]]);
+    expect((await call('POST', '/chat/room_personal_chat', HOST, { user_id: '102' })).body.data._id).toBe(first._id);
+    // The sync's list with that user on top finds it by its `to`.
+    const synced = (await call('GET', `${LIST}/top_subscriber/102`, HOST)).body.data.records;
+    expect(synced[0]).toMatchObject({ _id: first._id, to: 102 });
+  });
+
+  it.each([
+    ['no user id', {}],
+    ['an unknown user', { user_id: 999 }],
+    ['oneself', { user_id: 201 }],
+  ])('refuses %s', async (_case, payload) => {
+    expect((await call('POST', '/chat/room_personal_chat', HOST, payload)).status).toBe(422);
+  });
+});
+
+describe('the call history', () => {
+  const history = (path: string, token: string) => call('GET', path, token);
+  const rowIds = (body: Record<string, any>) => (body.data.records as { id: number }[]).map((row) => row.id); // eslint-disable-line @typescript-eslint/no-explicit-any
+
+  it.each<[string, string, string, number[]]>([
+    ['the member\'s calls, newest first', '/call/history/id/my/type/user', MEMBER, [1, 2, 4]],
+    ['the host\'s calls', '/call/history/id/my/type/host', HOST, [1, 3, 4]],
+    ['a page', '/call/history/id/my/type/host/take/2/skip/1/', HOST, [3, 4]],
+    ['a search by the other party\'s name', '/call/history/id/my/type/host/search/nadia/take/10/skip/0/', HOST, [3]],
+    ['a search holding "/" and a blank, as one segment', `/call/history/id/my/type/user/search/${encodeURIComponent('Sari / x')}/take/10/skip/0/`, MEMBER, []],
+    ['a search of the member by the host\'s name', `/call/history/id/my/type/user/search/${encodeURIComponent('sari')}`, MEMBER, [2]],
+  ])('%s', async (_case, path, token, expected) => {
+    const { status, body } = await history(path, token);
+    expect(status).toBe(200);
+    expect(rowIds(body)).toEqual(expected);
+  });
+
+  it('sends rows with both parties named and the gem movement', async () => {
+    const { body } = await history('/call/history/id/my/type/host/take/1/skip/0/', HOST);
+    expect(body.data).toMatchObject({ total: 3, show: 1 });
+    expect(body.data.records[0]).toMatchObject({
+      host: { id: 201, full_name: 'Hana Host' },
+      caller: { id: 101, full_name: 'Mira Member' },
+      channel_transaction: { get_gem: 450, paid_gem: -500 },
+      status: 'finish',
+      call_duration: '00:04:12',
+    });
+  });
+
+  it.each([
+    ['an unknown type', '/call/history/id/my/type/agent'],
+    ['a filter without its value', '/call/history/id/my/type/user/search'],
+  ])('refuses %s', async (_case, path) => {
+    expect((await history(path, MEMBER)).status).toBe(400);
   });
 });

@@ -1,5 +1,5 @@
-import { HttpError } from '../envelope';
-import { collection, publicRecord, type DevRecord, type DevState } from '../state';
+import { HttpError, ValidationError, readReply, writeReply } from '../envelope';
+import { collection, findById, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
 import type { Handler, HandlerContext } from './types';
 
 /** The channel list the client's sync reads: the user's own copies, newest last message first. */
@@ -97,10 +97,141 @@ export function rememberSend(state: DevState, user: DevRecord, clientMessageId: 
 }
 
 const LIST_PATH = '/chat/mychannel/unread_total/show/take/75/with/snapshot_version';
+const friendshipPath = (isFriend: 0 | 1) =>
+  `/chat/mychannel/is_friend/${isFriend}/unread_total/show/take/all/with/snapshot_version/orderBy.last_message.created_at/desc`;
+
+/** "YYYY-MM-DD HH:mm:ss" in the server's zone. */
+function timeText(date = new Date()): string {
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'Asia/Jakarta',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hour12: false,
+  })
+    .format(date)
+    .replace('T', ' ');
+}
+
+const lastMessageTime = (channel: DevRecord): string => {
+  const last = channel.last_messages as { created_at?: unknown } | null | undefined;
+  return String(last?.created_at ?? channel.last_message_at ?? '');
+};
+
+/**
+ * GET "/chat/mychannel/is_friend/<1|0>/unread_total/show/take/all/with/snapshot_version/orderBy.last_message.created_at/desc":
+ * the friend list (1) or the general list (0): all of the user's copies of that kind, newest last message first.
+ */
+function friendshipList(isFriend: 0 | 1) {
+  return (ctx: HandlerContext): unknown => {
+    const user = signedIn(ctx);
+    const own = collection(ctx.state, 'chat_channel').filter((channel) => sameId(channel.owner_id, user.id));
+    const records = own
+      .filter((channel) => Number(channel.is_friend ?? 0) === isFriend)
+      .sort((a, b) => lastMessageTime(b).localeCompare(lastMessageTime(a)));
+    const unreadTotal = own.reduce((sum, channel) => sum + (typeof channel.unread === 'number' ? channel.unread : 0), 0);
+    return {
+      data: {
+        records: records.map(publicRecord),
+        unread_total: unreadTotal,
+        snapshot_version: snapshotOf(ctx.state, user.id)?.version ?? 0,
+      },
+    };
+  };
+}
+
+function subscriberOf(user: DevRecord): DevRecord {
+  const position = user.position as { name?: unknown } | null | undefined;
+  return { full_name: user.full_name, profile_image: user.profile_image ?? null, user_position: position?.name ?? null };
+}
+
+/**
+ * POST "/chat/room_personal_chat" {user_id}: the user's one-to-one channel with that user, made (with the other
+ * party's copy) when there is none yet.
+ */
+function roomPersonalChat(ctx: HandlerContext): unknown {
+  const user = signedIn(ctx);
+  const body = (ctx.body ?? {}) as Record<string, unknown>;
+  const otherId = body.user_id;
+  if (otherId === undefined || otherId === null || otherId === '') throw new ValidationError({ user_id: ['The user id is required.'] });
+  const other = findById(ctx.state, 'user', Number(otherId)) ?? findById(ctx.state, 'user', otherId);
+  if (!other) throw new ValidationError({ user_id: ['The selected user id is invalid.'] });
+  if (sameId(other.id, user.id)) throw new ValidationError({ user_id: ['You cannot chat with yourself.'] });
+  const channels = collection(ctx.state, 'chat_channel');
+  const own = channels.find((channel) => channel.type === 'private' && sameId(channel.owner_id, user.id) && sameId(channel.to, other.id));
+  if (own) return writeReply(publicRecord(own));
+  const now = timeText();
+  const subscribers = { [String(user.id)]: subscriberOf(user), [String(other.id)]: subscriberOf(other) };
+  const shared = {
+    _id: newObjectId(ctx.state),
+    type: 'private',
+    subscribers,
+    last_messages: null,
+    last_message_at: null,
+    created_at: now,
+    updated_at: now,
+    unread: 0,
+    is_friend: 0,
+    is_official: false,
+    version: 1,
+    status: 'active',
+  };
+  const offerOf = (party: DevRecord) => {
+    const account = party.account_host as { pay_per_minute?: unknown } | null | undefined;
+    const rate = typeof account?.pay_per_minute === 'number' ? account.pay_per_minute : 0;
+    return { private_call: rate > 0, rate_private_call: rate, pay_per_minute: rate };
+  };
+  const mine: DevRecord = { ...shared, owner_id: user.id, to: other.id, ...offerOf(other) };
+  channels.push(mine, { ...shared, owner_id: other.id, to: user.id, ...offerOf(user) });
+  return writeReply(publicRecord(mine));
+}
+
+const CALL_HISTORY_PAGE = 10;
+
+function partyName(row: DevRecord, side: 'host' | 'caller'): string {
+  const party = row[side] as { full_name?: unknown } | null | undefined;
+  return typeof party?.full_name === 'string' ? party.full_name : '';
+}
+
+/**
+ * GET "call/history/id/my/type/<user|host>[/search/<keyword>][/take/<n>/skip/<m>]": the calls the member placed
+ * (user) or the host took, newest first, narrowed to the other party's name holding the keyword.
+ */
+function callHistory(ctx: HandlerContext): unknown {
+  const user = signedIn(ctx);
+  const role = ctx.params.role;
+  if (role !== 'user' && role !== 'host') throw new HttpError(400, 'InvalidPath', 'The call history type is "user" or "host".');
+  const segments = ctx.segments.slice(ctx.segments.indexOf('type') + 2);
+  const options: Record<string, string> = {};
+  for (let at = 0; at + 1 < segments.length; at += 2) options[segments[at]] = segments[at + 1];
+  if (segments.length % 2 === 1) throw new HttpError(400, 'InvalidPath', `The segment "${segments[segments.length - 1]}" has no value.`);
+  const mySide = role === 'user' ? 'caller' : 'host';
+  const otherSide = role === 'user' ? 'host' : 'caller';
+  const keyword = (options.search ?? '').trim().toLowerCase();
+  const rows = collection(ctx.state, 'call_history')
+    .filter((row) => sameId((row[mySide] as { id?: unknown } | null | undefined)?.id, user.id))
+    .filter((row) => keyword === '' || partyName(row, otherSide).toLowerCase().includes(keyword))
+    .sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')));
+  const take = options.take === 'all' ? rows.length : Number(options.take ?? CALL_HISTORY_PAGE);
+  const skip = Number(options.skip ?? 0);
+  if (!Number.isInteger(take) || take < 0 || !Number.isInteger(skip) || skip < 0) {
+    throw new HttpError(400, 'InvalidPath', 'take and skip are whole numbers.');
+  }
+  const page = rows.slice(skip, skip + take).map(publicRecord);
+  return readReply(page, { total: rows.length, show: page.length });
+}
 
 export const chatHandlers: Handler[] = [
   { method: 'GET', path: LIST_PATH, handle: channelList },
   { method: 'GET', path: `${LIST_PATH}/top_subscriber/:user_id`, handle: channelList },
+  { method: 'GET', path: friendshipPath(1), handle: friendshipList(1) },
+  { method: 'GET', path: friendshipPath(0), handle: friendshipList(0) },
+  { method: 'POST', path: '/chat/room_personal_chat', handle: roomPersonalChat },
+  { method: 'GET', path: '/call/history/id/my/type/:role', handle: callHistory },
+  { method: 'GET', path: '/call/history/id/my/type/:role/*', handle: callHistory },
   { method: 'PUT', path: '/chat/mychannel/:id/readall', handle: readAll },
   { method: 'DELETE', path: '/chat/mychannel/:id', handle: deleteChannel },
 ];
