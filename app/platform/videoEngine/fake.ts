@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import type { Unsubscribe } from 'app/platform/common';
 import { FakeFacility } from 'app/platform/fakeFacility';
+import { checkAppId, checkJoin, checkProfile, checkRole, encoderSize } from 'app/platform/videoEngine/arguments';
 import { pairingOf, sendsMedia, type MemberTraits } from 'app/platform/videoEngine/pairing';
 import {
   ConnectionStates,
@@ -44,8 +45,6 @@ export type FakeVideoEngineMethod =
   | 'getConnectionState';
 
 type AnyHandler = (...args: never[]) => void;
-
-const MAX_CHANNEL_LENGTH = 64;
 
 /** One engine in a channel of the fake's relay. */
 interface FakeMember extends MemberTraits {
@@ -132,22 +131,19 @@ export class FakeVideoEngine implements VideoEngine {
 
   async setChannelProfile(profile: ChannelProfile): Promise<void> {
     await this.run('setChannelProfile', [profile]);
-    if (profile !== 'Communication' && profile !== 'LiveBroadcasting') throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
+    checkProfile(profile);
     this.profile = profile;
   }
 
   async setClientRole(role: ClientRole): Promise<void> {
     await this.run('setClientRole', [role]);
-    if (role !== 'Broadcaster' && role !== 'Audience') throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
+    checkRole(role);
     this.role = role;
   }
 
   async setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
     await this.run('setVideoEncoderConfiguration', [config]);
-    const { width, height } = config?.dimensions ?? {};
-    if (!(typeof width === 'number' && width > 0 && typeof height === 'number' && height > 0)) {
-      throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
-    }
+    encoderSize(config);
   }
 
   async muteLocalAudioStream(muted: boolean): Promise<void> {
@@ -169,12 +165,7 @@ export class FakeVideoEngine implements VideoEngine {
   async joinChannel(token: string | null, channelName: string, info: string | null, uid: number): Promise<void> {
     this.facility.record('joinChannel', [token, channelName, info, uid]);
     this.alive();
-    if (typeof channelName !== 'string' || channelName === '' || channelName.length > MAX_CHANNEL_LENGTH) {
-      throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
-    }
-    const ownUid = Number(uid);
-    if (!Number.isInteger(ownUid) || ownUid <= 0) throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
-    if (this.channel !== null) throw new VideoEngineError(VideoEngineErrorCodes.alreadyInChannel);
+    const ownUid = checkJoin(channelName, uid, this.channel !== null);
     this.connectionState = ConnectionStates.connecting;
     this.channel = channelName;
     this.uid = ownUid;
@@ -338,7 +329,7 @@ export class FakeVideoEngineFacility extends FakeFacility<FakeVideoEngineMethod>
 
   async create(appId: string): Promise<FakeVideoEngine> {
     this.record('create', [appId]);
-    if (typeof appId !== 'string' || appId.trim() === '') throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
+    checkAppId(appId);
     const engine = new FakeVideoEngine(this, this.relay);
     this.engines.push(engine);
     if (this.held) await this.held.promise;

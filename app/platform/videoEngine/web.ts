@@ -15,6 +15,7 @@ import type {
 } from 'app/platform/peerConnection/types';
 import { createWebPeerConnection } from 'app/platform/peerConnection/web';
 import { loadSocketIo } from 'app/platform/socketIoClient';
+import { checkAppId, checkJoin, checkProfile, checkRole, encoderSize } from 'app/platform/videoEngine/arguments';
 import { pairingOf, qualityOf, sendsMedia, worseQuality, type MemberTraits } from 'app/platform/videoEngine/pairing';
 import {
   ConnectionStates,
@@ -52,7 +53,6 @@ const CALL_TIMEOUT_MS = 10000;
 /** How long a destroy waits for the service to take its goodbye. */
 const GOODBYE_TIMEOUT_MS = 1000;
 export const NETWORK_QUALITY_INTERVAL_MS = 2000;
-const MAX_CHANNEL_LENGTH = 64;
 
 const env = import.meta.env as Record<string, string | undefined>;
 let configuredEndpoint: string | null = null;
@@ -196,23 +196,20 @@ class WebVideoEngine implements VideoEngine {
 
   async setChannelProfile(profile: ChannelProfile): Promise<void> {
     this.alive();
-    if (profile !== 'Communication' && profile !== 'LiveBroadcasting') throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
+    checkProfile(profile);
     this.profile = profile;
   }
 
   async setClientRole(role: ClientRole): Promise<void> {
     this.alive();
-    if (role !== 'Broadcaster' && role !== 'Audience') throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
+    checkRole(role);
     // Taken at the next join: the members were paired by the role they joined with.
     this.role = role;
   }
 
   async setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
     this.alive();
-    const { width, height } = config?.dimensions ?? {};
-    if (!(typeof width === 'number' && width > 0 && typeof height === 'number' && height > 0)) {
-      throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
-    }
+    const { width, height } = encoderSize(config);
     this.encoder = { ...config, dimensions: { width, height } };
     const constraints = videoConstraints(this.encoder) as Record<string, unknown>;
     for (const track of this.local?.getVideoTracks() ?? []) await track.applyConstraints(constraints).catch(() => undefined);
@@ -298,12 +295,7 @@ class WebVideoEngine implements VideoEngine {
     void token;
     void info;
     this.alive();
-    if (typeof channelName !== 'string' || channelName === '' || channelName.length > MAX_CHANNEL_LENGTH) {
-      throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
-    }
-    const ownUid = Number(uid);
-    if (!Number.isInteger(ownUid) || ownUid <= 0) throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
-    if (this.channel !== null) throw new VideoEngineError(VideoEngineErrorCodes.alreadyInChannel);
+    const ownUid = checkJoin(channelName, uid, this.channel !== null);
     this.state = ConnectionStates.connecting;
     this.channel = channelName;
     this.uid = ownUid;
@@ -902,7 +894,7 @@ export function createWebVideoEngine(options: WebVideoEngineOptions = {}): Video
   const peers = options.peers ?? createWebPeerConnection();
   return {
     async create(appId: string): Promise<VideoEngine> {
-      if (typeof appId !== 'string' || appId.trim() === '') throw new VideoEngineError(VideoEngineErrorCodes.invalidArgument);
+      checkAppId(appId);
       return new WebVideoEngine(appId, peers, options.url ?? endpoint(), options.iceServers ?? configuredIceServers(), options.connect ?? null);
     },
     async destroyAll(): Promise<void> {
