@@ -115,3 +115,44 @@ export function startChunkFiles(chunks, root) {
   );
   return new Set(staticClosure((file) => byFile.get(file)?.imports, firsts.map((chunk) => chunk.fileName)));
 }
+
+/**
+ * The chunks of the shell (the navigator every first screen is drawn in)
+ * that the page does not load already, `chunks` being the bundler's chunk
+ * list: the page names them, so they come over the network while the entry
+ * still evaluates, instead of after it.
+ */
+export function shellPreloadFiles(chunks, root, pageFiles) {
+  const relative = (id) => path.relative(root, id).split(path.sep).join('/');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const shell = chunks.find((chunk) => (chunk.moduleIds ?? []).some((id) => relative(id) === SHELL_SOURCE));
+  if (!shell) throw new Error(`No chunk of the build holds ${SHELL_SOURCE}: was it moved or renamed?`);
+  const loaded = new Set(pageFiles);
+  return staticClosure((file) => byFile.get(file)?.imports, [shell.fileName]).filter((file) => !loaded.has(file));
+}
+
+/** Adds module preloads of the shell's chunks to the app's page. */
+export function shellPreloadPlugin() {
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'shell-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || path.basename(context.filename) !== PAGE) return html;
+        const chunks = Object.values(context.bundle).filter((output) => output.type === 'chunk');
+        return shellPreloadFiles(chunks, root, pageScripts(html)).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
