@@ -5,7 +5,7 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bundleStatsPlugin } from './scripts/bundleStats.mjs';
-import { earlyStartChunk, shellPreloadPlugin, startCompileHintsPlugin } from './scripts/startChunks.mjs';
+import { earlyStartChunk, startCompileHintsPlugin } from './scripts/startChunks.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -32,7 +32,7 @@ function pageInputs(mode: string): Record<string, string> {
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), bundleStatsPlugin(), startCompileHintsPlugin(), shellPreloadPlugin()],
+  plugins: [react(), bundleStatsPlugin(), startCompileHintsPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }, ...aliasesFromTsconfig()],
     extensions,

@@ -10,12 +10,6 @@ export declare function earlyStartChunk(root: string): (id: string) => string | 
 export declare function pageScripts(html: string): string[];
 export declare function staticClosure(importsOf: (file: string) => readonly string[] | undefined, files: readonly string[]): string[];
 export declare function startCompileHintsPlugin(): Plugin;
-export declare function shellPreloadPlugin(): Plugin;
-export declare function shellPreloadFiles(
-  chunks: readonly { fileName: string; moduleIds?: readonly string[]; imports: readonly string[] }[],
-  root: string,
-  pageFiles: readonly string[],
-): string[];
 export declare function startChunkFiles(
   chunks: readonly { fileName: string; facadeModuleId: string | null; moduleIds?: readonly string[]; isEntry: boolean; imports: readonly string[] }[],
   root: string,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { shellPreloadFiles, startChunkFiles } from './startChunks.mjs';
+import { startChunkFiles } from './startChunks.mjs';
 
 const ROOT = '/project';
 const chunk = (fileName: string, source: string | null, imports: string[] = [], isEntry = false, modules: string[] = []) => ({
@@ -11,35 +11,24 @@ const chunk = (fileName: string, source: string | null, imports: string[] = [], 
   imports,
 });
 
-const CHUNKS = [
-  chunk('main.js', 'index.html', ['vendor.js'], true),
-  chunk('gallery.js', 'gallery.html', ['vendor.js', 'kit.js'], true),
-  chunk('vendor.js', null),
-  chunk('kit.js', null),
-  chunk('Layout.js', 'app/shell/Layout.tsx', ['vendor.js', 'navigation.js']),
-  chunk('navigation.js', null, ['vendor.js']),
-      // The first screen shares its chunk with nothing; the rest of its area comes later.
-  chunk('Walkthrough.js', null, ['slides.js'], false, ['app/screens/Onboarding/Walkthrough.tsx']),
-  chunk('slides.js', null),
-  chunk('Onboarding.js', 'app/screens/Onboarding/index.ts', ['Walkthrough.js', 'forms.js']),
-  chunk('forms.js', null),
-  chunk('TabShells.js', 'app/shell/navigation/TabShells.tsx', ['navigation.js']),
-  chunk('Chat.js', 'app/screens/Chat/index.ts', ['kit.js']),
-  chunk('lottie.js', null),
-];
-
 describe('the chunks marked for eager compilation', () => {
   it('are the page entry, the shell and both first screens, with what they import, and nothing opened later', () => {
-    expect([...startChunkFiles(CHUNKS, ROOT)].sort()).toEqual(['Layout.js', 'TabShells.js', 'Walkthrough.js', 'main.js', 'navigation.js', 'slides.js', 'vendor.js']);
-  });
-});
-
-describe('the shell chunks the page preloads', () => {
-  it('are the shell with what it imports, less what the page loads already, and no screen', () => {
-    expect(shellPreloadFiles(CHUNKS, ROOT, ['main.js', 'vendor.js'])).toEqual(['Layout.js', 'navigation.js']);
-  });
-
-  it('fail the build when no chunk holds the shell', () => {
-    expect(() => shellPreloadFiles(CHUNKS.filter((entry) => entry.fileName !== 'Layout.js'), ROOT, [])).toThrow(/app\/shell\/Layout.tsx/);
+    const chunks = [
+      chunk('main.js', 'index.html', ['vendor.js'], true),
+      chunk('gallery.js', 'gallery.html', ['vendor.js', 'kit.js'], true),
+      chunk('vendor.js', null),
+      chunk('kit.js', null),
+      chunk('Layout.js', 'app/shell/Layout.tsx', ['vendor.js', 'navigation.js']),
+      chunk('navigation.js', null, ['vendor.js']),
+      // The first screen shares its chunk with nothing; the rest of its area comes later.
+      chunk('Walkthrough.js', null, ['slides.js'], false, ['app/screens/Onboarding/Walkthrough.tsx']),
+      chunk('slides.js', null),
+      chunk('Onboarding.js', 'app/screens/Onboarding/index.ts', ['Walkthrough.js', 'forms.js']),
+      chunk('forms.js', null),
+      chunk('TabShells.js', 'app/shell/navigation/TabShells.tsx', ['navigation.js']),
+      chunk('Chat.js', 'app/screens/Chat/index.ts', ['kit.js']),
+      chunk('lottie.js', null),
+    ];
+    expect([...startChunkFiles(chunks, ROOT)].sort()).toEqual(['Layout.js', 'TabShells.js', 'Walkthrough.js', 'main.js', 'navigation.js', 'slides.js', 'vendor.js']);
   });
 });
