@@ -1,11 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Provider } from 'react-redux';
+import { Provider, useStore } from 'react-redux';
 import type { Store } from 'redux';
 import { SplashScreen } from 'app/components/SplashScreen';
 import { AppBootstrap } from 'app/shell/AppBootstrap';
 import { Application } from 'app/core/Application';
 import { logger } from 'app/core/logger';
 import { failureMessage, preloadable, type FailureView } from 'app/shell/navigation/preloadable';
+import { isNavigationStateLoaded, preloadNavigationState } from 'app/shell/navigation/screenMap';
 import { FailureScreen } from 'app/shell/startup/StartupScreens';
 import { useContentLanguage } from 'app/shell/startup/contentLanguage';
 import { OnlineConnection } from 'app/core/OnlineConnection';
@@ -15,6 +16,7 @@ import { startServices } from 'app/core/startServices';
 import { RTLProvider } from 'app/localization';
 import { platform } from 'app/platform';
 import { createAppStore, type AppStore } from 'app/store';
+import type { AppState } from 'app/core/types/state';
 import { persistMiddleware } from 'app/store/middlewares';
 
 
@@ -52,6 +54,31 @@ const LayoutScreen = preloadable<object>(
   'Layout',
   { failure: layoutFailure },
 );
+
+/**
+ * The shell once its code and the code of the screen in front are in hand,
+ * the splash until then. Drawn while code is still on its way, the shell
+ * would suspend, and React would reveal it later in a render that yields
+ * to every other task, and starts over whenever the store changes meanwhile.
+ * A load that failed is drawn as well: the shell and the screen show their
+ * failure views.
+ */
+function ShellWhenLoaded() {
+  const store = useStore<AppState>();
+  const [loaded, setLoaded] = useState(() => LayoutScreen.isLoaded() && isNavigationStateLoaded(store.getState().navData));
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    const shell = LayoutScreen.preload().catch((error: unknown) => logger.warn('layout load failed', error));
+    void Promise.all([shell, preloadNavigationState(store.getState().navData)]).then(() => {
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loaded, store]);
+  return loaded ? <LayoutScreen /> : makeSplash();
+}
 
 /** Starts loading the shell early, so it is there when the gate opens. */
 export function preloadLayout(): void {
@@ -124,7 +151,7 @@ export function RootApp({ setup, Shell }: RootAppProps) {
     };
   }, []);
 
-  const Inner = Shell ?? LayoutScreen;
+  const Inner = Shell ?? ShellWhenLoaded;
   return (
     <RTLProvider>
       <Provider store={store as unknown as Store}>

@@ -134,6 +134,9 @@ function createSatellite(): AxiosInstance {
   const client = axios.create({
     baseURL: Settings.apiUrl,
     timeout: SATELLITE_TIMEOUT_MS,
+    // The API takes a bearer token, never a cookie: no XSRF cookie is read, which in
+    // Chromium is a trip to the cookie store, held up by any long task, before each send.
+    withXSRFToken: false,
     headers: {
       'Access-Control-Allow-Origin': '*',
       'X-Requested-With': 'XMLHttpRequest',

@@ -111,5 +111,6 @@ export function placeholderScreen(
   Placeholder.displayName = `${name}Placeholder`;
   Placeholder.preload = () => Promise.resolve(Placeholder);
   Placeholder.whenLoaded = Placeholder.preload;
+  Placeholder.isLoaded = () => true;
   return Placeholder;
 }

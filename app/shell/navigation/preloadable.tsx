@@ -10,6 +10,8 @@ export interface PreloadableComponent<P extends object> {
   preload(): Promise<ComponentType<P>>;
   /** Resolves once the component is there, however it came; starts no load itself. */
   whenLoaded(): Promise<ComponentType<P>>;
+  /** True once the component is there: an instance mounted now draws it without suspending. */
+  isLoaded(): boolean;
 }
 
 /** What a component that could not be drawn shows, and the way to try again. */
@@ -197,5 +199,6 @@ export function preloadable<P extends object>(
   Preloadable.displayName = `Preloadable(${name})`;
   Preloadable.preload = preload;
   Preloadable.whenLoaded = whenLoaded;
+  Preloadable.isLoaded = () => resolved !== null;
   return Preloadable;
 }

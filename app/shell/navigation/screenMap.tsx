@@ -41,7 +41,7 @@ export const SHELL_SCREENS: Readonly<Record<string, Screen>> = {
   [R.MainResellerGem]: shellScreen(R.MainResellerGem),
 };
 
-type Loadable = { preload(): Promise<unknown>; whenLoaded(): Promise<unknown>; displayName?: string };
+type Loadable = { preload(): Promise<unknown>; whenLoaded(): Promise<unknown>; isLoaded(): boolean; displayName?: string };
 
 /** Starts loading a screen; resolves once it is there or has failed (logged), never rejects. */
 function preload(screen: Loadable): Promise<void> {
@@ -85,6 +85,11 @@ export function preloadRoute(routeName: RouteName): void {
  */
 export function preloadNavigationState(state: NavState | undefined): Promise<void> {
   return preloadRouteIn(state?.routes?.[state.index ?? 0]);
+}
+
+/** True when what the route in front of a navigation state draws is loaded already. */
+export function isNavigationStateLoaded(state: NavState | undefined): boolean {
+  return screensOf(state?.routes?.[state.index ?? 0]).every((screen) => screen.isLoaded());
 }
 
 let idleLoadStarted = false;
