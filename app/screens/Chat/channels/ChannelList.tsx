@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { Pressable, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ChatImages } from 'app/assets/chatImages';
 import { AssetImage } from 'app/components/AssetImage';
 import { ButtonLoading } from 'app/components/ButtonLoading';
@@ -186,7 +186,8 @@ export function ChannelListView({ model, items, refreshing, empty, onOpen, testI
   );
 }
 
-const styles = {
+// Registered once: a row drawn into a slot then costs class names, not styles worked out anew.
+const styles = StyleSheet.create({
   mirrored: { flexDirection: 'row-reverse' },
   pressed: { opacity: 0.6 },
   row: { height: ROW_HEIGHT, borderBottomWidth: 1, borderBottomColor: ChatColors.RowLine },
@@ -201,4 +202,4 @@ const styles = {
   badgeText: { fontSize: ChatFontSizes.Badge },
   stickyText: { fontSize: ChatFontSizes.StickyRow },
   reload: { width: 100, height: 37 },
-} as const;
+});

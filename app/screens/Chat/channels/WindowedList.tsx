@@ -1,5 +1,5 @@
 import { memo, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
 import { Services } from 'app/core/Services';
 import { Common } from 'app/theme';
 
@@ -25,7 +25,7 @@ interface PlacedRowProps {
 
 /** One row at its place; drawn again only when its item, place or drawing changes. */
 const PlacedRow = memo(function PlacedRow({ item, top, height, renderRow }: PlacedRowProps) {
-  return <View style={[Common.PosAbs, { top, left: 0, right: 0, height }]}>{renderRow(item as never)}</View>;
+  return <View style={[styles.placed, { top, height }]}>{renderRow(item as never)}</View>;
 });
 
 /**
@@ -82,3 +82,7 @@ export function WindowedList<T>({ items, rowHeight, renderRow, empty, refreshCon
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  placed: { position: 'absolute', left: 0, right: 0 },
+});
