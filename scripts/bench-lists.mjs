@@ -101,6 +101,8 @@ async function measure(browser, server, count) {
     const session = await page.context().newCDPSession(page);
     await page.goto(`${server.url}/gallery.html?signIn=member%40zumari.test&route=MainUser%2FCallHistory`);
     await page.locator(`[data-testid="chat.channel.bench${String(count - 1).padStart(19, '0')}"]`).waitFor({ timeout: 60_000 });
+    // The app loads its other screens' code while idle: measured only once that is over, for both lists.
+    await page.waitForLoadState('networkidle');
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // Settled: the first frames after the throttle are not the list's.
     await page.evaluate(() => new Promise((resolve) => globalThis.requestAnimationFrame(() => globalThis.requestAnimationFrame(resolve))));
