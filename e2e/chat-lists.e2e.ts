@@ -94,7 +94,19 @@ test('a member finds a friend by a misspelt name, opens the general chat and del
   expect(deleted.map((entry) => [entry.path, entry.status])).toEqual([[`/chat/mychannel/${SARI_CHANNEL}`, 200]]);
 
   await general.getByRole('button', { name: 'Back' }).click();
-  await expect(friends.getByTestId(`chat.channel.${AGENT_CHANNEL}`)).toBeVisible();
+  const agent = friends.getByTestId(`chat.channel.${AGENT_CHANNEL}`);
+  await expect(agent).toBeVisible();
+  // Without a long press: a right click, and the menu key on the focused row.
+  await expect(agent).toHaveAccessibleDescription('Delete: Shift+F10');
+  await agent.click({ button: 'right' });
+  await expect(dialogue.getByText('Are you sure for delete this chat message?')).toBeVisible();
+  await dialogue.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialogue).toBeHidden();
+  await agent.focus();
+  await page.keyboard.press('ContextMenu');
+  await expect(dialogue.getByText('Are you sure for delete this chat message?')).toBeVisible();
+  await dialogue.getByRole('button', { name: 'Cancel' }).click();
+  await expect(agent).toBeVisible();
   expect(errors).toEqual([]);
 });
 

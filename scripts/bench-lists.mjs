@@ -4,7 +4,8 @@
 // the devserver); then the page scrolls it a step every frame, both ways,
 // and the time between frames is recorded. Prints the 95th percentile (and
 // the median) of each and their ratio (goal: at most 1.2 times); exits 1 on
-// a miss. Run with `npm run bench:lists` (Node 20 or newer).
+// a miss. Both lists move the same 45 px every frame (the short one back and
+// forth over what it can scroll), which the run checks. Run with `npm run bench:lists` (Node 20 or newer).
 // BENCH_FRAMES (default 300) sets the frames recorded per list.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,14 +71,18 @@ function scrollAndRecord({ selector, frames }) {
     const times = [];
     let last = null;
     let step = 45;
+    // What the list really moved, frame by frame: both lists must scroll the same distance.
+    let moved = 0;
     const frame = (now) => {
       if (last !== null) times.push(now - last);
       last = now;
       const end = list.scrollHeight - list.clientHeight;
       if (list.scrollTop + step > end || list.scrollTop + step < 0) step = -step;
+      const before = list.scrollTop;
       list.scrollTop += step;
+      moved += Math.abs(list.scrollTop - before);
       if (times.length < frames) globalThis.requestAnimationFrame(frame);
-      else resolve({ times, scrollable: end });
+      else resolve({ times, scrollable: end, moved });
     };
     globalThis.requestAnimationFrame(frame);
   });
@@ -96,12 +101,14 @@ async function measure(browser, server, count) {
     const session = await page.context().newCDPSession(page);
     await page.goto(`${server.url}/gallery.html?signIn=member%40zumari.test&route=MainUser%2FCallHistory`);
     await page.locator(`[data-testid="chat.channel.bench${String(count - 1).padStart(19, '0')}"]`).waitFor({ timeout: 60_000 });
+    // The app loads its other screens' code while idle: measured only once that is over, for both lists.
+    await page.waitForLoadState('networkidle');
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // Settled: the first frames after the throttle are not the list's.
     await page.evaluate(() => new Promise((resolve) => globalThis.requestAnimationFrame(() => globalThis.requestAnimationFrame(resolve))));
-    const { times, scrollable } = await page.evaluate(scrollAndRecord, { selector: LIST, frames: FRAMES });
+    const { times, scrollable, moved } = await page.evaluate(scrollAndRecord, { selector: LIST, frames: FRAMES });
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { count, p95: percentile(times, 95), median: percentile(times, 50), scrollable };
+    return { count, p95: percentile(times, 95), median: percentile(times, 50), scrollable, moved };
   } finally {
     await page.close();
   }
@@ -122,9 +129,11 @@ async function main() {
     const big = await measure(browser, server, SIZES.big);
     for (const figure of [small, big]) {
       console.log(
-        `  ${String(figure.count).padStart(6)} channels: p95 ${ms(figure.p95)}, median ${ms(figure.median)} (scrolled over ${figure.scrollable.toFixed(0)} px)`,
+        `  ${String(figure.count).padStart(6)} channels: p95 ${ms(figure.p95)}, median ${ms(figure.median)} (${figure.moved.toFixed(0)} px scrolled, back and forth over ${figure.scrollable.toFixed(0)} px)`,
       );
     }
+    // A list too short to take a whole step each frame would scroll less and not compare like for like.
+    if (Math.abs(small.moved - big.moved) > 1) throw new Error(`the lists scrolled ${small.moved} and ${big.moved} px: not comparable`);
     const ratio = big.p95 / small.p95;
     const missed = ratio > GOAL;
     console.log(`\np95 frame time, 10,000 against 10: ${ratio.toFixed(2)} (goal <= ${GOAL})${missed ? '  MISSED' : ''}`);

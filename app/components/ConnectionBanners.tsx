@@ -33,10 +33,13 @@ interface BannerProps extends ConnectionBannerProps {
 const Banner = memo(function Banner({ connected, text, testID, zIndex, style }: BannerProps) {
   const topContainer = useRef(new Animated.Value(BANNER_HIDDEN_OFFSET)).current;
   const [announced, setAnnounced] = useState(false);
+  // The spinner turns only while the strip can be seen: out of view it would cost every frame for nothing.
+  const [spinning, setSpinning] = useState(false);
 
   useEffect(() => {
     if (connected === null) return;
     if (connected) setAnnounced(false);
+    else setSpinning(true);
     // Started from wherever the banner stands, also in the middle of a slide.
     const slide = Animated.timing(topContainer, {
       toValue: connected ? BANNER_HIDDEN_OFFSET : 0,
@@ -45,6 +48,7 @@ const Banner = memo(function Banner({ connected, text, testID, zIndex, style }: 
     });
     slide.start(({ finished }) => {
       if (finished && !connected) setAnnounced(true);
+      if (finished && connected) setSpinning(false);
     });
     return () => slide.stop();
   }, [connected, topContainer]);
@@ -58,7 +62,7 @@ const Banner = memo(function Banner({ connected, text, testID, zIndex, style }: 
         style={[styles.banner, { zIndex, elevation: zIndex, transform: [{ translateY: topContainer }] }, style]}
       >
         <View style={[Common.FlexRow, Common.FlexAlignCenter]}>
-          <CircleSpinner size={25} thickness={3} color={OverlayColors.BannerText} />
+          {spinning ? <CircleSpinner size={25} thickness={3} color={OverlayColors.BannerText} /> : <View style={styles.spinnerPlace} />}
           <Text numberOfLines={2} style={[Common.Text, Common.Flex1, { marginLeft: 10, color: OverlayColors.BannerText }]}>
             {text}
           </Text>
@@ -105,6 +109,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: OverlayColors.Banner,
   },
+  spinnerPlace: { width: 25, height: 25 },
   // Read, not seen: the strip above shows the same words.
   status: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -407,6 +407,7 @@ describe('connection banners', () => {
     const match = /translateY\((-?[\d.]+)px\)/.exec(screen.getByTestId(testID).getAttribute('style') ?? '');
     return match ? Number(match[1]) : Number.NaN;
   };
+  const spinning = (testID: string) => screen.getByTestId(testID).querySelector('[role="progressbar"]') !== null;
 
   it('the network banner comes down while there is no network and goes up when it returns', () => {
     const { dispatch, wrap } = overlayStore();
@@ -417,16 +418,22 @@ describe('connection banners', () => {
     expect(offset('kit.netConnection')).toBeLessThan(0);
     advance(600);
     expect(offset('kit.netConnection')).toBe(0);
+    expect(spinning('kit.netConnection')).toBe(true);
 
     act(() => {
       dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_INIT, isConnected: true });
     });
-    advance(1100);
+    advance(500);
+    // Still in sight on the way up: it turns until it is out of view.
+    expect(spinning('kit.netConnection')).toBe(true);
+    advance(600);
     expect(offset('kit.netConnection')).toBe(-60);
+    expect(spinning('kit.netConnection')).toBe(false);
 
     act(() => {
       dispatch({ type: ActionTypes.ONLINE_CONNECTION_NET_CHANGE, isConnected: false });
     });
+    expect(spinning('kit.netConnection')).toBe(true);
     advance(1100);
     expect(offset('kit.netConnection')).toBe(0);
   });

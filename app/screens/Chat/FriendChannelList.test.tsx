@@ -312,4 +312,36 @@ describe('FriendChannelList delete', () => {
     await longPress(screen.getByTestId('chat.channel.info'));
     expect(openAlerts(h.state())).toEqual([]);
   });
+
+  /** A right click or the menu key; `handled` as a held touch's, whose long press already answered it. */
+  const contextMenu = (element: HTMLElement, handled = false) => {
+    const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 });
+    if (handled) event.preventDefault();
+    act(() => {
+      element.dispatchEvent(event);
+    });
+    return event;
+  };
+
+  it('opens the same dialogue from the context menu, described for a screen reader; not again for a held touch, never for an official channel', async () => {
+    await mount([HANA, INFO]);
+    h.rest.on(DELETE, ok({ data: { _id: 'hana' }, snapshot_version: { version: 8 } }));
+    const row = screen.getByTestId('chat.channel.hana');
+    const hint = row.getAttribute('aria-describedby')!;
+    expect(screen.getByTestId(hint).textContent).toBe('Delete: Shift+F10');
+
+    expect(contextMenu(row).defaultPrevented).toBe(true);
+    const [alert] = openAlerts(h.state());
+    expect([alert.title, alert.body]).toEqual(['Delete', 'Are you sure for delete this chat message?']);
+    await pressAlertButton('Yes');
+    await waitFor(() => expect(h.rest.requests(DELETE)).toHaveLength(1));
+
+    contextMenu(row, true);
+    expect(openAlerts(h.state())).toEqual([]);
+
+    const info = screen.getByTestId('chat.channel.info');
+    expect(info.hasAttribute('aria-describedby')).toBe(false);
+    expect(contextMenu(info).defaultPrevented).toBe(false);
+    expect(openAlerts(h.state())).toEqual([]);
+  });
 });

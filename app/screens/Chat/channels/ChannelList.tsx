@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { Pressable, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, TouchableOpacity, View, type AccessibilityActionEvent } from 'react-native';
 import { ChatImages } from 'app/assets/chatImages';
 import { AssetImage } from 'app/components/AssetImage';
 import { ButtonLoading } from 'app/components/ButtonLoading';
@@ -17,7 +17,7 @@ import {
   nameOf,
   type ChannelRowItem,
 } from 'app/screens/Chat/channels/channelDisplay';
-import { ChannelListModel, type ChannelListParams } from 'app/screens/Chat/channels/channelListModel';
+import { ChannelListModel, isOfficial, type ChannelListParams } from 'app/screens/Chat/channels/channelListModel';
 import { WindowedList } from 'app/screens/Chat/channels/WindowedList';
 import { useAppDispatch } from 'app/store/hooks';
 import { Appearance, ChatColors, ChatFontSizes, Common, KitColors } from 'app/theme';
@@ -52,14 +52,19 @@ interface RowProps {
   isRtl: boolean;
   onOpen: (channel: StoredChannel) => void;
   onLongPress: (channel: StoredChannel) => void;
+  /** The id of the text that tells a screen reader how to reach the delete dialogue. */
+  deleteHintID: string;
 }
 
+const DELETE_ACTION = 'delete';
+
 /** One channel: the avatar, the name with the last message's time, and the last message with the unread badge. */
-export const ChannelRow = memo(function ChannelRow({ channel, isRtl, onOpen, onLongPress }: RowProps) {
+export const ChannelRow = memo(function ChannelRow({ channel, isRtl, onOpen, onLongPress, deleteHintID }: RowProps) {
   const name = nameOf(channel);
   const avatar = avatarOf(channel);
   const text = lastMessageText(channel);
   const unread = typeof channel.unread === 'number' && channel.unread > 0 ? channel.unread : 0;
+  const deletable = !isOfficial(channel);
   const mirrored = isRtl ? styles.mirrored : null;
   const textAlign = isRtl ? Common.TextRight : Common.TextLeft;
   return (
@@ -70,6 +75,23 @@ export const ChannelRow = memo(function ChannelRow({ channel, isRtl, onOpen, onL
       unstable_pressDelay={5}
       onPress={() => onOpen(channel)}
       onLongPress={() => onLongPress(channel)}
+      // The long press has no key: the context menu (a right click, the menu key, Shift+F10) and a
+      // screen reader's action open the same dialogue.
+      {...(deletable
+        ? {
+            accessibilityActions: [{ name: DELETE_ACTION, label: localizedString.label.delete }],
+            onAccessibilityAction: (event: AccessibilityActionEvent) => {
+              if (event.nativeEvent.actionName === DELETE_ACTION) onLongPress(channel);
+            },
+            onContextMenu: (event: { defaultPrevented: boolean; preventDefault(): void }) => {
+              // A touch held down has already opened it through the long press.
+              if (event.defaultPrevented) return;
+              event.preventDefault();
+              onLongPress(channel);
+            },
+            'aria-describedby': deleteHintID,
+          }
+        : null)}
       style={({ pressed }) => [Common.FlexRow, styles.row, mirrored, pressed ? styles.pressed : null]}
     >
       <View style={[Common.FlexCenter, styles.avatarCell]}>
@@ -165,28 +187,36 @@ export interface ChannelListViewProps {
 /** The rows of a channel list, only those near the view drawn, with pull to refresh. */
 export function ChannelListView({ model, items, refreshing, empty, onOpen, testID }: ChannelListViewProps) {
   const { isRtl } = useRtlContext();
+  const deleteHintID = `${testID}.deleteHint`;
   const renderRow = useCallback(
     (item: ChannelRowItem) =>
       isSticky(item) ? (
         <GeneralChatRow isRtl={isRtl} />
       ) : (
-        <ChannelRow channel={item} isRtl={isRtl} onOpen={onOpen} onLongPress={model.handlerLongClick} />
+        <ChannelRow channel={item} isRtl={isRtl} onOpen={onOpen} onLongPress={model.handlerLongClick} deleteHintID={deleteHintID} />
       ),
-    [isRtl, onOpen, model],
+    [isRtl, onOpen, model, deleteHintID],
   );
   return (
-    <WindowedList<ChannelRowItem>
-      testID={testID}
-      items={items}
-      rowHeight={ROW_HEIGHT}
-      renderRow={renderRow}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={model.onRefresh} />}
-      empty={empty}
-    />
+    <>
+      <WindowedList<ChannelRowItem>
+        testID={testID}
+        items={items}
+        rowHeight={ROW_HEIGHT}
+        renderRow={renderRow}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={model.onRefresh} />}
+        empty={empty}
+      />
+      {/* Read as the rows' description, never seen. */}
+      <Text nativeID={deleteHintID} testID={deleteHintID} style={styles.unseen}>
+        {`${localizedString.label.delete}: Shift+F10`}
+      </Text>
+    </>
   );
 }
 
-const styles = {
+// Registered once: a row drawn into a slot then costs class names, not styles worked out anew.
+const styles = StyleSheet.create({
   mirrored: { flexDirection: 'row-reverse' },
   pressed: { opacity: 0.6 },
   row: { height: ROW_HEIGHT, borderBottomWidth: 1, borderBottomColor: ChatColors.RowLine },
@@ -201,4 +231,5 @@ const styles = {
   badgeText: { fontSize: ChatFontSizes.Badge },
   stickyText: { fontSize: ChatFontSizes.StickyRow },
   reload: { width: 100, height: 37 },
-} as const;
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
