@@ -114,6 +114,18 @@ export function harnessPerTest(state?: Record<string, unknown>): Harness {
   return current;
 }
 
+/** Fake timers for each test of the file; each test starts its own harness, which ends with the test. */
+export function fakeTimersPerTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    stopHarness();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
+
 /** The alerts open in the store, oldest first. */
 export function openAlerts(state: AppState): AlertRecord[] {
   return Object.values(state.awesomeAlertData.alerts) as unknown as AlertRecord[];

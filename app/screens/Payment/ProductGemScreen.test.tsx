@@ -9,7 +9,7 @@ import { Settings } from 'app/core/settings';
 import { setLanguage } from 'app/localization';
 import { ProductGemScreen } from 'app/screens/Payment/ProductGemScreen';
 import { fails, hold, ok, read } from 'app/test/fakeRest';
-import { activeRoute, openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, openAlerts, fakeTimersPerTest, startHarness, type Harness } from 'app/test/storeHarness';
 
 const CREDIT = 'GET /credit/id/my/set/first';
 const TOP_UP = 'POST /topup';
@@ -61,14 +61,7 @@ async function mount(paymentMethod: string, products: unknown[], state = member(
 
 const events = heardAnalytics;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  stopHarness();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest();
 
 describe('ProductGemScreen', () => {
   it('reloads the balance and loads the catalogue of its method on mount; an empty one says so', async () => {

@@ -6,7 +6,7 @@ import { RouteNames } from 'app/core/registry/routeNames';
 import { setLanguage } from 'app/localization';
 import { TopUpProduct, TopUpProductPromo } from 'app/screens/Payment/ProductRoutes';
 import { read } from 'app/test/fakeRest';
-import { activeRoute, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, fakeTimersPerTest, startHarness, type Harness } from 'app/test/storeHarness';
 
 let h: Harness;
 
@@ -29,14 +29,7 @@ function inLanguage(code: string) {
 
 const analytics = heardAnalytics;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  stopHarness();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest();
 
 describe('TopUpProduct', () => {
   it("shows a member the product page of the route's method and logs the visit with it", async () => {

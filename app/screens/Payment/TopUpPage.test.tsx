@@ -7,7 +7,7 @@ import { Services } from 'app/core/Services';
 import { setLanguage } from 'app/localization';
 import { TopUpPage } from 'app/screens/Payment/TopUpPage';
 import { read } from 'app/test/fakeRest';
-import { activeRoute, openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, openAlerts, fakeTimersPerTest, startHarness, type Harness } from 'app/test/storeHarness';
 
 const CREDIT = 'GET /credit/id/my/set/first';
 const PAYMENT = 'GET /configuration/key/payment_method/set/first';
@@ -52,14 +52,7 @@ async function mount(position: string, extra: Record<string, unknown> = {}) {
 
 const cardText = (name: string) => screen.getAllByTestId(`payment.TopUpPage.method.${name}`).map((card) => card.textContent);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  stopHarness();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest();
 
 describe('TopUpPage for a member', () => {
   it('logs the wallet visit and reads the balance and both method lists on mount', async () => {

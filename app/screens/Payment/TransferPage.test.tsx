@@ -5,7 +5,7 @@ import { setLanguage } from 'app/localization';
 import { TransferPage } from 'app/screens/Payment/TransferPage';
 import { guideAmountParts, totalPieces } from 'app/screens/Payment/bankTransferBill';
 import { fails, hold, ok, read } from 'app/test/fakeRest';
-import { activeRoute, openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, openAlerts, fakeTimersPerTest, startHarness, type Harness } from 'app/test/storeHarness';
 
 const BANKS = 'GET /bank_type/take/10/skip/0';
 const BILL = 'GET /topup/payment_method/bank_transfer/id/tu-1/set/first';
@@ -62,14 +62,7 @@ async function confirm() {
 
 const field = (name: string) => screen.getByTestId(`payment.TransferPage.${name}`) as HTMLInputElement;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  stopHarness();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest();
 
 describe('the unique code', () => {
   it.each([
