@@ -10,6 +10,7 @@ import {
   type ProviderGrant,
 } from './provider-accounts';
 import type { DevRecord, DevState } from './state';
+import { escapeHtml, httpOrigin, scriptJson } from './html';
 
 /**
  * The stand-in provider dialogs. The browser client opens
@@ -24,23 +25,6 @@ export const CONSENT_MESSAGE_TYPE = 'zumari-oauth';
 
 const TITLES: Record<Provider, string> = { google: 'Sign in with Google', facebook: 'Log in with Facebook' };
 const DEFAULT_SCOPES: Record<Provider, string[]> = { google: ['email', 'profile'], facebook: ['public_profile', 'email'] };
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
-/** JSON that may stand inside a <script> element. */
-const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
-
-/** The opener's origin from the query, only when it is an http(s) origin and nothing more. */
-function openerOrigin(raw: unknown): string | null {
-  if (typeof raw !== 'string' || raw === '') return null;
-  try {
-    const url = new URL(raw);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === raw ? raw : null;
-  } catch {
-    return null;
-  }
-}
 
 function scopesOf(provider: Provider, raw: unknown): string[] {
   if (typeof raw !== 'string' || raw.trim() === '') return DEFAULT_SCOPES[provider];
@@ -165,7 +149,7 @@ export function registerOAuthRoutes(app: FastifyInstance, state: DevState): void
     const { provider } = request.params as { provider: string };
     if (!isProvider(provider)) return reply.code(404).send({ error: 'unknown provider' });
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const origin = openerOrigin(query.origin);
+    const origin = httpOrigin(query.origin);
     if (!origin) return reply.code(400).type('text/plain; charset=utf-8').send('The origin of the app is missing or not valid.');
     const page = consentPage(provider, origin, scopesOf(provider, query.scope), providerAccounts(state, provider));
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { collection, type DevRecord, type DevState } from './state';
+import { escapeHtml, httpOrigin, scriptJson } from './html';
 
 /**
  * The stand-in phone store (no stamp, no API token). Accounts are the ids
@@ -116,21 +117,6 @@ function ownedOf(data: StoreData, account: string): StorePurchase[] {
   return list;
 }
 
-const escapeHtml = (value: string): string =>
-  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
-
-/** The app's origin from the query, only when it is an http(s) origin and nothing more. */
-function appOrigin(raw: unknown): string | null {
-  if (typeof raw !== 'string' || raw === '') return null;
-  try {
-    const url = new URL(raw);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === raw ? raw : null;
-  } catch {
-    return null;
-  }
-}
-
 function sheetPage(order: Order, product: ReturnType<typeof catalogueEntry>, origin: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -216,7 +202,7 @@ export function registerStoreRoutes(app: FastifyInstance, state: DevState): void
 
   app.get('/store/sheet/:orderId', async (request, reply) => {
     const order = storeOf(state).orders.get((request.params as { orderId: string }).orderId);
-    const origin = appOrigin((request.query as Record<string, unknown>).origin);
+    const origin = httpOrigin((request.query as Record<string, unknown>).origin);
     const product = order ? productOf(state, order.productId) : null;
     if (!order || !product || order.status !== 'open') return reply.code(404).type('text/plain; charset=utf-8').send('No such purchase.');
     if (!origin) return reply.code(400).type('text/plain; charset=utf-8').send('The origin of the app is missing or not valid.');

@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from './html';
 
 /**
  * The stand-in for the messaging app's click-to-chat page of customer
  * service: GET "/wa/<number>?text=<message>" shows the number and the message
  * as plain text, so a test reads what the user would send.
  */
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 export function supportChatPage(number: string, text: string | null): string {
   return `<!doctype html>

@@ -4,6 +4,7 @@ import { exceptionBody, HttpError, ValidationError, writeReply } from '../envelo
 import { collection, findById, findUserByToken, type DevRecord, type DevState } from '../state';
 import { serverTimeText } from './signalling';
 import type { Handler } from './types';
+import { escapeHtml } from '../html';
 
 /**
  * What follows a waiting top-up: the bank-transfer confirmation and the
@@ -95,9 +96,6 @@ export const bankTransferHandlers: Handler[] = [
 ];
 
 // ---- Pages (no stamp): the hosted payment page and the stand-in bank ----
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 const PAGE_STYLE =
   'body{font-family:sans-serif;margin:0;background:#f4f4f5;color:#222}main{padding:20px}' +
