@@ -4,6 +4,7 @@ import { AppInfo } from 'app/core/AppInfo';
 import { BackgroundMessageTask } from 'app/core/backgroundMessages';
 import { HEARTBEAT_TASK_NAME, HeartbeatTask } from 'app/core/Heartbeat';
 import { installListOperations } from 'app/core/listOperations';
+import { holdStartWork } from 'app/core/startWork';
 import { preloadNavigationState, preloadRoute } from 'app/shell/navigation/screenMap';
 import { getAppSetup, preloadLayout, RootApp } from 'app/shell/RootApp';
 import { startLanguageFromDevice } from 'app/shell/startup/deviceLanguage';
@@ -33,6 +34,7 @@ const textsReady =
 const { store } = getAppSetup();
 installListOperations();
 holdPermissionPrompt();
+holdStartWork();
 // What the start waits on goes out first, so it travels while the rest loads.
 sendStartupReads();
 void platform.fonts.load(START_FACES);

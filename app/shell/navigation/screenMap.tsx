@@ -14,6 +14,7 @@ import {
   type Screen,
 } from 'app/shell/navigation/areaScreens';
 import { preloadable } from 'app/shell/navigation/preloadable';
+import { releaseStartWork } from 'app/core/startWork';
 import { navigatorOf } from 'app/store/router/routeTable';
 
 export { CallSummaryModalScreen, ChatTabIconScreen, STACK_SCREENS, TAB_SCREENS, type AreaName, type Screen } from 'app/shell/navigation/areaScreens';
@@ -132,6 +133,7 @@ export function preloadScreensWhenIdle(state: NavState | undefined): void {
   ).then(() => {
     // The date library first: later screens read it.
     InteractionManager.runAfterInteractions(() => {
+      releaseStartWork();
       void loadMoment()
         .catch((error: unknown) => logger.warn('date library preload failed', error))
         .finally(next);

@@ -9,6 +9,7 @@ import { ActionTypes } from 'app/core/registry/actionTypes';
 import { failedMessages, sendChatMessage } from 'app/store/middlewares/chatSending';
 import { copyOfAction, liveStore, shouldQueue, statusOf } from 'app/store/middlewares/requestFailures';
 import { RouteNames } from 'app/core/registry/routeNames';
+import { afterStartWork } from 'app/core/startWork';
 import { isFilled, isRecord, recordOf } from 'app/store/slices/payload';
 import type { AppState } from 'app/core/types/state';
 
@@ -75,8 +76,11 @@ function emitFor(action: Action, dispatch: (action: UnknownAction) => unknown): 
       emit(BusEvents.GoBackNavigation);
       break;
     case ActionTypes.AUTH_AUTHENTICATED:
-      resendOutbox();
-      recoverStorePurchases();
+      // A stored sign-in authenticates during the start: this waits for its first screen.
+      afterStartWork(() => {
+        resendOutbox();
+        recoverStorePurchases();
+      });
       break;
     case ActionTypes.ONLINE_CONNECTION_NET_CHANGE:
       if (action.isConnected === true) emit(BusEvents.OnlineConnectionNetChange);
