@@ -63,3 +63,21 @@ export class ManualClock implements DevClock {
     this.time = until;
   }
 }
+
+const SERVER_TIME_ZONE = 'Asia/Jakarta';
+
+/** The server's time text, "YYYY-MM-DD HH:mm:ss" in its own zone. */
+export function serverTimeText(date = new Date()): string {
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: SERVER_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hour12: false,
+  })
+    .format(date)
+    .replace('T', ' ');
+}

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { exceptionBody, HttpError, ValidationError, writeReply } from '../envelope';
 import { collection, findById, findUserByToken, type DevRecord, type DevState } from '../state';
-import { serverTimeText } from './signalling';
+import { serverTimeText } from '../clock';
 import type { Handler } from './types';
 import { escapeHtml } from '../html';
 

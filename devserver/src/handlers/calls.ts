@@ -6,7 +6,7 @@ import { sendPush } from '../sockets/push';
 import { realtimeTreeOf } from '../sockets/realtime';
 import { isPlainObject, TreeError } from '../sockets/realtime-tree';
 import { collection, findById, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
-import { serverTimeText } from './signalling';
+import { serverTimeText } from '../clock';
 import type { Handler, HandlerContext } from './types';
 
 /**

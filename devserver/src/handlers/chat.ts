@@ -1,6 +1,7 @@
 import { HttpError, ValidationError, readReply, writeReply } from '../envelope';
 import { collection, findById, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
 import type { Handler, HandlerContext } from './types';
+import { serverTimeText } from '../clock';
 
 /** The channel list the client's sync reads: the user's own copies, newest last message first. */
 export const CHANNEL_LIST_LIMIT = 75;
@@ -100,22 +101,6 @@ const LIST_PATH = '/chat/mychannel/unread_total/show/take/75/with/snapshot_versi
 const friendshipPath = (isFriend: 0 | 1) =>
   `/chat/mychannel/is_friend/${isFriend}/unread_total/show/take/all/with/snapshot_version/orderBy.last_message.created_at/desc`;
 
-/** "YYYY-MM-DD HH:mm:ss" in the server's zone. */
-function timeText(date = new Date()): string {
-  return new Intl.DateTimeFormat('sv-SE', {
-    timeZone: 'Asia/Jakarta',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hour12: false,
-  })
-    .format(date)
-    .replace('T', ' ');
-}
-
 const lastMessageTime = (channel: DevRecord): string => {
   const last = channel.last_messages as { created_at?: unknown } | null | undefined;
   return String(last?.created_at ?? channel.last_message_at ?? '');
@@ -163,7 +148,7 @@ function roomPersonalChat(ctx: HandlerContext): unknown {
   const channels = collection(ctx.state, 'chat_channel');
   const own = channels.find((channel) => channel.type === 'private' && sameId(channel.owner_id, user.id) && sameId(channel.to, other.id));
   if (own) return writeReply(publicRecord(own));
-  const now = timeText();
+  const now = serverTimeText();
   const subscribers = { [String(user.id)]: subscriberOf(user), [String(other.id)]: subscriberOf(other) };
   const shared = {
     _id: newObjectId(ctx.state),

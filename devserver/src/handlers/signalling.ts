@@ -5,6 +5,7 @@ import { toSegments, TreeError } from '../sockets/realtime-tree';
 import { collection, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
 import { rememberSend, repeatedSend } from './chat';
 import type { Handler, HandlerContext } from './types';
+import { serverTimeText } from '../clock';
 
 /**
  * What the signalling layer of the client calls: the ringing report, the
@@ -13,27 +14,11 @@ import type { Handler, HandlerContext } from './types';
  * pending-call read is a generic one).
  */
 
-const SERVER_TIME_ZONE = 'Asia/Jakarta';
 const RINGABLE = new Set(['pending', 'ringing']);
 const MESSAGE_TYPES = new Set(['text', 'gift', 'request_gift']);
 const SERVER_TIMESTAMP = { '.sv': 'timestamp' } as const;
 const HEARTBEAT_MEMBER = /^(caller|host)_last_respon_at$/;
 
-/** The server's time text, "YYYY-MM-DD HH:mm:ss" in its own zone. */
-export function serverTimeText(date = new Date()): string {
-  return new Intl.DateTimeFormat('sv-SE', {
-    timeZone: SERVER_TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hour12: false,
-  })
-    .format(date)
-    .replace('T', ' ');
-}
 
 function bodyOf(body: unknown): Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body) ? (body as Record<string, unknown>) : {};

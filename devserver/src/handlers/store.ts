@@ -1,7 +1,7 @@
 import { HttpError, writeReply } from '../envelope';
 import { verifiedPurchase } from '../store';
 import { collection, findById, type DevRecord, type DevState } from '../state';
-import { serverTimeText } from './signalling';
+import { serverTimeText } from '../clock';
 import type { Handler } from './types';
 
 /**

@@ -1,6 +1,6 @@
 import { ValidationError, writeReply } from '../envelope';
 import { collection, findById, newObjectId, type DevRecord, type DevState } from '../state';
-import { serverTimeText } from './signalling';
+import { serverTimeText } from '../clock';
 import type { Handler } from './types';
 
 /**
