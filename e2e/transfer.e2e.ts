@@ -126,9 +126,12 @@ test('iPay88: the hosted page opens with the member credentials on its first req
   const sent: Array<{ url: string; authorization?: string }> = [];
   page.on('request', (request) => sent.push({ url: request.url(), authorization: request.headers().authorization }));
   await openWallet(page);
+  const creditReads = async () => (await devserver.requests()).filter((entry) => entry.path.endsWith('/credit/id/my/set/first')).length;
+  const readsBefore = await creditReads();
   await page.getByTestId('payment.TopUpPage.root').getByText('Other', { exact: true }).click();
   await expect(page.getByTestId('payment.ProductGemScreen.title')).toHaveText('Other');
-  // The page reloads the balance on the way back only once its first reload has ended.
+  // The page reloads the balance on the way back only once its first reload (begun by its credit read) has ended.
+  await expect.poll(creditReads).toBeGreaterThan(readsBefore);
   await expect(page.getByTestId('payment.ProductGemScreen.balance.reload').locator('[aria-busy="true"]')).toHaveCount(0);
   await page.getByTestId('payment.product.11').click();
   await expect(page.getByTestId('payment.PayPage.title')).toHaveText('Payment');
