@@ -1,10 +1,10 @@
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { Application } from 'app/core/Application';
+import { readCredit } from 'app/core/billing/creditRead';
 import { logger } from 'app/core/logger';
-import type { CreditRecord, StoreProductDetails, StorePurchaseDetails } from 'app/core/paymentRecords';
+import type { StoreProductDetails, StorePurchaseDetails } from 'app/core/paymentRecords';
 import { Satellite } from 'app/core/rest/Satellite';
 import { storageKey } from 'app/core/storageKeys';
-import type { RestReply } from 'app/core/types/records';
 import { platform } from 'app/platform';
 
 /**
@@ -18,7 +18,6 @@ import { platform } from 'app/platform';
  * recovery reports it again (the server credits a repeat only once).
  */
 
-export const CREDIT_PATH = '/credit/id/my/set/first';
 export const consumeReportPath = (topUpId: unknown) => `/topup/google_play_billing/consume/${String(topUpId)}`;
 /** The settling wait after each close and open of the price lookup. */
 export const SETTLE_MS = 500;
@@ -161,8 +160,7 @@ async function rememberRefusal(userId: string, key: string): Promise<void> {
 
 /** Reads the credit again and files it, so a balance raised by a report shows. */
 async function reloadCredit(): Promise<void> {
-  const reply = await Satellite.get<RestReply<{ credit?: CreditRecord }>>(CREDIT_PATH);
-  const credit = reply.data?.data?.records?.credit;
+  const credit = await readCredit();
   if (credit) Application.getStore()?.dispatch(AuthActions.resyncBalance(credit));
 }
 

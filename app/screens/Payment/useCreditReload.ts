@@ -1,12 +1,8 @@
 import { useCallback, useRef } from 'react';
 import type { ReloadIconHandle } from 'app/components/ReloadIcon';
 import { AuthActions } from 'app/core/actions/AuthActions';
-import type { CreditRecord } from 'app/core/paymentRecords';
-import { Services } from 'app/core/Services';
-import type { RestReply } from 'app/core/types/records';
+import { readCredit } from 'app/core/billing/creditRead';
 import { useAppDispatch } from 'app/store/hooks';
-
-export const CREDIT_PATH = '/credit/id/my/set/first';
 
 /**
  * The balance reload behind a reload icon: it runs only while the icon is
@@ -25,8 +21,7 @@ export function useCreditReload(after?: () => Promise<unknown>) {
     if (!icon || !icon.canReload()) return;
     icon.rotateStart();
     try {
-      const reply = await Services.Satellite.get<RestReply<{ credit?: CreditRecord }>>(CREDIT_PATH);
-      const credit = reply.data?.data?.records?.credit;
+      const credit = await readCredit();
       if (credit) dispatch(AuthActions.resyncBalance(credit));
       await afterNow.current?.().catch(() => undefined);
     } catch {
