@@ -1,6 +1,6 @@
-import { forwardRef, useCallback, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { ReloadIcon, type ReloadIconHandle } from 'app/components/ReloadIcon';
+import { ReloadIcon, STOP_TAIL_MS, type ReloadIconHandle } from 'app/components/ReloadIcon';
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { readChatExpiry } from 'app/core/billing/subscriptionRead';
 import { moment } from 'app/core/moment';
@@ -25,25 +25,47 @@ export function expiryDateText(expiry: string): string {
  * The expiry reload behind a reload icon: only while the icon is shown and
  * not spinning (its 1000 ms tail included). The value goes to the store as
  * received, an empty one included; a failure or an answer without a record
- * only stops the spin.
+ * only stops the spin. With `afterSpin` (after a purchase) a reload that the
+ * spin holds back runs once the spin has ended, so a fresh expiry is read.
  */
 export function useChatExpiryReload() {
   const dispatch = useAppDispatch();
   const reloadIcon = useRef<ReloadIconHandle>(null);
+  const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const reloadSubscripionChat = useCallback(async () => {
-    const icon = reloadIcon.current;
-    if (!icon || !icon.canReload()) return;
-    icon.rotateStart();
-    try {
-      const expiry = await readChatExpiry();
-      if (expiry !== undefined) dispatch(AuthActions.resyncChatExpiredAt(expiry));
-    } catch {
-      // The REST client's alert has told the user; the stored expiry stays.
-    } finally {
-      reloadIcon.current?.rotateStop();
-    }
-  }, [dispatch]);
+  useEffect(
+    () => () => {
+      if (waiting.current) clearTimeout(waiting.current);
+      waiting.current = null;
+    },
+    [],
+  );
+
+  const reloadSubscripionChat = useCallback(
+    async function reload({ afterSpin = false }: { afterSpin?: boolean } = {}): Promise<void> {
+      const icon = reloadIcon.current;
+      if (!icon) return;
+      if (!icon.canReload()) {
+        if (afterSpin && !waiting.current) {
+          waiting.current = setTimeout(() => {
+            waiting.current = null;
+            void reload({ afterSpin });
+          }, STOP_TAIL_MS);
+        }
+        return;
+      }
+      icon.rotateStart();
+      try {
+        const expiry = await readChatExpiry();
+        if (expiry !== undefined) dispatch(AuthActions.resyncChatExpiredAt(expiry));
+      } catch {
+        // The REST client's alert has told the user; the stored expiry stays.
+      } finally {
+        reloadIcon.current?.rotateStop();
+      }
+    },
+    [dispatch],
+  );
 
   return { reloadIcon, reloadSubscripionChat };
 }

@@ -330,6 +330,19 @@ describe('a store purchase', () => {
     expect(entries).toEqual([CHECK(7), SUBSCRIPTION]);
   });
 
+  it('reads the expiry after a purchase that ends while the last reload still spins, once the spin has ended', async () => {
+    await mount({ paymentMethod: 'google_play_billing', products: [STORE_DAYS] });
+    h.rest.on(CHECK(7), read({ id: 7 }));
+    h.rest.on(SUBSCRIPTION, read({ expired_at: '2031-01-30 23:59:59' }));
+    tap(7);
+    await flush();
+    expect(h.rest.requests(REPORT('tu-1'))).toHaveLength(1);
+    expect(h.rest.requests(SUBSCRIPTION)).toHaveLength(1);
+    await flush(STOP_TAIL_MS);
+    expect(h.rest.requests(SUBSCRIPTION)).toHaveLength(2);
+    expect(card('state')).toBe('You can chat');
+  });
+
   it('ignores taps until the purchase has ended, also after the overlay has gone', async () => {
     const entries = await storePage();
     const held = h.fakes.billing.holdPurchase();

@@ -73,7 +73,7 @@ export function ProductSubscriptionChatScreen({ paymentMethod = PaymentMethods.b
           setTopupLoading(true);
           paySubscription(product, { onTopUpCreated: () => setTopupLoading(false) })
             .then(
-              () => void reloadSubscripionChat(),
+              () => void reloadSubscripionChat({ afterSpin: true }),
               // The REST client's alert (or nobody) has told the user.
               (error: unknown) => logger.warn('subscription purchase failed', error),
             )
