@@ -79,20 +79,22 @@ export interface ChatExpiryCardProps {
 
 /** Until when the member may chat, or that the member may not, with the reload tile in its top corner. */
 export const ChatExpiryCard = forwardRef<ReloadIconHandle, ChatExpiryCardProps>(function ChatExpiryCard({ testID, expiry, onReload }, ref) {
-  const { isRtl, RtlStyles } = useRtlContext();
+  const { isRtl } = useRtlContext();
+  // English lines: set at the end right to left, but read left to right so the brackets stay put.
+  const aligned = isRtl ? styles.englishRtl : null;
   const running = typeof expiry === 'string' && expiry !== '';
-  const line = [Common.Text, Common.TextGreyDark, isRtl ? RtlStyles.text : null];
+  const line = [Common.Text, Common.TextGreyDark, aligned];
   return (
     <View style={[styles.card, Common.BgWhite, Common.BoxShadow]} testID={testID}>
       <View style={isRtl ? styles.textRtl : styles.textLtr}>
-        <Text style={[Common.TextBold, Common.TextBlack, Common.TextSizeMedium, isRtl ? RtlStyles.text : null]} testID={`${testID}.state`}>
+        <Text style={[Common.TextBold, Common.TextBlack, Common.TextSizeMedium, aligned]} testID={`${testID}.state`}>
           {running ? 'You can chat' : 'You cannot chat'}
         </Text>
         <Text style={line} testID={`${testID}.until`}>
           with zumari companion until
         </Text>
         {running ? (
-          <Text numberOfLines={2} style={[Common.TextBold, Common.TextFuchsiaBlue, Common.TextSizeMedium, styles.date, isRtl ? RtlStyles.text : null]} testID={`${testID}.date`}>
+          <Text numberOfLines={2} style={[Common.TextBold, Common.TextFuchsiaBlue, Common.TextSizeMedium, styles.date, aligned]} testID={`${testID}.date`}>
             {expiryDateText(expiry)}
           </Text>
         ) : (
@@ -120,6 +122,7 @@ const styles = StyleSheet.create({
   textLtr: { paddingRight: 40 },
   textRtl: { paddingLeft: 40 },
   date: { marginTop: 6 },
+  englishRtl: { textAlign: 'right', writingDirection: 'ltr' },
   tile: { position: 'absolute', top: 10, width: 32, height: 32, borderRadius: 8 },
   tileLtr: { right: 10 },
   tileRtl: { left: 10 },
