@@ -322,6 +322,15 @@ describe('a store purchase', () => {
     expect(screen.queryByTestId('payment.ProductSubscriptionChatScreen.loading')).toBeNull();
   });
 
+  it('buys a product the server prices at 0 through the store like any other: there is no free claim', async () => {
+    const entries = await storePage();
+    h.rest.on(CHECK(7), read({ id: 7, prices: '0.00' }));
+    tap(7);
+    await flush();
+    expect(entries).toContain('purchase chat_30_days {"topupId":"tu-1"}');
+    expect(entries.filter((entry) => entry.includes('free_product'))).toEqual([]);
+  });
+
   it('creates and buys nothing when the check answers another product', async () => {
     const entries = await storePage();
     h.rest.on(CHECK(7), read({ id: '7' }));
