@@ -49,6 +49,8 @@ export {
   type ProductCardProps,
   type ProductGemPromoScreenProps,
   type ProductGemScreenProps,
+  type ProductSubscriptionChatPromoScreenProps,
+  type ProductSubscriptionChatScreenProps,
 } from 'app/components/paymentEntries';
 export { pagedPath, rowKeyOf } from 'app/components/pagedLoader';
 export { PermissionsDevices } from 'app/components/PermissionsDevices';

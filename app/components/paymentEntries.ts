@@ -24,6 +24,12 @@ export interface ProductGemPromoScreenProps {
   paymentMethod?: string;
 }
 
+/** The chat subscription page takes what the gem page takes. */
+export type ProductSubscriptionChatScreenProps = ProductGemScreenProps;
+
+/** The chat offers page: `paymentMethod` is accepted and not read. */
+export type ProductSubscriptionChatPromoScreenProps = ProductGemPromoScreenProps;
+
 /** The product cards and pages, loaded with the payment screens. */
 export const PaymentEntries = {
   ProductGemBasic: deferredComponent<ProductCardProps>('ProductGemBasic'),
@@ -31,6 +37,11 @@ export const PaymentEntries = {
   ProductGemPromo: deferredComponent<ProductCardProps>('ProductGemPromo'),
   ProductGemScreen: deferredComponent<ProductGemScreenProps>('ProductGemScreen'),
   ProductGemPromoScreen: deferredComponent<ProductGemPromoScreenProps>('ProductGemPromoScreen'),
+  ProductSubscriptionChatBasic: deferredComponent<ProductCardProps>('ProductSubscriptionChatBasic'),
+  ProductSubscriptionChatPromo: deferredComponent<ProductCardProps>('ProductSubscriptionChatPromo'),
+  ProductSubscriptionChatExclusiveOffer: deferredComponent<ProductCardProps>('ProductSubscriptionChatExclusiveOffer'),
+  ProductSubscriptionChatScreen: deferredComponent<ProductSubscriptionChatScreenProps>('ProductSubscriptionChatScreen'),
+  ProductSubscriptionChatPromoScreen: deferredComponent<ProductSubscriptionChatPromoScreenProps>('ProductSubscriptionChatPromoScreen'),
 };
 
 export type PaymentEntryName = keyof typeof PaymentEntries;

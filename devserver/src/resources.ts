@@ -34,6 +34,8 @@ export const RESOURCES: ResourceRoute[] = [
   { path: 'chat/snapshot_version', collection: 'chat_snapshot_version' },
   // "type/all" matches any product type; "user_id/my" asks for the user's own prices (ignored here).
   { path: 'topup/product', collection: 'product', ignore: { type: ['all'], user_id: true } },
+  // The regular catalogue ("tag/null") holds the gem packages; chat days are listed by their type.
+  { path: 'topup/product/tag/null', collection: 'product', where: { tag: null, type: 'gem' } },
   // A user reads only their own top-ups; "orderBy.topup.created_at" names the field as the server's join does.
   { path: 'topup', collection: 'topup', mine: 'user_id', aliases: { 'topup.created_at': 'created_at' } },
 ];

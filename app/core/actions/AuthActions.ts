@@ -11,7 +11,7 @@ function resyncBalance(credit: CreditBalance) {
   return { type: ActionTypes.CREDIT_BALANCE_USER_UPDATED, credit };
 }
 
-function resyncChatExpiredAt(chatExpired: string) {
+function resyncChatExpiredAt(chatExpired: string | null) {
   return { type: ActionTypes.CHAT_EXPIRED_AT_USER_UPDATED, chat_expired: chatExpired };
 }
 

@@ -7,6 +7,7 @@ import { BackArrowIcon } from 'app/components/BackArrowIcon';
 import { ReloadIcon, type ReloadIconHandle } from 'app/components/ReloadIcon';
 import { useRtlContext } from 'app/localization';
 import { Appearance, Common, WalletColors, WalletFontSizes } from 'app/theme';
+import { openSupportChat } from 'app/screens/Payment/topUpFlow';
 
 export interface PageHeaderProps {
   /** testIDs are "<testID>.title" and "<testID>.back". */
@@ -81,6 +82,25 @@ export const BalanceCard = forwardRef<ReloadIconHandle, BalanceCardProps>(functi
   );
 });
 
+export interface SupportFooterProps {
+  testID: string;
+  title: string;
+  link: string;
+}
+
+/** The footer under a product list: a line and the link to customer service's chat. */
+export function SupportFooter({ testID, title, link }: SupportFooterProps) {
+  return (
+    <TouchableOpacity onPress={() => openSupportChat()} accessibilityRole="link" style={[Common.BgWhite, Common.FlexCenter, styles.footer]} testID={testID}>
+      <Text style={[Common.Text, Common.TextGreyDark]}>{title}</Text>
+      <View style={[Common.FlexRow, Common.FlexAlignCenter]}>
+        <AssetImage source={PaymentImages.ico_whatsapp} resizeMode="contain" style={styles.whatsapp} />
+        <Text style={[Common.TextBold, Common.TextJungleGreen, styles.underline]}>{link}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
 /** The page behind a product list: light grey for members, white for the others. */
 export function pageBackground(isMember: boolean) {
   return isMember ? styles.memberPage : Common.BgWhite;
@@ -102,4 +122,7 @@ export const styles = StyleSheet.create({
   memberPage: { backgroundColor: WalletColors.MemberBackground, flex: 1 },
   column: { width: '85%', alignSelf: 'center' },
   emptyText: { textAlign: 'center', marginTop: 100 },
+  footer: { paddingVertical: 10 },
+  whatsapp: { width: 16, height: 16, marginHorizontal: 4 },
+  underline: { textDecorationLine: 'underline' },
 });

@@ -5,7 +5,7 @@ import { AssetImage } from 'app/components/AssetImage';
 import { Countdown } from 'app/components/Countdown';
 import type { ProductCardProps } from 'app/components/paymentEntries';
 import { AnalyticTopUpProductClick } from 'app/core/analytics';
-import { displayNumber, isFreeProduct, productAmountText, productPriceText, type TopUpProductRecord } from 'app/core/paymentRecords';
+import { ProductTypes, displayNumber, isFreeProduct, productAmountText, productPriceText, type TopUpProductRecord } from 'app/core/paymentRecords';
 import { Appearance, Common, WalletFontSizes } from 'app/theme';
 
 export type { ProductCardProps };
@@ -28,13 +28,18 @@ interface CardLook {
   amountText: (product: TopUpProductRecord) => string;
   expiryStrip: boolean;
   padded: boolean;
+  /** The card's name for a screen reader. */
+  accessibleName: (amount: string, price: string) => string;
 }
+
+const gemsName = (amount: string, price: string) => `${amount} gems, ${price}`;
 
 const FULL_CARD: CardLook = {
   freeTest: true,
   amountText: (product) => productAmountText(product, { showZero: false }),
   expiryStrip: true,
   padded: false,
+  accessibleName: gemsName,
 };
 
 const BANNER_CARD: CardLook = {
@@ -42,6 +47,16 @@ const BANNER_CARD: CardLook = {
   amountText: (product) => `${displayNumber(product.amount)} + ${displayNumber(product.amount_addition)}`,
   expiryStrip: false,
   padded: true,
+  accessibleName: gemsName,
+};
+
+/** A chat subscription: "30 Days" and always the price. */
+const DAYS_CARD: CardLook = {
+  freeTest: false,
+  amountText: (product) => `${displayNumber(product.amount)} Days`,
+  expiryStrip: false,
+  padded: false,
+  accessibleName: (amount, price) => `${amount}, ${price}`,
 };
 
 function PricePill({ product, freeTest }: { product: TopUpProductRecord; freeTest: boolean }) {
@@ -70,7 +85,7 @@ function ProductCard({ product = NO_PRODUCT, look, onPress }: { product?: TopUpP
         onPress={onPress}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={`${amount} gems, ${price}`}
+        accessibilityLabel={look.accessibleName(amount, price)}
         style={[styles.card, Common.BgWhite, Common.BoxShadow, look.padded ? Common.Padding2 : null]}
       >
         <View style={[Common.FlexAlignCenter, styles.picture]}>
@@ -119,8 +134,25 @@ export function ProductGemBannerCard({ product = NO_PRODUCT, handleTopUp }: Prod
   return <ProductCard product={product} look={BANNER_CARD} onPress={() => handleTopUp?.({ product })} />;
 }
 
+/** A chat-subscription tile: the diamond, "<amount> Days" and the price. */
+export function ProductSubscriptionChatBasic({ product = NO_PRODUCT, handleTopUp }: ProductCardProps) {
+  return <ProductCard product={product} look={DAYS_CARD} onPress={() => handleTopUp?.({ product })} />;
+}
+
 /** The product's banner across the full width, its height following the picture; nothing without a banner. */
-export function ProductGemPromo({ product = NO_PRODUCT, handleTopUp }: ProductCardProps) {
+export function ProductGemPromo(props: ProductCardProps) {
+  return <BannerCard {...props} spaced={false} />;
+}
+
+/** The chat promo banner is the gem one. */
+export const ProductSubscriptionChatPromo = ProductGemPromo;
+
+/** The banner card with 5 points of room above it. */
+export function ProductSubscriptionChatExclusiveOffer(props: ProductCardProps) {
+  return <BannerCard {...props} spaced />;
+}
+
+function BannerCard({ product = NO_PRODUCT, handleTopUp, spaced }: ProductCardProps & { spaced: boolean }) {
   const [width, setWidth] = useState(0);
   const [ratio, setRatio] = useState(0);
   const url = bannerUrl(product);
@@ -145,8 +177,10 @@ export function ProductGemPromo({ product = NO_PRODUCT, handleTopUp }: ProductCa
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID={`${cardTestId(product)}.banner`}
       accessibilityRole="button"
-      accessibilityLabel={`Offer ${productAmountText(product, { showZero: false })} gems`}
-      style={styles.fullWidth}
+      accessibilityLabel={
+        product.type === ProductTypes.subscribe_chat ? `Offer ${displayNumber(product.amount)} Days` : `Offer ${productAmountText(product, { showZero: false })} gems`
+      }
+      style={[styles.fullWidth, spaced ? styles.bannerSpace : null]}
     >
       <AssetImage source={{ uri: url }} resizeMode="contain" style={{ width, height: width * ratio }} />
     </TouchableOpacity>
@@ -170,4 +204,5 @@ const styles = StyleSheet.create({
   noStrip: { height: 15 },
   badge: { position: 'absolute', top: -18, right: -12, width: 70, height: 70 },
   fullWidth: { width: '100%' },
+  bannerSpace: { marginTop: 5 },
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { PaymentImages } from 'app/assets/paymentImages';
-import { AssetImage } from 'app/components/AssetImage';
 import type { ButtonLoadingHandle } from 'app/components/ButtonLoading';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { PagedList, type PageBody, type PagedListHandle } from 'app/components/PagedList';
@@ -9,25 +8,24 @@ import type { ProductGemScreenProps } from 'app/components/paymentEntries';
 import { AnalyticTopUpProductClickDone } from 'app/core/analytics';
 import { consumePendingGooglePlayBilling, storeProductDetails } from 'app/core/billing/storeRecovery';
 import { logger } from 'app/core/logger';
-import { PaymentMethods, productAmountText, type TopUpProductRecord } from 'app/core/paymentRecords';
+import { PaymentMethods, type TopUpProductRecord } from 'app/core/paymentRecords';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
-import { Settings } from 'app/core/settings';
 import { localizedString, useRtlContext } from 'app/localization';
-import { platform } from 'app/platform';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { selectPosition, selectUser } from 'app/store/selectors';
 import { Common, WalletColors } from 'app/theme';
 import { CLOSED_OVO_SHEET, OvoRequestSheet, type OvoSheetState } from 'app/screens/Payment/OvoRequestSheet';
 import { editedPhone, phoneForRequest, prefilledPhone } from 'app/screens/Payment/ovoPhone';
-import { BalanceCard, PageHeader, pageBackground, styles as frame } from 'app/screens/Payment/PaymentFrame';
+import { BalanceCard, PageHeader, SupportFooter, pageBackground, styles as frame } from 'app/screens/Payment/PaymentFrame';
 import { ProductGemBasic } from 'app/screens/Payment/ProductCards';
-import { TopUpGuard, createdTopUp, handOverToTransferBill } from 'app/screens/Payment/topUpFlow';
+import { TOP_UP_PATH, TopUpGuard, createdTopUp, handOverToTransferBill, openSupportChat, topUpQuestion } from 'app/screens/Payment/topUpFlow';
+
+export { openSupportChat, supportChatAddress, topUpQuestion } from 'app/screens/Payment/topUpFlow';
 import { pay, showPurchaseNote, storePriceText } from 'app/screens/Payment/storePurchase';
 import { useCreditReload } from 'app/screens/Payment/useCreditReload';
 
-export const TOP_UP_PATH = '/topup';
 export const CATALOGUE_PATH = '/topup/product/tag/null/for/mobile/payment_method/';
 export const EMPTY_CATALOGUE_TEXT = 'Sorry, no available products now, already soon';
 
@@ -45,20 +43,6 @@ function methodLook(paymentMethod: string) {
     default:
       return { title: undefined, step: null };
   }
-}
-
-/** "Are you sure for topup 100 + 10 gem " as the confirmation asks it, trailing blank and all. */
-export function topUpQuestion(product: TopUpProductRecord): string {
-  return `Are you sure for topup ${productAmountText(product)} ${String(product.type ?? '')} `;
-}
-
-export function supportChatAddress(message?: string): string {
-  // The server sends the message ready to stand in a link: it goes on unchanged.
-  return message === undefined ? Settings.supportWhatsappUrl : `${Settings.supportWhatsappUrl}?text=${message}`;
-}
-
-export function openSupportChat(message?: string): void {
-  platform.linking.openURL(supportChatAddress(message)).catch((error: unknown) => logger.warn('support chat not opened', error));
 }
 
 /** A catalogue page with the store's prices; a failed lookup leaves the page as fetched. */
@@ -242,18 +226,11 @@ export function ProductGemScreen({ paymentMethod = PaymentMethods.bank_transfer,
         style={Common.Flex1}
         testID="payment.ProductGemScreen.list"
       />
-      <TouchableOpacity
-        onPress={() => openSupportChat()}
-        accessibilityRole="link"
-        style={[Common.BgWhite, Common.FlexCenter, styles.footer]}
+      <SupportFooter
         testID="payment.ProductGemScreen.contact"
-      >
-        <Text style={[Common.Text, Common.TextGreyDark]}>{localizedString.message.contactUsTitle}</Text>
-        <View style={[Common.FlexRow, Common.FlexAlignCenter]}>
-          <AssetImage source={PaymentImages.ico_whatsapp} resizeMode="contain" style={styles.whatsapp} />
-          <Text style={[Common.TextBold, Common.TextJungleGreen, styles.underline]}>{localizedString.message.contactUsSubTitle}</Text>
-        </View>
-      </TouchableOpacity>
+        title={localizedString.message.contactUsTitle}
+        link={localizedString.message.contactUsSubTitle}
+      />
       <OvoRequestSheet
         ref={requestButton}
         sheet={ovo}
@@ -268,8 +245,3 @@ export function ProductGemScreen({ paymentMethod = PaymentMethods.bank_transfer,
   );
 }
 
-const styles = StyleSheet.create({
-  footer: { paddingVertical: 10 },
-  whatsapp: { width: 16, height: 16, marginHorizontal: 4 },
-  underline: { textDecorationLine: 'underline' },
-});

@@ -11,7 +11,8 @@ import { PlainBackArrow } from 'app/screens/Payment/PaymentFrame';
 import { ProductGemPromoScreen } from 'app/screens/Payment/ProductGemPromoScreen';
 import { ProductGemScreen } from 'app/screens/Payment/ProductGemScreen';
 
-function paymentMethodOf(route: RouteScreenProps['route']): string | undefined {
+/** The route's `paymentMethod`; undefined lets the page take its default. */
+export function paymentMethodOf(route: RouteScreenProps['route']): string | undefined {
   const method = (route?.params as { paymentMethod?: unknown } | undefined)?.paymentMethod;
   return typeof method === 'string' ? method : undefined;
 }

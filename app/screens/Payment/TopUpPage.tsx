@@ -5,17 +5,10 @@ import { AssetImage } from 'app/components/AssetImage';
 import { Icon } from 'app/components/Icon';
 import { AnalyticTopUpHome } from 'app/core/analytics';
 import { yesButton } from 'app/core/AwesomeAlert';
-import {
-  PaymentMethods,
-  activeEntries,
-  type ConfigurationRecord,
-  type PaymentMethodEntry,
-  type WalletMethodEntry,
-} from 'app/core/paymentRecords';
+import { PaymentMethods, type PaymentMethodEntry, type WalletMethodEntry } from 'app/core/paymentRecords';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
-import type { RestReply } from 'app/core/types/records';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { localizedString, useRtlContext } from 'app/localization';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
@@ -24,19 +17,9 @@ import { Common, WalletColors } from 'app/theme';
 import { coinBalanceOf } from 'app/screens/Payment/CoinWallet';
 import { BalanceCard, PageHeader, pageBackground } from 'app/screens/Payment/PaymentFrame';
 import { useCreditReload } from 'app/screens/Payment/useCreditReload';
+import { PAYMENT_METHOD_PATH, WALLET_METHOD_PATH, activeEntriesAt } from 'app/screens/Payment/configurationRead';
 
-export const PAYMENT_METHOD_PATH = '/configuration/key/payment_method/set/first';
-export const WALLET_METHOD_PATH = '/configuration/key/wallet_method/set/first';
-
-async function activeEntriesAt<E extends { active?: unknown }>(path: string): Promise<E[]> {
-  try {
-    const reply = await Services.Satellite.get<RestReply<ConfigurationRecord>>(path);
-    return activeEntries<E>(reply.data?.data?.records?.value);
-  } catch {
-    // The REST client's alert has told the user; the list stays empty.
-    return [];
-  }
-}
+export { PAYMENT_METHOD_PATH, WALLET_METHOD_PATH } from 'app/screens/Payment/configurationRead';
 
 function Logo({ source, testID }: { source: ImageSourcePropType; testID?: string }) {
   return <AssetImage source={source} resizeMode="contain" style={styles.logo} testID={testID} />;

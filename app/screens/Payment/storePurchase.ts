@@ -11,6 +11,7 @@ import {
   topUpIdOf,
   type StoreProductDetails,
   type TopUpProductRecord,
+  type TopUpRecord,
 } from 'app/core/paymentRecords';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { BusEvents } from 'app/core/registry/busEvents';
@@ -19,7 +20,7 @@ import type { RestReply } from 'app/core/types/records';
 import { platform } from 'app/platform';
 import type { AppDispatch } from 'app/store';
 import { WalletColors } from 'app/theme';
-import { createdTopUp } from 'app/screens/Payment/topUpFlow';
+import { TOP_UP_PATH, createdTopUp } from 'app/screens/Payment/topUpFlow';
 
 export const FREE_CLAIM_PATH = '/topup/free_product/consume';
 export const productCheckPath = (id: unknown) => `/topup/product/id/${String(id)}/user_id/my/set/first`;
@@ -73,39 +74,101 @@ export async function pay(product: TopUpProductRecord, hooks: PayHooks): Promise
   if (!offered || offered.id !== product.id) return null;
   if (isFreeProduct(offered)) return claimFree(product, hooks);
 
-  const topup = createdTopUp(await Services.Satellite.post('/topup', { product_id: product.id }));
+  const topup = createdTopUp(await Services.Satellite.post(TOP_UP_PATH, { product_id: product.id }));
   if (Object.keys(topup).length > 0) AnalyticTopUpProductClickDone({ product, topup });
   hooks.onTopUpCreated();
-  const topUpId = topup._id ?? topUpIdOf(topup);
-  // A purchase whose payload names no top-up could never be credited.
-  if (topUpId === undefined || topUpId === null || topUpId === '') {
-    throw new PayFailure('no_top_up', 'The top-up came back without an id.');
-  }
+  const topUpId = purchaseTopUpId(topup);
 
   await consumePendingGooglePlayBillingAction();
   const sku = String(product.sku ?? '');
   return runBillingSequence(async () => {
-    const billing = platform.billing;
-    await billing.open().catch(() => undefined);
-    let details;
+    await platform.billing.open().catch(() => undefined);
+    return buyInStore(sku, topUpId);
+  });
+}
+
+/** The top-up id a purchase's payload names; a purchase naming none could never be credited. */
+function purchaseTopUpId(topup: TopUpRecord): unknown {
+  const topUpId = topup._id ?? topUpIdOf(topup);
+  if (topUpId === undefined || topUpId === null || topUpId === '') {
+    throw new PayFailure('no_top_up', 'The top-up came back without an id.');
+  }
+  return topUpId;
+}
+
+/**
+ * The store part of a purchase on an open client: the sheet, then the report
+ * against the top-up, and only once the server has taken it the consume; the
+ * client is closed after. A cancelled or refused sheet is neither reported
+ * nor consumed. Fails when the report fails: the purchase stays with the
+ * store for the next recovery.
+ */
+async function buyInStore(sku: string, topUpId: unknown): Promise<'bought' | 'cancelled'> {
+  const billing = platform.billing;
+  let details;
+  try {
+    details = await billing.purchase(sku, developerPayloadText(topUpId));
+  } catch (error) {
+    logger.info('store purchase ended without a purchase', sku, error);
+    await billing.close();
+    return 'cancelled';
+  }
+  try {
+    await reportPurchase(topUpId, details);
+  } catch {
+    await billing.close().catch(() => undefined);
+    throw new PayFailure('not_reported', 'The purchase was not reported; the next recovery reports it.');
+  }
+  const consumed = await billing.consumePurchase(String(details.productId ?? sku)).catch(() => false);
+  if (!consumed) logger.warn('store purchase reported but not consumed; the next recovery settles it', sku);
+  await billing.close();
+  return 'bought';
+}
+
+export const subscriptionCheckPath = (id: unknown) => `/topup/product/type/all/id/${String(id)}/user_id/my/set/first`;
+
+/** How a chat-subscription purchase ended; "owned": an earlier purchase of the product was settled instead. */
+export type SubscriptionPayOutcome = 'bought' | 'cancelled' | 'owned';
+
+/**
+ * Buys a chat subscription through the store. No free path and no recovery
+ * before an ordinary purchase. Null when the server's check turns the product
+ * down. A product the store still holds as owned is not bought again: the
+ * recovery settles that earlier purchase with its own details against the
+ * top-up its payload names, and the new top-up stays waiting.
+ */
+export async function paySubscription(product: TopUpProductRecord, hooks: Pick<PayHooks, 'onTopUpCreated'>): Promise<SubscriptionPayOutcome | null> {
+  const check = await Services.Satellite.get<RestReply<TopUpProductRecord | null>>(subscriptionCheckPath(product.id));
+  const offered = check.data?.data?.records;
+  if (!offered || offered.id !== product.id) return null;
+
+  const billing = platform.billing;
+  await runBillingSequence(() => billing.close());
+  const topup = createdTopUp(await Services.Satellite.post(TOP_UP_PATH, { product_id: product.id }));
+  hooks.onTopUpCreated();
+  const topUpId = purchaseTopUpId(topup);
+  const sku = String(product.sku ?? '');
+  const outcome = await runBillingSequence(async (): Promise<SubscriptionPayOutcome> => {
+    let owned: boolean;
     try {
-      details = await billing.purchase(sku, developerPayloadText(topUpId));
+      await billing.open();
+      owned = await billing.isPurchased(sku);
     } catch (error) {
-      logger.info('store purchase ended without a purchase', sku, error);
-      await billing.close();
+      logger.info('store not reached for a subscription', sku, error);
+      await billing.close().catch(() => undefined);
       return 'cancelled';
     }
-    try {
-      await reportPurchase(topUpId, details);
-    } catch {
-      await billing.close().catch(() => undefined);
-      throw new PayFailure('not_reported', 'The purchase was not reported; the next recovery reports it.');
+    if (owned) {
+      await billing.close();
+      return 'owned';
     }
-    const consumed = await billing.consumePurchase(String(details.productId ?? sku)).catch(() => false);
-    if (!consumed) logger.warn('store purchase reported but not consumed; the next recovery settles it', sku);
-    await billing.close();
-    return 'bought';
+    return buyInStore(sku, topUpId);
   });
+  if (outcome === 'owned') {
+    logger.info('subscription owned already: settling the earlier purchase', sku);
+    await consumePendingGooglePlayBillingAction();
+  }
+  return outcome;
 }
 
 /** The store's price text as a card shows it: a trailing ",00" goes for IDR only. */

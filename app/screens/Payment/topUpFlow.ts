@@ -1,7 +1,13 @@
 import { Services } from 'app/core/Services';
 import { RouteNames } from 'app/core/registry/routeNames';
+import { logger } from 'app/core/logger';
+import { productAmountText, topUpIdOf, type TopUpProductRecord, type TopUpRecord } from 'app/core/paymentRecords';
+import { Settings } from 'app/core/settings';
+import { platform } from 'app/platform';
 import type { AppDispatch } from 'app/store';
-import { topUpIdOf, type TopUpRecord } from 'app/core/paymentRecords';
+
+/** Creates a top-up of a product: POST {product_id}. */
+export const TOP_UP_PATH = '/topup';
 
 /** The pause between the steps of the bank-transfer hand-over. */
 export const HAND_OVER_STEP_MS = 100;
@@ -58,3 +64,18 @@ export class TopUpGuard {
     }
   }
 }
+
+/** "Are you sure for topup 100 + 10 gem " as the confirmation asks it, trailing blank and all. */
+export function topUpQuestion(product: TopUpProductRecord): string {
+  return `Are you sure for topup ${productAmountText(product)} ${String(product.type ?? '')} `;
+}
+
+export function supportChatAddress(message?: string): string {
+  // The server sends the message ready to stand in a link: it goes on unchanged.
+  return message === undefined ? Settings.supportWhatsappUrl : `${Settings.supportWhatsappUrl}?text=${message}`;
+}
+
+export function openSupportChat(message?: string): void {
+  platform.linking.openURL(supportChatAddress(message)).catch((error: unknown) => logger.warn('support chat not opened', error));
+}
+

@@ -101,8 +101,8 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.MyTransaction]: placeholderScreen('Payment', 'MyTransaction'),
   [R.MyClaim]: placeholderScreen('Payment', 'MyClaim'),
   [R.ConfirmationTopUp]: placeholderScreen('Payment', 'ConfirmationTopUp'),
-  [R.SubscriptionProductChat]: placeholderScreen('Payment', 'SubscriptionProductChat'),
-  [R.SubscriptionProduct]: placeholderScreen('Payment', 'SubscriptionProduct'),
+  [R.SubscriptionProductChat]: areaScreen('Payment', 'SubscriptionProductChat'),
+  [R.SubscriptionProduct]: areaScreen('Payment', 'SubscriptionProduct'),
 
   [R.HostLeaderboard]: placeholderScreen('Home', 'HostLeaderboard'),
   [R.Report]: placeholderScreen('Home', 'Report'),
@@ -195,6 +195,11 @@ provideDeferredComponents({
   ProductGemPromo: paymentEntry('ProductGemPromo', drawNothing),
   ProductGemScreen: paymentEntry('ProductGemScreen'),
   ProductGemPromoScreen: paymentEntry('ProductGemPromoScreen'),
+  ProductSubscriptionChatBasic: paymentEntry('ProductSubscriptionChatBasic', drawNothing),
+  ProductSubscriptionChatPromo: paymentEntry('ProductSubscriptionChatPromo', drawNothing),
+  ProductSubscriptionChatExclusiveOffer: paymentEntry('ProductSubscriptionChatExclusiveOffer', drawNothing),
+  ProductSubscriptionChatScreen: paymentEntry('ProductSubscriptionChatScreen'),
+  ProductSubscriptionChatPromoScreen: paymentEntry('ProductSubscriptionChatPromoScreen'),
 });
 
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */

@@ -160,4 +160,12 @@ describe('POST /__devserver/topup/approve', () => {
     expect((await approve()).statusCode).toBe(422);
     expect(await gems()).toBe(1025);
   });
+
+  it('gives a paid chat subscription its days from the current end, and no gems', async () => {
+    const { id } = await topUp(17);
+    expect((await server.app.inject({ method: 'POST', url: '/__devserver/topup/approve', payload: { id } })).statusCode).toBe(200);
+    expect(await gems()).toBe(500);
+    const expiry = (await signedRequest(server, 'GET', '/subscription/id/my/set/first', MEMBER)).body.data.records.expired_at;
+    expect(expiry).toBe('2031-01-30 23:59:59');
+  });
 });

@@ -4,6 +4,7 @@ import { exceptionBody, HttpError, ValidationError, writeReply } from '../envelo
 import { collection, findById, findUserByToken, type DevRecord, type DevState } from '../state';
 import { serverTimeText } from '../clock';
 import type { Handler } from './types';
+import { extendChat } from './store';
 import { escapeHtml } from '../html';
 
 /**
@@ -34,13 +35,16 @@ function gemsOf(topup: DevRecord): number {
   return amount + addition;
 }
 
-/** Marks a waiting top-up paid and credits its gems to the owner; answers false when it no longer waits. */
+/** Marks a waiting top-up paid and credits its gems (a chat subscription's days) to the owner; answers false when it no longer waits. */
 export function approveTopUp(state: DevState, topup: DevRecord): boolean {
   if (topup.status !== 'submitted') return false;
   topup.status = 'approved';
   topup.approved_at = serverTimeText();
   const owner = findById(state, 'user', topup.user_id);
-  if (owner) {
+  const product = findById(state, 'product', topup.product_id);
+  // A paid chat subscription gives days, not gems.
+  if (owner && product?.type === 'subscribe_chat') extendChat(state, owner, Number(topup.amount) || 0);
+  else if (owner) {
     const credit = (owner.credit ??= {}) as { gem?: { balance?: number } };
     const gem = (credit.gem ??= {});
     gem.balance = (Number(gem.balance) || 0) + gemsOf(topup);

@@ -48,7 +48,7 @@ function serverTime(text: unknown): number | null {
 }
 
 /** A chat subscription runs on from the later of now and its current end. */
-function extendChat(state: DevState, user: DevRecord, days: number): void {
+export function extendChat(state: DevState, user: DevRecord, days: number): void {
   const current = serverTime(user.chat_expired);
   const from = Math.max(Date.now(), current ?? 0);
   const expiry = serverTimeText(new Date(from + days * DAY_MS));

@@ -80,7 +80,7 @@ describe('the wallet fixtures', () => {
     const res = await get(`/topup/product/tag/null/for/mobile/payment_method/${method}/take/10/skip/0/`);
     const records = res.json().data.records as Array<Record<string, unknown>>;
     expect(records.length).toBeGreaterThan(0);
-    expect(records.every((record) => record.payment_method === method && record.tag === null)).toBe(true);
+    expect(records.every((record) => record.payment_method === method && record.tag === null && record.type === 'gem')).toBe(true);
   });
 
   it('offer something through each method, and member 102 holds a bank-transfer offer of 150000', async () => {
