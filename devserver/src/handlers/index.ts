@@ -10,6 +10,7 @@ import { reportHandlers } from './reports';
 import { storeHandlers } from './store';
 import { topupHandlers } from './topup';
 import { bankTransferHandlers } from './bankTransfer';
+import { creditTopupHandlers } from './creditTopup';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -29,6 +30,7 @@ export const handlers: Handler[] = [
   ...topupHandlers,
   ...storeHandlers,
   ...bankTransferHandlers,
+  ...creditTopupHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
