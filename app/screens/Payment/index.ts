@@ -10,3 +10,5 @@ export { ProductGemPromoScreen } from 'app/screens/Payment/ProductGemPromoScreen
 export { TransferPage } from 'app/screens/Payment/TransferPage';
 export { WaitingPayment } from 'app/screens/Payment/WaitingPayment';
 export { PayPage } from 'app/screens/Payment/PayPage';
+export { MyTransaction } from 'app/screens/Payment/MyTransaction';
+export { MyClaim } from 'app/screens/Payment/MyClaim';
