@@ -12,3 +12,5 @@ export { WaitingPayment } from 'app/screens/Payment/WaitingPayment';
 export { PayPage } from 'app/screens/Payment/PayPage';
 export { MyTransaction } from 'app/screens/Payment/MyTransaction';
 export { MyClaim } from 'app/screens/Payment/MyClaim';
+export { PaymentMethod } from 'app/screens/Payment/PaymentMethod';
+export { ConfirmationTopUp } from 'app/screens/Payment/ConfirmationTopUp';
