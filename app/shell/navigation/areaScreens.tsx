@@ -156,7 +156,24 @@ const waitingPaymentRow = preloadable(
   'WaitingPaymentRow',
   { failure: drawNothing },
 );
-const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp], part: waitingPaymentRow });
+/** The reward-history row of the member's profile tab, likewise. */
+const historyRewardRow = preloadable(
+  () => areas.Profile().then((module) => module.HistoryRewardRow),
+  () => null,
+  'HistoryRewardRow',
+  { failure: drawNothing },
+);
+function MyProfileUserParts() {
+  const WaitingRow = waitingPaymentRow;
+  const RewardRow = historyRewardRow;
+  return (
+    <>
+      <WaitingRow />
+      <RewardRow />
+    </>
+  );
+}
+const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp], part: MyProfileUserParts });
 
 /** The tab screens of each role shell, by tab route. */
 export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteName, Screen>>>>> = {
