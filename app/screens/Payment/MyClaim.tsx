@@ -13,7 +13,7 @@ import type { RouteScreenProps } from 'app/core/types/screen';
 import { useRtlContext } from 'app/localization';
 import { useAppDispatch } from 'app/store/hooks';
 import { Appearance, Aspect, Common } from 'app/theme';
-import { appendUnique, useListEnd, useNextPageGate } from 'app/screens/Payment/historyPaging';
+import { appendUnique, useListEnd, useNextPageGate, usePageHeight } from 'app/screens/Payment/historyPaging';
 import { claimTimeText } from 'app/screens/Payment/historyText';
 import { EMPTY_TRANSACTIONS_TEXT } from 'app/screens/Payment/MyTransaction';
 
@@ -91,6 +91,7 @@ export function MyClaim({ route }: RouteScreenProps) {
   // The position of the last page both of whose replies arrived; none before the first.
   const arrived = useRef<number | null>(null);
   const mounted = useRef(true);
+  const pageHeight = usePageHeight();
   const nextPage = useNextPageGate(CLAIM_NEXT_PAGE_WAIT_MS);
   const held = useRef({ tabs, active, loading });
   held.current = { tabs, active, loading };
@@ -179,7 +180,7 @@ export function MyClaim({ route }: RouteScreenProps) {
   };
 
   return (
-    <View style={[Common.Flex1, Common.BgWhiteDark]} testID="payment.MyClaim.root">
+    <View style={[Common.BgWhiteDark, Common.OverflowHidden, pageHeight]} testID="payment.MyClaim.root">
       <View style={[Common.OverflowHidden, styles.header]}>
         <AssetImageBackground source={Images.bg_gradient_base} resizeMode="cover" style={Common.PosAbsFull} />
         <View style={[Common.FlexCenter, styles.titleLine]}>

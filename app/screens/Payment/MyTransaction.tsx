@@ -11,7 +11,7 @@ import type { RouteScreenProps } from 'app/core/types/screen';
 import { useRtlContext } from 'app/localization';
 import { useAppDispatch } from 'app/store/hooks';
 import { Appearance, Aspect, Common } from 'app/theme';
-import { appendUnique, useListEnd, useNextPageGate } from 'app/screens/Payment/historyPaging';
+import { appendUnique, useListEnd, useNextPageGate, usePageHeight } from 'app/screens/Payment/historyPaging';
 import { billedText, dayText, historyGemsText, methodText, payBeforeText } from 'app/screens/Payment/historyText';
 import { PageHeader } from 'app/screens/Payment/PaymentFrame';
 
@@ -115,6 +115,7 @@ export function MyTransaction(_props: RouteScreenProps) {
   // A pull makes replies to earlier requests stale.
   const generation = useRef(0);
   const mounted = useRef(true);
+  const pageHeight = usePageHeight();
   const nextPage = useNextPageGate(NEXT_PAGE_WAIT_MS);
   const held = useRef({ rows, total, loading, refreshing });
   held.current = { rows, total, loading, refreshing };
@@ -182,7 +183,7 @@ export function MyTransaction(_props: RouteScreenProps) {
   );
 
   return (
-    <View style={[Common.Flex1, Common.BgWhiteDark]} testID="payment.MyTransaction.root">
+    <View style={[Common.BgWhiteDark, Common.OverflowHidden, pageHeight]} testID="payment.MyTransaction.root">
       <PageHeader
         testID="payment.MyTransaction"
         title="History Transactions"

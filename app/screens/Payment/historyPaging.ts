@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { EndReachWatch } from 'app/components/pagedLoader';
 
 /**
@@ -78,4 +78,14 @@ export function appendUnique<R>(held: readonly R[], records: readonly R[], keyOf
     added.push(record);
   }
   return added.length === 0 ? held : [...held, ...added];
+}
+
+/**
+ * The height of a page whose list scrolls by itself: the window's. On the
+ * web a stack card that fills the window grows with its content and lets
+ * the document scroll, and a list that never scrolls never reaches its end.
+ */
+export function usePageHeight(): { height: number } {
+  const { height } = useWindowDimensions();
+  return { height };
 }
