@@ -43,7 +43,7 @@ function Field({ label, value, placeholder, keyboardType, editable = true, testI
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing}
         returnKeyType="send"
-        style={[Common.Text, Common.TextBlack, Common.TextSizeMedium, styles.input, filled ? styles.inputFilled : null, isRtl ? RtlStyles.text : null]}
+        style={[Common.Text, Common.TextBlack, Common.TextSizeMedium, styles.input, filled ? styles.inputFilled : null, isRtl ? Common.TextRight : null]}
         testID={testID}
       />
     </View>

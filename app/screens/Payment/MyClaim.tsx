@@ -57,7 +57,8 @@ const KINDS: Record<string, { title: string; picture: (typeof HistoryImages)[key
 function ClaimRow({ claim, testID }: { claim: ClaimReportRecord; testID: string }) {
   const { isRtl, RtlStyles } = useRtlContext();
   const kind = typeof claim.type === 'string' ? KINDS[claim.type] : undefined;
-  const text = isRtl ? RtlStyles.text : null;
+  // Latin texts: aligned to the end, their own order kept.
+  const text = isRtl ? Common.TextRight : null;
   return (
     <View style={[Common.FlexRow, Common.FlexAlignCenter, Common.BgWhite, styles.row, isRtl ? RtlStyles.containerColumnInverse : null]} testID={testID}>
       <View style={styles.picture}>{kind ? <AssetImage source={kind.picture} resizeMode="contain" style={styles.picture} /> : null}</View>

@@ -30,9 +30,10 @@ const keyOf = (topup: TopUpRecord, index = 0): string => {
 };
 
 function Cell({ heading, children }: { heading?: string; children?: ReactNode }) {
+  const { isRtl } = useRtlContext();
   return (
-    <View style={styles.cell}>
-      {heading !== undefined ? <Text style={[Common.FontPrimaryItalic, Common.TextGrey, Common.Text1]}>{heading}</Text> : children}
+    <View style={[styles.cell, isRtl ? Common.FlexAlignEnd : null]}>
+      {heading !== undefined ? <Text style={[Common.FontPrimaryItalic, Common.TextGrey, Common.Text1, isRtl ? Common.TextRight : null]}>{heading}</Text> : children}
     </View>
   );
 }
@@ -40,7 +41,8 @@ function Cell({ heading, children }: { heading?: string; children?: ReactNode })
 function TransactionRow({ topup, testID }: { topup: TopUpRecord; testID: string }) {
   const { isRtl, RtlStyles } = useRtlContext();
   const line = [Common.FlexRow, isRtl ? RtlStyles.containerColumnInverse : null];
-  const text = isRtl ? RtlStyles.text : null;
+  // Latin texts: aligned to the end, their own order kept.
+  const text = isRtl ? Common.TextRight : null;
   const payBefore = topup.expired_payment_time;
   return (
     <View style={[Common.BgWhite, styles.row]} testID={testID}>
