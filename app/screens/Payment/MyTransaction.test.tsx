@@ -31,8 +31,9 @@ async function flush(ms = 0) {
 async function mount(script: (rest: Harness['rest']) => void = (rest) => [0, 7, 14].forEach((at) => rest.on(page(at), pageOf(at)))) {
   h = startHarness({ authData: { user: { id: 101, position: { name: 'member' } } } });
   script(h.rest);
-  render(h.wrap(<MyTransaction />));
+  const view = render(h.wrap(<MyTransaction />));
   await flush();
+  return view;
 }
 
 const list = () => screen.getByTestId('payment.MyTransaction.list');
@@ -92,6 +93,14 @@ describe('MyTransaction paging', () => {
     h.rest.on(page(14), pageOf(14));
     await nextPage();
     expect(pageRequests()).toEqual([page(0), page(7), page(14)]);
+  });
+
+  it('drops the wait for a next page when the screen closes', async () => {
+    const view = await mount();
+    reachListEnd(list());
+    view.unmount();
+    await flush(1000);
+    expect(pageRequests()).toEqual([page(0)]);
   });
 
   it('asks for a failed page again instead of skipping it, and adds only the rows it does not hold', async () => {
