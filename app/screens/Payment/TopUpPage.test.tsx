@@ -165,6 +165,20 @@ describe('the waiting-payment shortcut', () => {
     expect(activeRoute(h.state()).routeName).toBe(RouteNames.WaitingPayment);
   });
 
+  it.each([
+    ['"WaitingPayment" ends on the waiting payments, over the wallet', 'WaitingPayment', [RouteNames.TopUpPage, RouteNames.WaitingPayment]],
+    ['none stays on the wallet', null, [RouteNames.TopUpPage]],
+  ])('a wallet opened with directTo %s', async (_case, directTo, stack) => {
+    (await mount('member')).unmount();
+    act(() => {
+      h.store.dispatch(Services.NavigationActions.goToNested([RouteNames.Other, RouteNames.TopUpPage], { directTo }));
+    });
+    render(h.wrap(<TopUpPage route={{ params: activeRoute(h.state()).params }} />));
+    await flush();
+    const other = h.state().navData.routes.find((route) => route.routeName === RouteNames.Other);
+    expect(other?.routes?.map((route) => route.routeName)).toEqual(stack);
+  });
+
   it('does not reload while the icon still spins', async () => {
     await mount('member');
     fireEvent.click(screen.getByTestId('payment.TopUpPage.balance.reload'));

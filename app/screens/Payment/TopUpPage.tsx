@@ -93,7 +93,7 @@ const WALLET_ICONS: Record<string, () => ReactNode> = {
 };
 
 /** The wallet home: a member's gem balance and payment methods, a host's or agent's coins and wallet methods. */
-export function TopUpPage(_props: RouteScreenProps) {
+export function TopUpPage({ route }: RouteScreenProps) {
   useRtlContext();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
@@ -107,6 +107,8 @@ export function TopUpPage(_props: RouteScreenProps) {
     AnalyticTopUpHome({ userData: user });
     const openWaitingPayment = () => dispatch(Services.NavigationActions.goToNested([RouteNames.Other, RouteNames.WaitingPayment]));
     Services.Application.on(BusEvents.GoToWaitingPaymentPage, openWaitingPayment);
+    // The event of the navigation that opens this page comes before the page is drawn: the params say it.
+    if ((route?.params as { directTo?: unknown } | undefined)?.directTo === RouteNames.WaitingPayment) openWaitingPayment();
     void reloadCredit();
     void activeEntriesAt<PaymentMethodEntry>(PAYMENT_METHOD_PATH).then((entries) => mounted && setPaymentMethods(entries));
     void activeEntriesAt<WalletMethodEntry>(WALLET_METHOD_PATH).then((entries) => mounted && setWalletMethods(entries));

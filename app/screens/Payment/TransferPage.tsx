@@ -18,6 +18,7 @@ import { useAppDispatch } from 'app/store/hooks';
 import { Appearance, Common, TransferColors, TransferFontSizes, WalletColors } from 'app/theme';
 import { PageHeader } from 'app/screens/Payment/PaymentFrame';
 import { askToCancelTopUp } from 'app/screens/Payment/topUpCancel';
+import { useInFlight } from 'app/screens/Payment/useInFlight';
 import {
   bcaGuideSteps,
   billOf,
@@ -52,27 +53,6 @@ function useOpenProfile() {
     () => dispatch(Services.NavigationActions.goToNested(Services.Helper.goToResetMain(RouteNames.Profile))),
     [dispatch],
   );
-}
-
-/**
- * One request at a time: a press while one is on its way does nothing; the
- * request's end, success or failure, frees the next press.
- */
-function useInFlight() {
-  const busy = useRef(false);
-  const [running, setRunning] = useState(false);
-  const run = useCallback(async (request: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    try {
-      await request();
-    } finally {
-      busy.current = false;
-      setRunning(false);
-    }
-  }, []);
-  return { running, run, isBusy: () => busy.current };
 }
 
 interface BankRowProps {

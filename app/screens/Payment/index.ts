@@ -20,3 +20,7 @@ export { SubscriptionProduct, SubscriptionProductChat } from 'app/screens/Paymen
 export { TransferPage } from 'app/screens/Payment/TransferPage';
 export { WaitingPayment } from 'app/screens/Payment/WaitingPayment';
 export { PayPage } from 'app/screens/Payment/PayPage';
+export { MyTransaction } from 'app/screens/Payment/MyTransaction';
+export { MyClaim } from 'app/screens/Payment/MyClaim';
+export { PaymentMethod } from 'app/screens/Payment/PaymentMethod';
+export { ConfirmationTopUp } from 'app/screens/Payment/ConfirmationTopUp';

@@ -3,3 +3,5 @@
 
 // The own profile tab's waiting-payment row, drawn by its placeholder until the tab is built.
 export { WaitingPaymentRow } from 'app/screens/Profile/WaitingPaymentRow';
+// The own profile tab's row to the reward history, likewise.
+export { HistoryRewardRow } from 'app/screens/Profile/HistoryRewardRow';

@@ -94,13 +94,13 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.TopUpPage]: areaScreen('Payment', 'TopUpPage'),
   [R.TopUpProduct]: areaScreen('Payment', 'TopUpProduct'),
   [R.TopUpProductPromo]: areaScreen('Payment', 'TopUpProductPromo'),
-  [R.PaymentMethod]: placeholderScreen('Payment', 'PaymentMethod'),
+  [R.PaymentMethod]: areaScreen('Payment', 'PaymentMethod'),
   [R.TransferPage]: areaScreen('Payment', 'TransferPage'),
   [R.PayPage]: areaScreen('Payment', 'PayPage'),
   [R.WaitingPayment]: areaScreen('Payment', 'WaitingPayment'),
-  [R.MyTransaction]: placeholderScreen('Payment', 'MyTransaction'),
-  [R.MyClaim]: placeholderScreen('Payment', 'MyClaim'),
-  [R.ConfirmationTopUp]: placeholderScreen('Payment', 'ConfirmationTopUp'),
+  [R.MyTransaction]: areaScreen('Payment', 'MyTransaction'),
+  [R.MyClaim]: areaScreen('Payment', 'MyClaim'),
+  [R.ConfirmationTopUp]: areaScreen('Payment', 'ConfirmationTopUp'),
   [R.SubscriptionProductChat]: areaScreen('Payment', 'SubscriptionProductChat'),
   [R.SubscriptionProduct]: areaScreen('Payment', 'SubscriptionProduct'),
 
@@ -156,7 +156,24 @@ const waitingPaymentRow = preloadable(
   'WaitingPaymentRow',
   { failure: drawNothing },
 );
-const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp], part: waitingPaymentRow });
+/** The reward-history row of the member's profile tab, likewise. */
+const historyRewardRow = preloadable(
+  () => areas.Profile().then((module) => module.HistoryRewardRow),
+  () => null,
+  'HistoryRewardRow',
+  { failure: drawNothing },
+);
+function MyProfileUserParts() {
+  const WaitingRow = waitingPaymentRow;
+  const RewardRow = historyRewardRow;
+  return (
+    <>
+      <WaitingRow />
+      <RewardRow />
+    </>
+  );
+}
+const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp], part: MyProfileUserParts });
 
 /** The tab screens of each role shell, by tab route. */
 export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteName, Screen>>>>> = {

@@ -11,6 +11,7 @@ import { storeHandlers } from './store';
 import { topupHandlers } from './topup';
 import { bankTransferHandlers } from './bankTransfer';
 import { subscriptionHandlers } from './subscription';
+import { creditTopupHandlers } from './creditTopup';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -31,6 +32,7 @@ export const handlers: Handler[] = [
   ...storeHandlers,
   ...bankTransferHandlers,
   ...subscriptionHandlers,
+  ...creditTopupHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */

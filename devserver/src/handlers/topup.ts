@@ -62,6 +62,8 @@ function createTopUp(state: DevState, user: DevRecord, fields: Record<string, un
   const topup: DevRecord = {
     _id: id,
     id,
+    // The history's key for the row.
+    transaction_id: `TRX-${id}`,
     user_id: user.id,
     product_id: product.id,
     payment_method: method,
