@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CircleSpinner } from 'app/components/Spinners';
 import { CallColors, CallFontSizes, Common } from 'app/theme';
@@ -9,11 +9,15 @@ const TICK_MS = 1000;
 /** 15 down to 0 a second at a time over a turning ring; it stays at 0 and does nothing there. */
 export const CallTriggerCountdown = memo(function CallTriggerCountdown() {
   const [left, setLeft] = useState(COUNTDOWN_FROM);
+  const count = useRef(COUNTDOWN_FROM);
   useEffect(() => {
-    if (left <= 0) return;
-    const timer = setTimeout(() => setLeft((value) => Math.max(0, value - 1)), TICK_MS);
-    return () => clearTimeout(timer);
-  }, [left]);
+    const interval = setInterval(() => {
+      count.current -= 1;
+      setLeft(count.current);
+      if (count.current <= 0) clearInterval(interval);
+    }, TICK_MS);
+    return () => clearInterval(interval);
+  }, []);
   return (
     <View style={[styles.box, Common.FlexCenter]} testID="call.OutgoingCall.countdown">
       <View style={styles.ring}>
