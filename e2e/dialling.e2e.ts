@@ -12,8 +12,8 @@ const server = useBackend();
 const devserver = controlsOf(server);
 const shot = (name: string) => path.resolve('test-results/dialling', `${name}.png`);
 
-const MEMBER = { email: 'member@zumari.test', id: 101, name: 'Mira Member' };
-const HOST = { email: 'host@zumari.test', id: 201, name: 'Hana Host' };
+const MEMBER = { email: 'member@zumari.test', id: 101, name: 'Mira Member', avatar: '/cdn/avatars/mira_member-thumb.jpg' };
+const HOST = { email: 'host@zumari.test', id: 201, name: 'Hana Host', avatar: '/cdn/avatars/hana_host-thumb.jpg' };
 type Person = typeof MEMBER;
 
 const MAIN = { [MEMBER.id]: 'home.HomeUser.root', [HOST.id]: 'home.HostHome.root' } as Record<number, string>;
@@ -35,8 +35,8 @@ async function pushReaches(person: Person): Promise<void> {
 }
 
 /** A phone of its own, signed in and on its main screen, reachable by push. */
-async function phoneOf(browser: Browser, person: Person): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 }, permissions: ['camera', 'microphone', 'geolocation'], geolocation: { latitude: -6.2, longitude: 106.8 } });
+async function phoneOf(browser: Browser, person: Person, locale = 'en-US'): Promise<Phone> {
+  const context = await browser.newContext({ locale, viewport: { width: 400, height: 820 }, permissions: ['camera', 'microphone', 'geolocation'], geolocation: { latitude: -6.2, longitude: 106.8 } });
   const page = await context.newPage();
   const errors = collectErrors(page);
   await openAppAt(page, server.url, { signIn: person.email });
@@ -54,7 +54,7 @@ async function startCall(caller: Phone, person: Person, callee: Person): Promise
   await openAppAt(caller.page, server.url, {
     signIn: person.email,
     route: 'Other/OutgoingCall',
-    params: { hostId: callee.id, avatar: `${server.url}/cdn/avatar-${callee.id}.png` },
+    params: { hostId: callee.id, avatar: `${server.url}${callee.avatar}` },
   });
   await expect(caller.page.getByTestId('call.OutgoingCall.root')).toBeVisible();
 }
@@ -120,9 +120,11 @@ test.describe('a member calls a host', () => {
 
 test('a host calls a member back: the member rings with the host\'s name and accepting opens Caller', async ({ browser }) => {
   const member = await phoneOf(browser, MEMBER);
-  const host = await phoneOf(browser, HOST);
+  // The host's phone speaks Arabic: the dialling card reads right to left.
+  const host = await phoneOf(browser, HOST, 'ar');
   await startCall(host, HOST, MEMBER);
   await expect(ringing(member)).toBeVisible();
+  await expect(host.page.getByTestId('call.OutgoingCall.status')).toHaveText('رنين...');
   await expect(member.page.getByTestId('call.IncomingCall.name')).toHaveText(HOST.name);
   await expect(member.page.getByTestId('call.IncomingCall.previewCover')).toBeVisible();
   await expect(member.page.getByTestId('call.IncomingCall.spinner')).toHaveCount(0);
@@ -135,7 +137,7 @@ test('a host calls a member back: the member rings with the host\'s name and acc
 });
 
 test('a call trigger rings the member, whose accept places the call with the countdown while the host rings', async ({ browser }) => {
-  const member = await phoneOf(browser, MEMBER);
+  const member = await phoneOf(browser, MEMBER, 'ar');
   const host = await phoneOf(browser, HOST);
   await devserver.post('calls/trigger', { host_id: HOST.id, member_id: MEMBER.id });
   await expect(ringing(member)).toBeVisible();
@@ -143,6 +145,7 @@ test('a call trigger rings the member, whose accept places the call with the cou
   await expect(member.page.getByTestId('call.IncomingCall.spinner')).toHaveCount(0);
   await member.page.getByRole('button', { name: 'Accept call' }).click();
   await expect(member.page.getByTestId('call.OutgoingCall.countdown')).toBeVisible();
+  await expect(member.page.getByTestId('call.OutgoingCall.message')).toHaveText('نحن نتواصل مع مضيفك.');
   await expect(ringing(host)).toBeVisible();
   await expect(host.page.getByTestId('call.IncomingCall.name')).toHaveText(MEMBER.name);
   await expect(member.page.getByTestId('call.OutgoingCall.countdown.value')).not.toHaveText('15');
