@@ -107,6 +107,15 @@ test.describe('a member calls a host', () => {
     expect(cancels).toEqual([expect.objectContaining({ status: 200, body: expect.objectContaining({ event: 'CallerPressCancelCall' }) })]);
   });
 
+  test('the back key leaves a dialling screen opened over the main screen and calls the waiting call off', async () => {
+    await member.page.goBack();
+    await expect(member.page.getByTestId(MAIN[MEMBER.id])).toBeVisible();
+    await expect(member.page.getByTestId('call.OutgoingCall.root')).toHaveCount(0);
+    await expect(ringing(host)).toHaveCount(0);
+    const cancels = (await devserver.requests()).filter((entry) => entry.method === 'DELETE' && entry.path === '/channel/private');
+    expect(cancels).toEqual([expect.objectContaining({ body: expect.objectContaining({ event: 'CallerPressCancelCall' }) })]);
+  });
+
   test('the host accepts: the member reaches Caller and the host Host, with the accepted record', async () => {
     await host.page.getByRole('button', { name: 'Accept call' }).click();
     await expect(member.page.getByTestId('call.Caller.root')).toBeVisible();
