@@ -175,6 +175,22 @@ describe('IncomingCall answering', () => {
     expect(h.fakes.ringtone.ringing).toBe(true);
   });
 
+  it.each([
+    ['answers', ok({ data: { ...CALL, status: 'incall' } }), RouteNames.Host, []],
+    ['fails', fails(422, { name: 'CallFinished' }), RouteNames.MainHost, [{ channelID: 'ch-1', event: 'DisconnectTimeout' }]],
+  ])('a time-out while the accept is on its way waits for it: the accept %s', async (_case, answer, route, ends) => {
+    await mount({ param: { ...CALL, timeout: 1000 } });
+    const accepting = hold();
+    h.rest.on(ACCEPT, accepting);
+    await press('Accept call');
+    await flush(2000);
+    expect(resets()).toEqual([]);
+    accepting.release(answer);
+    await flush();
+    expect(ledTo().path.at(-1)).toBe(route);
+    expect(cancelActions()).toEqual(ends);
+  });
+
   it('presses before the record is re-read send nothing', async () => {
     await mount({ fresh: hold() });
     await press('Reject call', 500);

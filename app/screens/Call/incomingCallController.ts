@@ -70,6 +70,9 @@ export class IncomingCallController {
   /** The fresh record once re-read; accept and reject use it. */
   private channel: PrivateCallChannel = {};
   private stopped = false;
+  /** The accept is on its way: an end meanwhile waits for its answer. */
+  private accepting = false;
+  private heldEnd: DisconnectCause | null = null;
   private ringTimeout: ReturnType<typeof setTimeout> | null = null;
   private poll: ReturnType<typeof setInterval> | null = null;
   private readonly rtm = new Services.RtmAdapter();
@@ -135,8 +138,10 @@ export class IncomingCallController {
       );
       return;
     }
+    this.accepting = true;
     acceptCall(String(fresh._id)).then(
       (response) => {
+        this.accepting = false;
         const accepted = isRecord(response?.data) && isRecord(response.data.data) ? (response.data.data as PrivateCallChannel) : fresh;
         if (this.move('accepted')) {
           if (fresh.reverse_call) {
@@ -148,7 +153,13 @@ export class IncomingCallController {
         }
         this.deps.buttons.stopAccept();
       },
-      () => this.deps.buttons.stopAccept(),
+      () => {
+        this.accepting = false;
+        this.deps.buttons.stopAccept();
+        const held = this.heldEnd;
+        this.heldEnd = null;
+        if (held !== null) this.end(held);
+      },
     );
   }
 
@@ -249,6 +260,11 @@ export class IncomingCallController {
 
   /** End causes stay on the phone: only the local action carries them. */
   private end(cause: DisconnectCause): void {
+    if (this.accepting) {
+      // The server may be billing the call already: its answer decides.
+      this.heldEnd ??= cause;
+      return;
+    }
     if (!this.move('ended')) return;
     this.deps.dispatch({ type: ActionTypes.PRIVATE_CANCEL_CALL, data: { channelID: this.channel._id, event: cause } });
     this.reset(null, {}, 'Main');
