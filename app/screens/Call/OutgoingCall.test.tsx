@@ -64,6 +64,13 @@ describe('OutgoingCall placing the call', () => {
     expect(h.fakes.keepAwake.awake).toBe(true);
   });
 
+  it('covers the camera with the connecting picture until its first frame shows', async () => {
+    await mount();
+    expect(screen.getByTestId('call.OutgoingCall.connectingCover')).toBeTruthy();
+    act(() => h.fakes.cameraPreview.frame());
+    expect(screen.queryByTestId('call.OutgoingCall.connectingCover')).toBeNull();
+  });
+
   it('shows the price 2 until the channel exists when the opener gave none', async () => {
     const creating = hold();
     await mount({ params: { hostId: 201 }, created: creating });
@@ -231,6 +238,16 @@ describe('OutgoingCall leaving', () => {
     expect(h.state().outgoingCallData.outgoing).toEqual(CREATED);
     await flush(30000);
     expect(h.rest.requests(STATUS)).toEqual([]);
+  });
+
+  it('a cancel while the permissions are being asked places no call', async () => {
+    h = startHarness({ authData: { user: { id: 101, full_name: 'Mira Member', position: { name: 'member' } } } });
+    h.fakes.permissions.grantAll();
+    render(h.wrap(<OutgoingCall route={{ params: PARAMS }} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel call' }));
+    await flush();
+    expect(activeRoute(h.state()).routeName).toBe(RouteNames.Home);
+    expect(h.rest.requests(CREATE)).toEqual([]);
   });
 
   it('a cancel before the creation answer leaves at once; the answer\'s channel is then cancelled and nothing else starts', async () => {

@@ -122,10 +122,10 @@ export class OutgoingCallController {
     }
     Services.Helper.checkVideoCallPermission().then(
       () => {
-        if (!this.stopped) this.place();
+        if (!this.stopped && !isFinal(this.status)) this.place();
       },
       () => {
-        if (this.stopped) return;
+        if (this.stopped || isFinal(this.status)) return;
         Services.AwesomeAlert.alert({
           title: PERMISSION_ALERT.title,
           body: PERMISSION_ALERT.body,
