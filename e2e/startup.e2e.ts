@@ -105,7 +105,18 @@ test('a host pushed "private_call" opens the incoming call', async ({ page }) =>
   // The stand-in's path filter reads `id`; the record carries it beside `_id`.
   await devserver.seed({
     collection: 'call_channel',
-    records: [{ _id: channelId, id: channelId, status: 'pending', caller: MEMBER.id, host: HOST.id, timeout: 30, created_at: '2025-01-01 00:00:00' }],
+    records: [
+      {
+        _id: channelId,
+        id: channelId,
+        status: 'pending',
+        caller: MEMBER.id,
+        host: HOST.id,
+        caller_detail: { full_name: 'Mira Member' },
+        timeout: 30000,
+        created_at: '2025-01-01 00:00:00',
+      },
+    ],
   });
   // The push reaches the phone once its token is linked to the host.
   await expect
@@ -121,6 +132,6 @@ test('a host pushed "private_call" opens the incoming call', async ({ page }) =>
     )
     .toBeGreaterThan(0);
   await expect(page.getByTestId('call.IncomingCall.root')).toBeVisible();
-  await expect(page.getByTestId('call.IncomingCall.root.params')).toContainText(channelId);
+  await expect(page.getByTestId('call.IncomingCall.name')).toHaveText('Mira Member');
   await page.screenshot({ path: 'test-results/startup-incoming-call.png' });
 });

@@ -74,6 +74,8 @@ export interface ButtonLoadingProps {
   linearGradientEnd?: GradientPoint;
   containerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
+  /** The name for a screen reader when the button shows no label (an icon only). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -209,7 +211,7 @@ export const ButtonLoading = forwardRef<ButtonLoadingHandle, ButtonLoadingProps>
       testID={testID}
       accessibilityRole="button"
       // The label goes while the spinner turns; the name stays.
-      accessibilityLabel={typeof label === 'string' && label !== '' ? label : undefined}
+      accessibilityLabel={typeof label === 'string' && label !== '' ? label : props.accessibilityLabel}
       aria-busy={isLoading}
       accessibilityState={{ disabled: isLoading, busy: isLoading }}
       disabled={isLoading}

@@ -131,7 +131,7 @@ export const TranslationsAr: TranslationTable = {
     currentPasswordPlaceholder: 'اكتب كلمة المرور الحالية هنا',
     newPasswordPlaceholder: 'اكتب كلمة المرور الجديدة هنا',
     confirmPasswordPlaceholder: 'اكتب تأكيد كلمة المرور هنا',
-    freeCall: 'مكالمة مجانية',
+    freeCall: 'اتصال مجاني',
     // not read
     termsAndConditions: 'الشروط والأحكام',
     topUpAndPay: 'اشحن وادفع',
@@ -155,10 +155,10 @@ export const TranslationsAr: TranslationTable = {
     unBlock: 'إلغاء الحظر',
   },
   call: {
-    connecting: 'جارٍ الاتصال...',
-    ringing: 'يرن...',
-    connectingMessage: 'نحن نوصلك بمضيفك.',
-    connectingMessage1: 'انتظر قليلًا',
+    connecting: 'توصيل...',
+    ringing: 'رنين...',
+    connectingMessage: 'نحن نتواصل مع مضيفك.',
+    connectingMessage1: 'اجلس بثبات',
     hostGettingReady: 'المضيف يستعد.',
     hostGettingReady1: 'يرجى الانتظار لحظة',
     hostReConnecting: 'يرجى الانتظار، الرفيق يعيد الاتصال...',

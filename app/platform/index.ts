@@ -103,6 +103,12 @@ import { createWebPeerConnection } from 'app/platform/peerConnection/web';
 import type { VideoEngineFacility } from 'app/platform/videoEngine/types';
 import { FakeVideoEngineFacility } from 'app/platform/videoEngine/fake';
 import { createLazyWebVideoEngine } from 'app/platform/videoEngine/lazy';
+import type { Ringtone } from 'app/platform/ringtone/types';
+import { FakeRingtone } from 'app/platform/ringtone/fake';
+import { createWebRingtone } from 'app/platform/ringtone/web';
+import type { CameraPreviewFacility } from 'app/platform/cameraPreview/types';
+import { FakeCameraPreview } from 'app/platform/cameraPreview/fake';
+import { createWebCameraPreview } from 'app/platform/cameraPreview/web';
 
 export interface Facilities {
   accessibility: Accessibility;
@@ -140,6 +146,8 @@ export interface Facilities {
   billing: StoreBilling;
   peerConnection: PeerConnectionFacility;
   videoEngine: VideoEngineFacility;
+  ringtone: Ringtone;
+  cameraPreview: CameraPreviewFacility;
 }
 
 export interface FakeFacilities extends Facilities {
@@ -178,6 +186,8 @@ export interface FakeFacilities extends Facilities {
   billing: FakeStoreBilling;
   peerConnection: FakePeerConnectionFacility;
   videoEngine: FakeVideoEngineFacility;
+  ringtone: FakeRingtone;
+  cameraPreview: FakeCameraPreview;
 }
 
 // The browser set. Building it touches no browser API and opens no
@@ -218,6 +228,8 @@ const webFacilities: Facilities = {
   billing: createLazyWebStoreBilling(),
   peerConnection: createWebPeerConnection(),
   videoEngine: createLazyWebVideoEngine(),
+  ringtone: createWebRingtone(),
+  cameraPreview: createWebCameraPreview(),
 };
 
 let current: Facilities = { ...webFacilities };
@@ -282,6 +294,8 @@ export function installFakes(): FakeFacilities {
     billing: new FakeStoreBilling(),
     peerConnection: new FakePeerConnectionFacility(),
     videoEngine: new FakeVideoEngineFacility(),
+    ringtone: new FakeRingtone(),
+    cameraPreview: new FakeCameraPreview(),
   };
   current = { ...fakes };
   return fakes;
@@ -379,3 +393,7 @@ export type { FakeVideoPlayer } from 'app/platform/videoPlayer/fake';
 export type { FakeStoreBilling, HeldPurchase, ScriptedPurchase } from 'app/platform/billing/fake';
 export type { FakeMediaStream, FakeMediaTrack, FakePeerConnection, FakePeerConnectionFacility } from 'app/platform/peerConnection/fake';
 export type { FakeVideoEngine, FakeVideoEngineFacility } from 'app/platform/videoEngine/fake';
+export type * from 'app/platform/ringtone/types';
+export type * from 'app/platform/cameraPreview/types';
+export type { FakeRingtone } from 'app/platform/ringtone/fake';
+export type { FakeCameraPreview } from 'app/platform/cameraPreview/fake';

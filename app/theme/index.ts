@@ -22,3 +22,4 @@ export { WalletColors, WalletFontSizes } from 'app/theme/WalletTheme';
 export { TransferColors, TransferFontSizes } from 'app/theme/TransferTheme';
 export { ChatColors, ChatFontSizes } from 'app/theme/ChatTheme';
 export { HistoryColors } from 'app/theme/HistoryTheme';
+export { CallColors, CallFontSizes } from 'app/theme/CallTheme';

@@ -1,4 +1,5 @@
 // Calls and live broadcasts.
 // The area exports each screen once it is built; until then the screen map draws a placeholder.
 
-export {};
+export { IncomingCall } from 'app/screens/Call/IncomingCall';
+export { OutgoingCall } from 'app/screens/Call/OutgoingCall';

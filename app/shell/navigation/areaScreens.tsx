@@ -82,8 +82,8 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.BroadcastPresenter]: placeholderScreen('Call', 'BroadcastPresenter'),
   [R.BroadcastAudience]: placeholderScreen('Call', 'BroadcastAudience'),
   [R.CallDetail]: placeholderScreen('Call', 'CallDetail'),
-  [R.IncomingCall]: placeholderScreen('Call', 'IncomingCall'),
-  [R.OutgoingCall]: placeholderScreen('Call', 'OutgoingCall'),
+  [R.IncomingCall]: areaScreen('Call', 'IncomingCall'),
+  [R.OutgoingCall]: areaScreen('Call', 'OutgoingCall'),
 
   [R.GiftReceived]: placeholderScreen('Chat', 'GiftReceived'),
   [R.TemplateChat]: placeholderScreen('Chat', 'TemplateChat'),

@@ -1,0 +1,164 @@
+import path from 'node:path';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
+import { useBackend } from './support/backend';
+import { controlsOf } from './support/controls';
+import { collectErrors, openAppAt } from './support/pages';
+
+// Both phones show their front camera behind the call cards.
+test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...chromiumArgs, ...fakeMediaArgs] } });
+
+const server = useBackend();
+const devserver = controlsOf(server);
+const shot = (name: string) => path.resolve('test-results/dialling', `${name}.png`);
+
+const MEMBER = { email: 'member@zumari.test', id: 101, name: 'Mira Member', avatar: '/cdn/avatars/mira_member-thumb.jpg' };
+const HOST = { email: 'host@zumari.test', id: 201, name: 'Hana Host', avatar: '/cdn/avatars/hana_host-thumb.jpg' };
+type Person = typeof MEMBER;
+
+const MAIN = { [MEMBER.id]: 'home.HomeUser.root', [HOST.id]: 'home.HostHome.root' } as Record<number, string>;
+
+interface Phone {
+  page: Page;
+  errors: string[];
+}
+
+/** Waits until the server can push to the user's device. */
+async function pushReaches(person: Person): Promise<void> {
+  await expect
+    .poll(async () => {
+      const answer = await fetch(`${server.url}/__devserver/push/topics`);
+      const { topics } = (await answer.json()) as { topics: Record<string, { users: string[] }> };
+      return Object.values(topics).some((topic) => topic.users.includes(String(person.id)));
+    })
+    .toBe(true);
+}
+
+/** A phone of its own, signed in and on its main screen, reachable by push. */
+async function phoneOf(browser: Browser, person: Person, locale = 'en-US'): Promise<Phone> {
+  const context = await browser.newContext({ locale, viewport: { width: 400, height: 820 }, permissions: ['camera', 'microphone', 'geolocation'], geolocation: { latitude: -6.2, longitude: 106.8 } });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await openAppAt(page, server.url, { signIn: person.email });
+  await expect(page.getByTestId(MAIN[person.id])).toBeVisible();
+  await pushReaches(person);
+  return { page, errors };
+}
+
+/**
+ * The caller starts a call to `callee` from the app's test entry. Once the
+ * conversation screen's call cell is built this is the one step to swap for
+ * the road through it and its "Private Call" alert.
+ */
+async function startCall(caller: Phone, person: Person, callee: Person): Promise<void> {
+  await openAppAt(caller.page, server.url, {
+    signIn: person.email,
+    route: 'Other/OutgoingCall',
+    params: { hostId: callee.id, avatar: `${server.url}${callee.avatar}` },
+  });
+  await expect(caller.page.getByTestId('call.OutgoingCall.root')).toBeVisible();
+}
+
+const ringing = (phone: Phone) => phone.page.getByTestId('call.IncomingCall.root');
+const paramsOf = async (phone: Phone, route: 'Caller' | 'Host') =>
+  JSON.parse((await phone.page.getByTestId(`call.${route}.root.params`).textContent()) ?? '{}') as { channel: { _id: string; status: string } };
+
+async function shots(name: string, phones: Record<string, Phone>): Promise<void> {
+  for (const [who, phone] of Object.entries(phones)) await phone.page.screenshot({ path: shot(`${name}-${who}`) });
+}
+
+test.beforeEach(async () => {
+  await devserver.reset();
+});
+
+test.describe('a member calls a host', () => {
+  let host: Phone;
+  let member: Phone;
+
+  test.beforeEach(async ({ browser }) => {
+    host = await phoneOf(browser, HOST);
+    member = await phoneOf(browser, MEMBER);
+    await startCall(member, MEMBER, HOST);
+    await expect(ringing(host)).toBeVisible();
+    await expect(host.page.getByTestId('call.IncomingCall.name')).toHaveText(MEMBER.name);
+    await expect(member.page.getByTestId('call.OutgoingCall.status')).toHaveText('Ringing...');
+    await expect(host.page.getByTestId('call.IncomingCall.spinner')).toHaveCount(0);
+  });
+
+  test.afterEach(() => {
+    expect(host.errors).toEqual([]);
+    expect(member.errors).toEqual([]);
+  });
+
+  test('the host rejects: both are back on their main screens', async () => {
+    await shots('ringing', { member, host });
+    await host.page.getByRole('button', { name: 'Reject call' }).click();
+    await expect(member.page.getByTestId(MAIN[MEMBER.id])).toBeVisible();
+    await expect(host.page.getByTestId(MAIN[HOST.id])).toBeVisible();
+    await expect(member.page.getByTestId('call.OutgoingCall.root')).toHaveCount(0);
+  });
+
+  test('the member cancels while it rings: the host stops ringing and the server was told why', async () => {
+    await member.page.getByRole('button', { name: 'Cancel call' }).click();
+    await expect(member.page.getByTestId(MAIN[MEMBER.id])).toBeVisible();
+    await expect(ringing(host)).toHaveCount(0);
+    await expect(host.page.getByTestId(MAIN[HOST.id])).toBeVisible();
+    const cancels = (await devserver.requests()).filter((entry) => entry.method === 'DELETE' && entry.path === '/channel/private');
+    expect(cancels).toEqual([expect.objectContaining({ status: 200, body: expect.objectContaining({ event: 'CallerPressCancelCall' }) })]);
+  });
+
+  test('the back key leaves a dialling screen opened over the main screen and calls the waiting call off', async () => {
+    await member.page.goBack();
+    await expect(member.page.getByTestId(MAIN[MEMBER.id])).toBeVisible();
+    await expect(member.page.getByTestId('call.OutgoingCall.root')).toHaveCount(0);
+    await expect(ringing(host)).toHaveCount(0);
+    const cancels = (await devserver.requests()).filter((entry) => entry.method === 'DELETE' && entry.path === '/channel/private');
+    expect(cancels).toEqual([expect.objectContaining({ body: expect.objectContaining({ event: 'CallerPressCancelCall' }) })]);
+  });
+
+  test('the host accepts: the member reaches Caller and the host Host, with the accepted record', async () => {
+    await host.page.getByRole('button', { name: 'Accept call' }).click();
+    await expect(member.page.getByTestId('call.Caller.root')).toBeVisible();
+    await expect(host.page.getByTestId('call.Host.root')).toBeVisible();
+    const [callerParams, hostParams] = [await paramsOf(member, 'Caller'), await paramsOf(host, 'Host')];
+    expect(callerParams.channel).toMatchObject({ status: 'incall', host: HOST.id, caller: MEMBER.id });
+    expect(hostParams.channel._id).toBe(callerParams.channel._id);
+    await shots('accepted', { member, host });
+  });
+});
+
+test('a host calls a member back: the member rings with the host\'s name and accepting opens Caller', async ({ browser }) => {
+  const member = await phoneOf(browser, MEMBER);
+  // The host's phone speaks Arabic: the dialling card reads right to left.
+  const host = await phoneOf(browser, HOST, 'ar');
+  await startCall(host, HOST, MEMBER);
+  await expect(ringing(member)).toBeVisible();
+  await expect(host.page.getByTestId('call.OutgoingCall.status')).toHaveText('رنين...');
+  await expect(member.page.getByTestId('call.IncomingCall.name')).toHaveText(HOST.name);
+  await expect(member.page.getByTestId('call.IncomingCall.previewCover')).toBeVisible();
+  await expect(member.page.getByTestId('call.IncomingCall.spinner')).toHaveCount(0);
+  await shots('reverse-ringing', { member, host });
+  await member.page.getByRole('button', { name: 'Accept call' }).click();
+  await expect(member.page.getByTestId('call.Caller.root')).toBeVisible();
+  await expect(host.page.getByTestId('call.Host.root')).toBeVisible();
+  expect(member.errors).toEqual([]);
+  expect(host.errors).toEqual([]);
+});
+
+test('a call trigger rings the member, whose accept places the call with the countdown while the host rings', async ({ browser }) => {
+  const member = await phoneOf(browser, MEMBER, 'ar');
+  const host = await phoneOf(browser, HOST);
+  await devserver.post('calls/trigger', { host_id: HOST.id, member_id: MEMBER.id });
+  await expect(ringing(member)).toBeVisible();
+  await expect(member.page.getByTestId('call.IncomingCall.name')).toHaveText(HOST.name);
+  await expect(member.page.getByTestId('call.IncomingCall.spinner')).toHaveCount(0);
+  await member.page.getByRole('button', { name: 'Accept call' }).click();
+  await expect(member.page.getByTestId('call.OutgoingCall.countdown')).toBeVisible();
+  await expect(member.page.getByTestId('call.OutgoingCall.message')).toHaveText('نحن نتواصل مع مضيفك.');
+  await expect(ringing(host)).toBeVisible();
+  await expect(host.page.getByTestId('call.IncomingCall.name')).toHaveText(MEMBER.name);
+  await expect(member.page.getByTestId('call.OutgoingCall.countdown.value')).not.toHaveText('15');
+  await shots('trigger', { member, host });
+  expect(member.errors).toEqual([]);
+  expect(host.errors).toEqual([]);
+});
