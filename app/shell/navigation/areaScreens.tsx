@@ -89,7 +89,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.TemplateChat]: placeholderScreen('Chat', 'TemplateChat'),
   [R.RequestChatChannel]: areaScreen('Chat', 'RequestChatChannel'),
   [R.ChatPage]: placeholderScreen('Chat', 'ChatPage'),
-  [R.ChatChannelDetail]: placeholderScreen('Chat', 'ChatChannelDetail'),
+  [R.ChatChannelDetail]: areaScreen('Chat', 'ChatChannelDetail'),
 
   [R.TopUpPage]: areaScreen('Payment', 'TopUpPage'),
   [R.TopUpProduct]: areaScreen('Payment', 'TopUpProduct'),
@@ -195,6 +195,12 @@ provideDeferredComponents({
   ProductGemPromo: paymentEntry('ProductGemPromo', drawNothing),
   ProductGemScreen: paymentEntry('ProductGemScreen'),
   ProductGemPromoScreen: paymentEntry('ProductGemPromoScreen'),
+  ChatMessageBubble: preloadable(
+    () => areas.Chat().then((module) => module.ChatMessageBubble as unknown as ComponentType<object>),
+    () => null,
+    'ChatMessageBubble',
+    { failure: drawNothing },
+  ),
 });
 
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */
