@@ -195,8 +195,8 @@ provideDeferredComponents({
   ProductGemPromo: paymentEntry('ProductGemPromo', drawNothing),
   ProductGemScreen: paymentEntry('ProductGemScreen'),
   ProductGemPromoScreen: paymentEntry('ProductGemPromoScreen'),
-  ChatMessageBubble: preloadable(
-    () => areas.Chat().then((module) => module.ChatMessageBubble as unknown as ComponentType<object>),
+  ChatMessageBubble: preloadable<object>(
+    async () => (await areas.Chat()).ChatMessageBubble as unknown as ComponentType<object>,
     () => null,
     'ChatMessageBubble',
     { failure: drawNothing },
