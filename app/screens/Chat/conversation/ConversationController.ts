@@ -58,6 +58,7 @@ export class ConversationController {
   /** The local copies of texts not yet stored by the server, by `_id`: a failed one is sent again from here. */
   private readonly copies = new Map<string, PendingChatMessage>();
   private readonly outcomeListeners = new Map<string, (outcome: unknown) => void>();
+  private readonly unmounts = new Set<() => void>();
 
   constructor(routeChannel: ChatChannelRecord, user: UserRecord | null | undefined) {
     this.user = user ?? {};
@@ -115,14 +116,18 @@ export class ConversationController {
     ];
     const bus = Application as unknown as { on(e: string, l: (...a: unknown[]) => void): void; removeListener(e: string, l: (...a: unknown[]) => void): void };
     for (const [event, listener] of bindings) bus.on(event, listener);
-    return () => {
+    const remove = () => {
       for (const [event, listener] of bindings) bus.removeListener(event, listener);
+      this.unmounts.delete(remove);
     };
+    this.unmounts.add(remove);
+    return remove;
   }
 
   /** The screen is gone: nothing more is drawn, no outcome is awaited. */
   dispose(): void {
     this.disposed = true;
+    for (const remove of [...this.unmounts]) remove();
     for (const [id, listener] of this.outcomeListeners) ModelChatMessage.removeListener(id, listener);
     this.outcomeListeners.clear();
     this.listeners.clear();
