@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ChatImages } from 'app/assets/chatImages';
 import { ButtonLoading } from 'app/components/ButtonLoading';
 import { ChatGiftMessage } from 'app/components/ChatGiftMessage';
@@ -137,7 +137,24 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
   return (
     <View testID={`chat.bubble.${currentMessage._id}`} style={[styles.container, right ? styles.containerRight : styles.containerLeft, sideOf(props.containerStyle, position)]}>
       <View style={[styles.wrapper, right ? styles.wrapperRight : styles.wrapperLeft, sideOf(props.wrapperStyle, position), cornerToNext, cornerToPrevious]}>
-        <Pressable onLongPress={onLongPress} delayLongPress={400} {...props.touchableProps}>
+        <Pressable
+          testID={`chat.bubble.${currentMessage._id}.press`}
+          onLongPress={onLongPress}
+          delayLongPress={400}
+          // A long press has no key: the context menu (a right click, the menu key) and a screen reader's action do the same.
+          accessibilityActions={[{ name: 'longpress', label: 'Message options' }]}
+          onAccessibilityAction={(event: AccessibilityActionEvent) => {
+            if (event.nativeEvent.actionName === 'longpress') onLongPress();
+          }}
+          {...({
+            onContextMenu: (event: { defaultPrevented: boolean; preventDefault(): void }) => {
+              if (event.defaultPrevented) return;
+              event.preventDefault();
+              onLongPress();
+            },
+          } as object)}
+          {...props.touchableProps}
+        >
           {props.renderCustomView?.(childProps)}
           {currentMessage.image ? (props.renderMessageImage ? props.renderMessageImage(childProps) : <MessageImage {...childProps} />) : null}
           {currentMessage.gift ? <ChatGiftMessage {...childProps} /> : null}

@@ -106,6 +106,7 @@ export function ChatChannelDetail({ route }: RouteScreenProps) {
       messages={state.chat.messages}
       isLoadEarlierAble={state.chat.isLoadEarlierAble}
       isLoadingEarlier={state.isLoadingEarlier}
+      isLoadingFirst={state.isLoadingFirst && !!routeChannel._id}
       composerText={composerText}
       isOfficial={!!routeChannel.is_official}
       accessory={accessoryFor(positionId, user?.account_host)}

@@ -11,6 +11,7 @@ import { ChatView, Day, InputToolbar, Send, SystemMessage, type InputToolbarProp
 import type { ChatViewMessage, ChatViewUser, ComposedMessage } from 'app/components/chatView';
 import { Icon } from 'app/components/Icon';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
+import { CircleSpinner } from 'app/components/Spinners';
 import type { ChatChannelRecord } from 'app/core/types/records';
 import { useRtlContext } from 'app/localization';
 import { Colors, Common, ConversationColors, ConversationFontSizes, KitColors } from 'app/theme';
@@ -25,6 +26,8 @@ export interface ChatChannelDetailViewProps {
   messages: readonly ChatViewMessage[];
   isLoadEarlierAble: boolean;
   isLoadingEarlier: boolean;
+  /** The first load runs: a spinner over the empty list. */
+  isLoadingFirst: boolean;
   composerText: string;
   /** No toolbar and no accessory: an official channel. */
   isOfficial: boolean;
@@ -180,6 +183,16 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
         listViewStyle={styles.list}
         minInputToolbarHeight={546}
       />
+      {props.isLoadingFirst && props.messages.length === 0 ? (
+        <View style={[Common.PosAbsFull, Common.FlexCenter, styles.firstLoad]} pointerEvents="none" testID="chat.detail.firstLoad">
+          <CircleSpinner size={32} thickness={3} color={Colors.FuchsiaBlue} />
+        </View>
+      ) : null}
+      {!props.isLoadingFirst && props.messages.length === 0 ? (
+        <View style={[Common.PosAbsFull, Common.FlexCenter, styles.firstLoad]} pointerEvents="none" testID="chat.detail.empty">
+          <Text style={styles.emptyText}>No messages yet</Text>
+        </View>
+      ) : null}
       <AnimatedModal visible={props.popup.isModalShow} containerStyle={[Common.Flex1, Common.FlexCenter]} onBackButtonPress={props.onPopupCancel}>
         <View style={styles.popupCard} testID="chat.detail.subscriptionPopup" accessibilityRole="alert">
           <Text style={styles.popupMessage}>{props.popup.message}</Text>
@@ -242,6 +255,8 @@ const styles = StyleSheet.create({
   rate: { alignItems: 'center', marginTop: 2 },
   gem: { width: 18, height: 18, marginRight: 3 },
   rateText: { color: Colors.White, fontSize: ConversationFontSizes.Rate },
+  firstLoad: { top: 80, bottom: 120 },
+  emptyText: { color: ConversationColors.DayText, fontSize: ConversationFontSizes.Day },
   popupCard: { backgroundColor: Colors.White, borderRadius: 10, padding: 20, marginHorizontal: 30, alignItems: 'center' },
   popupMessage: { color: Colors.FuchsiaBlue, fontSize: ConversationFontSizes.Popup, textAlign: 'center', marginBottom: 16 },
   popupButtonBox: { marginTop: 10 },

@@ -30,6 +30,8 @@ export interface ConversationState {
   chat: ChatPaging;
   /** An older page is on its way. */
   isLoadingEarlier: boolean;
+  /** The first load has not ended yet. */
+  isLoadingFirst: boolean;
   popupNeedEnableChatFeature: { isModalShow: boolean; message: string };
 }
 
@@ -67,6 +69,7 @@ export class ConversationController {
       me: createUserDetailObject(this.user, this.user.id),
       chat: { messages: [], take: PAGE_SIZE, from: 1, isLoadEarlierAble: true, firstMessageId: null },
       isLoadingEarlier: false,
+      isLoadingFirst: true,
       popupNeedEnableChatFeature: { isModalShow: false, message: '' },
     };
     this.routeChannel = routeChannel;
@@ -102,7 +105,7 @@ export class ConversationController {
         })
         .catch((error: unknown) => logger.debug('read mark of the conversation dropped', error));
     }
-    return Promise.all([this.restoreUnsent(), this.syncMessages()]).then(() => undefined);
+    return Promise.all([this.restoreUnsent(), this.syncMessages()]).then(() => this.set({ isLoadingFirst: false }));
   }
 
   /** The bus listeners of the open screen; the answer removes them all. */
