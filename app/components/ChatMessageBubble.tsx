@@ -16,6 +16,7 @@ import { logger } from 'app/core/logger';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { apiPath } from 'app/core/rest/paths';
 import { Satellite } from 'app/core/rest/Satellite';
+import { useRtlContext } from 'app/localization';
 import { platform } from 'app/platform';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { Colors, ConversationColors, ConversationFontSizes, KitColors } from 'app/theme';
@@ -76,6 +77,7 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
   const dispatch = useAppDispatch();
   const me = useAppSelector((state) => state.authData.user);
   const chatView = useChatViewContext();
+  const { isRtl } = useRtlContext();
   // Taken once: a translation is written into it, later inputs do not replace it.
   const [copy, setCopy] = useState<ChatViewMessage>(() => ({ ...currentMessage }));
   const [isGettingTranslateLoading, setLoading] = useState(false);
@@ -124,9 +126,11 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
   const sameToNext = chatView.isSameUser(currentMessage, nextMessage) && chatView.isSameDay(currentMessage, nextMessage);
   const sameToPrevious = chatView.isSameUser(currentMessage, previousMessage) && chatView.isSameDay(currentMessage, previousMessage);
   const right = position === 'right';
+  // Right to left, one's own messages stand at the left and the other party's at the right.
+  const atRight = right !== isRtl;
   // Inverted, the next (newer) message is drawn below this one.
-  const cornerToNext = sameToNext ? [right ? styles.squareBottomRight : styles.squareBottomLeft, sideOf(props.containerToNextStyle, position)] : null;
-  const cornerToPrevious = sameToPrevious ? [right ? styles.squareTopRight : styles.squareTopLeft, sideOf(props.containerToPreviousStyle, position)] : null;
+  const cornerToNext = sameToNext ? [atRight ? styles.squareBottomRight : styles.squareBottomLeft, sideOf(props.containerToNextStyle, position)] : null;
+  const cornerToPrevious = sameToPrevious ? [atRight ? styles.squareTopRight : styles.squareTopLeft, sideOf(props.containerToPreviousStyle, position)] : null;
   const childProps = { ...messageProps, containerStyle: undefined, wrapperStyle: undefined } as MessageProps;
 
   const renderText = (text?: string | null) =>
@@ -135,8 +139,17 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
     );
 
   return (
-    <View testID={`chat.bubble.${currentMessage._id}`} style={[styles.container, right ? styles.containerRight : styles.containerLeft, sideOf(props.containerStyle, position)]}>
-      <View style={[styles.wrapper, right ? styles.wrapperRight : styles.wrapperLeft, sideOf(props.wrapperStyle, position), cornerToNext, cornerToPrevious]}>
+    <View testID={`chat.bubble.${currentMessage._id}`} style={[styles.container, atRight ? styles.containerRight : styles.containerLeft, sideOf(props.containerStyle, position)]}>
+      <View
+        style={[
+          styles.wrapper,
+          right ? styles.wrapperRight : styles.wrapperLeft,
+          atRight ? styles.awayFromLeft : styles.awayFromRight,
+          sideOf(props.wrapperStyle, position),
+          cornerToNext,
+          cornerToPrevious,
+        ]}
+      >
         <Pressable
           testID={`chat.bubble.${currentMessage._id}.press`}
           onLongPress={onLongPress}
@@ -211,8 +224,7 @@ function RequestButton({ copy, myId, onSendGift }: { copy: ChatViewMessage; myId
       loadingEnable={false}
       linearGradient
       linearGradientColors={KitColors.ButtonGradient}
-      containerStyle={styles.requestContainer}
-      style={styles.request}
+      containerStyle={styles.request}
       labelStyle={styles.requestLabel}
       leftIcon={() => <AssetImage source={ChatImages['giftearn_icon_white.png']} style={styles.requestIcon} />}
       onPress={asked ? () => onSendGift?.({ currentMessage: copy }) : undefined}
@@ -261,8 +273,10 @@ const styles = StyleSheet.create({
   containerLeft: { alignItems: 'flex-start' },
   containerRight: { alignItems: 'flex-end' },
   wrapper: { borderRadius: 15, minHeight: 20, marginVertical: 3, overflow: 'hidden' },
-  wrapperLeft: { backgroundColor: ConversationColors.BubbleLeft, marginRight: 60 },
-  wrapperRight: { backgroundColor: ConversationColors.KitBubbleRight, marginLeft: 60 },
+  wrapperLeft: { backgroundColor: ConversationColors.BubbleLeft },
+  wrapperRight: { backgroundColor: ConversationColors.KitBubbleRight },
+  awayFromRight: { marginRight: 60 },
+  awayFromLeft: { marginLeft: 60 },
   squareBottomLeft: { borderBottomLeftRadius: 3 },
   squareBottomRight: { borderBottomRightRadius: 3 },
   squareTopLeft: { borderTopLeftRadius: 3 },
@@ -276,8 +290,7 @@ const styles = StyleSheet.create({
   translationText: { color: ConversationColors.TextDark, fontSize: ConversationFontSizes.Translation, lineHeight: 20, marginTop: 4, marginBottom: 4, marginLeft: 7 },
   translateBar: { flexDirection: 'row', alignItems: 'center', minHeight: 25, paddingVertical: 2, borderBottomWidth: 0.5, borderBottomColor: ConversationColors.TextDark, marginBottom: 4 },
   translateText: { fontSize: ConversationFontSizes.TranslateBar, color: ConversationColors.TextDark, marginLeft: 4 },
-  requestContainer: { marginTop: 10, marginHorizontal: 10, marginBottom: 4 },
-  request: { width: 120, height: 30, borderRadius: 15 },
+  request: { width: 120, height: 30, borderRadius: 15, marginTop: 10, marginHorizontal: 10, marginBottom: 4 },
   requestLabel: { color: Colors.White, fontSize: ConversationFontSizes.Button },
   requestIcon: { width: 13, height: 13, marginRight: 5 },
 });

@@ -1,3 +1,8 @@
+import { Fonts } from 'app/theme/Appearance';
+
+/** The message font; Montserrat is not packaged, so the light Roboto face stands in for it. */
+export const ConversationFonts = Object.freeze({ Message: `Montserrat-Light, ${Fonts.Roboto.Light}` });
+
 /** Colours and sizes of the conversation and its chat view that the named colours and the style table do not hold. */
 export const ConversationColors = Object.freeze({
   ListBackground: '#d1d5da',

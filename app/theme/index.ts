@@ -21,4 +21,4 @@ export {
 export { WalletColors, WalletFontSizes } from 'app/theme/WalletTheme';
 export { TransferColors, TransferFontSizes } from 'app/theme/TransferTheme';
 export { ChatColors, ChatFontSizes } from 'app/theme/ChatTheme';
-export { ConversationColors, ConversationFontSizes } from 'app/theme/ConversationTheme';
+export { ConversationColors, ConversationFonts, ConversationFontSizes } from 'app/theme/ConversationTheme';

@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Images } from 'app/assets';
 import { ChatImages } from 'app/assets/chatImages';
 import { AssetImage } from 'app/components/AssetImage';
@@ -14,7 +14,7 @@ import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { CircleSpinner } from 'app/components/Spinners';
 import type { ChatChannelRecord } from 'app/core/types/records';
 import { useRtlContext } from 'app/localization';
-import { Colors, Common, ConversationColors, ConversationFontSizes, KitColors } from 'app/theme';
+import { Colors, Common, ConversationColors, ConversationFonts, ConversationFontSizes, KitColors } from 'app/theme';
 import type { OtherParty } from 'app/screens/Chat/conversation/conversationActions';
 
 export type AccessoryKind = 'member' | 'host' | 'none';
@@ -52,8 +52,8 @@ export interface ChatChannelDetailViewProps {
 
 const WRAPPER_STYLE = { left: { backgroundColor: ConversationColors.BubbleLeft }, right: { backgroundColor: ConversationColors.BubbleRight } };
 const TEXT_STYLE = {
-  left: { fontFamily: 'Montserrat-Light', fontSize: ConversationFontSizes.Message },
-  right: { fontFamily: 'Montserrat-Light', fontSize: ConversationFontSizes.Message },
+  left: { fontFamily: ConversationFonts.Message, fontSize: ConversationFontSizes.Message },
+  right: { fontFamily: ConversationFonts.Message, fontSize: ConversationFontSizes.Message },
 };
 const noTime = () => null;
 
@@ -67,6 +67,8 @@ export function rateText(channel: ChatChannelRecord): string | null {
 /** The conversation as drawn from plain props: header, messages, toolbar with its accessory, popup and overlay. */
 export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
   const { isRtl, RtlStyles } = useRtlContext();
+  // The window's height bounds the screen, so the list scrolls in itself rather than growing the page.
+  const { height } = useWindowDimensions();
   const { other, channel, onSendGift, onRetry } = props;
 
   const renderBubble = useCallback(
@@ -124,12 +126,12 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
     props.isOfficial ? null : <InputToolbar {...toolbar} containerStyle={styles.toolbar} textInputStyle={styles.composer} />;
   const renderSend = ({ onSend, disabled }: { onSend: () => void; disabled: boolean }) => (
     <Send onSend={onSend} disabled={disabled}>
-      <Icon name="send" size={25} color={Colors.FuchsiaBlue} />
+      <Icon name="send" size={25} color={Colors.FuchsiaBlue} style={isRtl ? RtlStyles.flipHorizontal : null} />
     </Send>
   );
 
   return (
-    <View style={[Common.Flex1, styles.screen]} testID="chat.detail">
+    <View style={[styles.screen, { height }]} testID="chat.detail">
       <View style={styles.header}>
         <AssetImage source={Images.bg_gradient_base} resizeMode="cover" style={[Common.PosAbsFull, styles.headerPicture]} />
         <View style={[Common.FlexRow, styles.headerRow, isRtl ? RtlStyles.containerColumnInverse : null]}>
@@ -193,7 +195,11 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
           <Text style={styles.emptyText}>No messages yet</Text>
         </View>
       ) : null}
-      <AnimatedModal visible={props.popup.isModalShow} containerStyle={[Common.Flex1, Common.FlexCenter]} onBackButtonPress={props.onPopupCancel}>
+      <AnimatedModal
+        visible={props.popup.isModalShow}
+        style={[Common.FlexContentCenter, Common.Margin0, Common.BgBlackTransparent]}
+        onBackButtonPress={props.onPopupCancel}
+      >
         <View style={styles.popupCard} testID="chat.detail.subscriptionPopup" accessibilityRole="alert">
           <Text style={styles.popupMessage}>{props.popup.message}</Text>
           <ButtonLoading
@@ -202,8 +208,7 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
             loadingEnable={false}
             linearGradient
             linearGradientColors={KitColors.ButtonGradient}
-            containerStyle={styles.popupButtonBox}
-            style={styles.popupButton}
+            containerStyle={styles.popupButton}
             labelStyle={styles.popupLabel}
             onPress={props.onBecomeVip}
           />
@@ -213,8 +218,7 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
             loadingEnable={false}
             linearGradient
             linearGradientColors={ConversationColors.CancelGradient}
-            containerStyle={styles.popupButtonBox}
-            style={styles.popupButton}
+            containerStyle={styles.popupButton}
             labelStyle={styles.popupLabel}
             onPress={props.onPopupCancel}
           />
@@ -259,7 +263,6 @@ const styles = StyleSheet.create({
   emptyText: { color: ConversationColors.DayText, fontSize: ConversationFontSizes.Day },
   popupCard: { backgroundColor: Colors.White, borderRadius: 10, padding: 20, marginHorizontal: 30, alignItems: 'center' },
   popupMessage: { color: Colors.FuchsiaBlue, fontSize: ConversationFontSizes.Popup, textAlign: 'center', marginBottom: 16 },
-  popupButtonBox: { marginTop: 10 },
-  popupButton: { width: 200, height: 40, borderRadius: 20 },
+  popupButton: { width: 200, height: 40, borderRadius: 20, marginTop: 10 },
   popupLabel: { color: Colors.White, fontSize: ConversationFontSizes.Button, fontWeight: 'bold' },
 });
