@@ -180,8 +180,11 @@ export function ChatView(props: ChatViewProps) {
           style={[Common.Flex1, props.listViewStyle]}
           contentContainerStyle={props.alignTop ? styles.alignTop : undefined}
           initialNumToRender={15}
-          maxToRenderPerBatch={10}
-          windowSize={7}
+          // Rows of any height cannot be recycled: they are mounted a few at a time, well ahead of the view,
+          // so no frame of a fast scroll pays for many at once.
+          maxToRenderPerBatch={3}
+          updateCellsBatchingPeriod={16}
+          windowSize={11}
           removeClippedSubviews
         />
         {toolbar}

@@ -90,6 +90,22 @@ describe('the accessory and the toolbar', () => {
   });
 });
 
+describe('a failed first load', () => {
+  it('says so instead of "no messages", and "Try again" loads the conversation', async () => {
+    h = startHarness({ authData: { user: MEMBER } });
+    h.rest.on('GET /chat/messages/channel_id/c1/orderBy.created_at/desc/take/10', [
+      'network',
+      read([{ _id: 'h1', channel_id: 'c1', message: 'Hi there', created_at: '2025-12-25 09:00:00', user: { id: 201, full_name: 'Hana Host' } }]),
+    ]);
+    render(h.wrap(<ChatChannelDetail route={{ params: { channel: WITH_HOST } }} />));
+    expect(await screen.findByText('The messages could not be loaded')).toBeTruthy();
+    expect(screen.queryByTestId('chat.detail.empty')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hi there')).toBeTruthy();
+    expect(screen.queryByTestId('chat.detail.loadFailed')).toBeNull();
+  });
+});
+
 describe('header and avatar taps', () => {
   it.each([
     ['a member opens the host’s profile', MEMBER, WITH_HOST, R.ProfileUser, { hostId: 201 }],

@@ -94,6 +94,7 @@ export function ChatChannelDetail({ route }: RouteScreenProps) {
   const onSend = useCallback((messages: ComposedMessage[]) => controller.current?.onSend(messages), []);
   const onRetry = useCallback((message: ChatViewMessage) => controller.current?.resend(message._id), []);
   const onLoadEarlier = useCallback(() => void controller.current?.onEndReached(), []);
+  const onRetryLoad = useCallback(() => void controller.current?.retryFirstLoad(), []);
   // Gifts from a request are sent by the gift road; the button is there already.
   const onSendGift = useCallback(() => undefined, []);
   const hidePopup = useCallback(() => controller.current?.hideSubscriptionPopup(), []);
@@ -107,6 +108,8 @@ export function ChatChannelDetail({ route }: RouteScreenProps) {
       isLoadEarlierAble={state.chat.isLoadEarlierAble}
       isLoadingEarlier={state.isLoadingEarlier}
       isLoadingFirst={state.isLoadingFirst && !!routeChannel._id}
+      loadFailed={state.loadFailed}
+      onRetryLoad={onRetryLoad}
       composerText={composerText}
       isOfficial={!!routeChannel.is_official}
       accessory={accessoryFor(positionId, user?.account_host)}

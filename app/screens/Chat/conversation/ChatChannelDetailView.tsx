@@ -28,6 +28,9 @@ export interface ChatChannelDetailViewProps {
   isLoadingEarlier: boolean;
   /** The first load runs: a spinner over the empty list. */
   isLoadingFirst: boolean;
+  /** The first load failed: a word and a button to try again. */
+  loadFailed: boolean;
+  onRetryLoad: () => void;
   composerText: string;
   /** No toolbar and no accessory: an official channel. */
   isOfficial: boolean;
@@ -190,9 +193,17 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
           <CircleSpinner size={32} thickness={3} color={Colors.FuchsiaBlue} />
         </View>
       ) : null}
-      {!props.isLoadingFirst && props.messages.length === 0 ? (
+      {!props.isLoadingFirst && props.messages.length === 0 && !props.loadFailed ? (
         <View style={[Common.PosAbsFull, Common.FlexCenter, styles.firstLoad]} pointerEvents="none" testID="chat.detail.empty">
           <Text style={styles.emptyText}>No messages yet</Text>
+        </View>
+      ) : null}
+      {!props.isLoadingFirst && props.messages.length === 0 && props.loadFailed ? (
+        <View style={[Common.PosAbsFull, Common.FlexCenter, styles.firstLoad]} pointerEvents="box-none" testID="chat.detail.loadFailed">
+          <Text style={styles.emptyText}>The messages could not be loaded</Text>
+          <Pressable accessibilityRole="button" onPress={props.onRetryLoad} style={styles.retry} testID="chat.detail.retryLoad">
+            <Text style={styles.retryText}>Try again</Text>
+          </Pressable>
         </View>
       ) : null}
       <AnimatedModal
@@ -261,6 +272,8 @@ const styles = StyleSheet.create({
   rateText: { color: Colors.White, fontSize: ConversationFontSizes.Rate },
   firstLoad: { top: 80, bottom: 120 },
   emptyText: { color: ConversationColors.DayText, fontSize: ConversationFontSizes.Day },
+  retry: { marginTop: 10, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: Colors.FuchsiaBlue, minHeight: 36, justifyContent: 'center' },
+  retryText: { color: Colors.White, fontSize: ConversationFontSizes.Day, fontWeight: 'bold' },
   popupCard: { backgroundColor: Colors.White, borderRadius: 10, padding: 20, marginHorizontal: 30, alignItems: 'center' },
   popupMessage: { color: Colors.FuchsiaBlue, fontSize: ConversationFontSizes.Popup, textAlign: 'center', marginBottom: 16 },
   popupButton: { width: 200, height: 40, borderRadius: 20, marginTop: 10 },

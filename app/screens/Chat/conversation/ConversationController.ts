@@ -32,6 +32,8 @@ export interface ConversationState {
   isLoadingEarlier: boolean;
   /** The first load has not ended yet. */
   isLoadingFirst: boolean;
+  /** The first load could not reach the server's page: the screen offers to try again. */
+  loadFailed: boolean;
   popupNeedEnableChatFeature: { isModalShow: boolean; message: string };
 }
 
@@ -70,6 +72,7 @@ export class ConversationController {
       chat: { messages: [], take: PAGE_SIZE, from: 1, isLoadEarlierAble: true, firstMessageId: null },
       isLoadingEarlier: false,
       isLoadingFirst: true,
+      loadFailed: false,
       popupNeedEnableChatFeature: { isModalShow: false, message: '' },
     };
     this.routeChannel = routeChannel;
@@ -182,6 +185,7 @@ export class ConversationController {
 
   /** The newest page from the server, stored, then shown from the local database. */
   async fetchMessages(channelId: string): Promise<void> {
+    this.set({ loadFailed: false });
     try {
       const response = await Satellite.get(apiPath`/chat/messages/channel_id/${channelId}/orderBy.created_at/desc/take/${this.state.chat.take}`);
       const records = recordsOf(response);
@@ -192,7 +196,16 @@ export class ConversationController {
       await this.takeMessages(true);
     } catch (error) {
       logger.debug('server page of the conversation not loaded', error);
+      // Nothing to show and nothing loaded: the screen says so rather than "no messages".
+      if (this.state.chat.messages.length === 0) this.set({ loadFailed: true });
     }
+  }
+
+  /** The first load once more, after it failed. */
+  async retryFirstLoad(): Promise<void> {
+    this.set({ isLoadingFirst: true, loadFailed: false });
+    await this.syncMessages();
+    this.set({ isLoadingFirst: false });
   }
 
   /**
