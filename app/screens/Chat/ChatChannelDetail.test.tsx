@@ -58,6 +58,13 @@ describe('the accessory and the toolbar', () => {
     await open(MEMBER);
     for (const name of ['Profile', 'Video call', 'Gifts']) expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.getByTestId('chat.detail.rate').textContent).toBe('12 /min');
+    // The gift cell opens and closes the gift road's picker, the keyboard put away.
+    const gifts = screen.getByRole('button', { name: 'Gifts' });
+    fireEvent.click(gifts);
+    expect(gifts.getAttribute('aria-selected')).toBe('true');
+    expect(h.fakes.keyboard.callsOf('dismiss')).toHaveLength(1);
+    fireEvent.click(gifts);
+    expect(gifts.getAttribute('aria-selected')).toBe('false');
   });
 
   it.each([

@@ -34,7 +34,7 @@ export function ChatChannelDetail({ route }: RouteScreenProps) {
   const [state, setState] = useState<ConversationState>(() => new ConversationController(routeChannel, user).state);
   const [composerText, setComposerText] = useState('');
   const [giftBox, setGiftBox] = useState(false);
-  const [, setMoreOptions] = useState(false);
+  const [isMoreOptionModalShow, setMoreOptions] = useState(false);
   const [popupLoading, setPopupLoading] = useState(false);
 
   useEffect(() => {
@@ -86,10 +86,9 @@ export function ChatChannelDetail({ route }: RouteScreenProps) {
 
   const handleGiftBox = useCallback(() => {
     platform.keyboard.dismiss();
-    // The gift picker that this opens is drawn by the gift road.
+    // The picker this opens is the gift road's; the cell shows whether it is open.
     setGiftBox((open) => !open);
   }, []);
-  void giftBox;
 
   const onSend = useCallback((messages: ComposedMessage[]) => controller.current?.onSend(messages), []);
   const onRetry = useCallback((message: ChatViewMessage) => controller.current?.resend(message._id), []);
@@ -117,6 +116,8 @@ export function ChatChannelDetail({ route }: RouteScreenProps) {
       popup={state.popupNeedEnableChatFeature}
       onBack={() => dispatch(NavigationActions.back())}
       onHeaderPress={onHeaderPress}
+      giftBox={giftBox}
+      isMoreOptionModalShow={isMoreOptionModalShow}
       onMoreOptions={() => setMoreOptions(true)}
       onComposerChange={setComposerText}
       onSend={onSend}

@@ -36,6 +36,10 @@ export interface ChatChannelDetailViewProps {
   isOfficial: boolean;
   accessory: AccessoryKind;
   popupLoading: boolean;
+  /** The gift picker is open (the gift road draws it). */
+  giftBox: boolean;
+  /** The more-options sheet is open (the gift road draws it). */
+  isMoreOptionModalShow: boolean;
   popup: { isModalShow: boolean; message: string };
   onBack: () => void;
   onHeaderPress: () => void;
@@ -118,7 +122,7 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
             </View>
           ) : null}
         </Cell>
-        <Cell label="Gifts" testID="chat.detail.gift" onPress={props.onGiftBox}>
+        <Cell label="Gifts" testID="chat.detail.gift" onPress={props.onGiftBox} selected={props.giftBox}>
           <Icon name="gift" size={22} color={Colors.White} />
         </Cell>
       </View>
@@ -159,7 +163,14 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
               {other.name}
             </Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="More options" onPress={props.onMoreOptions} style={styles.headerButton} testID="chat.detail.more">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="More options"
+            accessibilityState={{ expanded: props.isMoreOptionModalShow }}
+            onPress={props.onMoreOptions}
+            style={styles.headerButton}
+            testID="chat.detail.more"
+          >
             <Icon name="ellipsis-h" size={22} color={Colors.White} />
           </Pressable>
         </View>
@@ -240,9 +251,16 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
   );
 }
 
-function Cell({ label, testID, onPress, children }: { label: string; testID: string; onPress: () => void; children: ReactNode }) {
+function Cell({ label, testID, onPress, selected, children }: { label: string; testID: string; onPress: () => void; selected?: boolean; children: ReactNode }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={[Common.Flex1, styles.cell]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      testID={testID}
+      onPress={onPress}
+      style={[Common.Flex1, styles.cell]}
+    >
       {children}
     </Pressable>
   );
