@@ -166,7 +166,7 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="More options"
-            accessibilityState={{ expanded: props.isMoreOptionModalShow }}
+            aria-expanded={props.isMoreOptionModalShow}
             onPress={props.onMoreOptions}
             style={styles.headerButton}
             testID="chat.detail.more"
@@ -256,7 +256,7 @@ function Cell({ label, testID, onPress, selected, children }: { label: string; t
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       testID={testID}
       onPress={onPress}
       style={[Common.Flex1, styles.cell]}
