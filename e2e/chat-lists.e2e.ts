@@ -36,8 +36,13 @@ async function rowIds(list: Locator): Promise<string[]> {
   return ids.filter((id) => /^chat\.channel\.[^.]+$/.test(id)).map((id) => id.slice('chat.channel.'.length));
 }
 
-const placeholderParams = async (page: Page) =>
-  JSON.parse((await page.getByTestId('chat.ChatChannelDetail.root.params').textContent()) ?? 'null') as { channel: Record<string, unknown> };
+/** The conversation opened on that channel: the other party in its header, the channel marked read by its id. */
+async function conversationOpened(page: Page, channelId: string, party: string): Promise<void> {
+  await expect(page.getByTestId('chat.detail.party')).toHaveAccessibleName(party);
+  await expect
+    .poll(async () => (await devserver.requests()).some((entry) => entry.method === 'PUT' && entry.path === `/chat/mychannel/${channelId}/readall`))
+    .toBe(true);
+}
 
 /** Holds the press until the delete dialogue is up, as a finger would. */
 async function longPress(page: Page, row: Locator): Promise<void> {
@@ -69,9 +74,9 @@ test('a member finds a friend by a misspelt name, opens the general chat and del
   await expect.poll(() => rowIds(friends)).toEqual([HANA_CHANNEL]);
   await page.screenshot({ path: path.join(shots, 'member-search.png') });
   await friends.getByTestId(`chat.channel.${HANA_CHANNEL}`).click();
-  await expect(page.getByTestId('chat.ChatChannelDetail.root')).toBeVisible();
-  const opened = await placeholderParams(page);
-  expect(opened.channel).toMatchObject({ _id: HANA_CHANNEL, to: 201, is_friend: 1, is_official: false, pay_per_minute: 100 });
+  await conversationOpened(page, HANA_CHANNEL, 'Hana Host');
+  // A friend channel offering private calls: the rate under the call cell.
+  await expect(page.getByTestId('chat.detail.rate')).toHaveText('100 /min');
 
   await page.goBack();
   await expect(friends).toBeVisible();
@@ -128,8 +133,7 @@ test('a host sees the caller\'s name in the call history and opens the conversat
   await history.getByRole('button', { name: 'Clear search' }).click();
   await history.getByTestId('chat.callHistory.1').click();
 
-  await expect(page.getByTestId('chat.ChatChannelDetail.root')).toBeVisible();
-  expect((await placeholderParams(page)).channel).toMatchObject({ _id: HANA_CHANNEL, owner_id: 201, to: 101 });
+  await conversationOpened(page, HANA_CHANNEL, 'Mira Member');
   const asked = (await devserver.requests()).map((entry) => `${entry.method} ${entry.path}`);
   expect(asked).toContain('POST /chat/room_personal_chat');
   expect(asked).toContain('GET /chat/mychannel/unread_total/show/take/75/with/snapshot_version/top_subscriber/101');

@@ -7,6 +7,7 @@ import { Browser } from 'app/components/Browser';
 import { Button } from 'app/components/Button';
 import { ButtonLoading } from 'app/components/ButtonLoading';
 import { CallTime } from 'app/components/CallTime';
+import { ChatEntries } from 'app/components/chatEntries';
 import { ChatTabIcon } from 'app/components/ChatTabIcon';
 import { CheckBox } from 'app/components/CheckBox';
 import { NetConnection, RealtimeConnection } from 'app/components/ConnectionBanners';
@@ -59,6 +60,7 @@ export const CommonComponents = Object.freeze({
   GoogleLoginButton,
   ChatTabIcon,
   ...PaymentEntries,
+  ...ChatEntries,
 } satisfies Record<string, ComponentType<never>>);
 
 export type CommonComponentName = keyof typeof CommonComponents;

@@ -185,6 +185,7 @@ describe('CommonComponents', () => {
         'Button',
         'ButtonLoading',
         'CallTime',
+        'ChatMessageBubble',
         'ChatTabIcon',
         'CheckBox',
         'FBLoginButton',

@@ -23,3 +23,4 @@ export { TransferColors, TransferFontSizes } from 'app/theme/TransferTheme';
 export { ChatColors, ChatFontSizes } from 'app/theme/ChatTheme';
 export { HistoryColors } from 'app/theme/HistoryTheme';
 export { CallColors, CallFontSizes } from 'app/theme/CallTheme';
+export { ConversationColors, ConversationFonts, ConversationFontSizes } from 'app/theme/ConversationTheme';

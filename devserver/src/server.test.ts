@@ -128,7 +128,7 @@ describe('generic reads over the default fixtures', () => {
     const { body } = await get('/chat/mychannel/unread_total/show/take/75/with/snapshot_version');
     expect(ids(body.data.records)).toEqual([CHANNEL, '676d00000000000000000004', '676d00000000000000000003', '676d00000000000000000002']);
     expect(body.data.unread_total).toBe(1);
-    expect(ids((await get('/chat/mychannel/take/all', HOST)).body.data.records)).toEqual([CHANNEL]);
+    expect(ids((await get('/chat/mychannel/take/all', HOST)).body.data.records)).toEqual([CHANNEL, '676d00000000000000000005']);
   });
 
   it.each([

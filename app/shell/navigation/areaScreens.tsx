@@ -89,7 +89,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.TemplateChat]: placeholderScreen('Chat', 'TemplateChat'),
   [R.RequestChatChannel]: areaScreen('Chat', 'RequestChatChannel'),
   [R.ChatPage]: placeholderScreen('Chat', 'ChatPage'),
-  [R.ChatChannelDetail]: placeholderScreen('Chat', 'ChatChannelDetail'),
+  [R.ChatChannelDetail]: areaScreen('Chat', 'ChatChannelDetail'),
 
   [R.TopUpPage]: areaScreen('Payment', 'TopUpPage'),
   [R.TopUpProduct]: areaScreen('Payment', 'TopUpProduct'),
@@ -217,6 +217,12 @@ provideDeferredComponents({
   ProductSubscriptionChatExclusiveOffer: paymentEntry('ProductSubscriptionChatExclusiveOffer', drawNothing),
   ProductSubscriptionChatScreen: paymentEntry('ProductSubscriptionChatScreen'),
   ProductSubscriptionChatPromoScreen: paymentEntry('ProductSubscriptionChatPromoScreen'),
+  ChatMessageBubble: preloadable<object>(
+    async () => (await areas.Chat()).ChatMessageBubble as unknown as ComponentType<object>,
+    () => null,
+    'ChatMessageBubble',
+    { failure: drawNothing },
+  ),
 });
 
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */

@@ -141,14 +141,14 @@ describe('the personal chat room', () => {
   });
 
   it('makes the channel, with both copies, when there is none, and answers it again after', async () => {
-    const first = (await call('POST', '/chat/room_personal_chat', HOST, { user_id: 102 })).body.data;
-    expect(first).toMatchObject({ owner_id: 201, to: 102, type: 'private', is_friend: 0 });
-    expect(Object.keys(first.subscribers).sort()).toEqual(['102', '201']);
+    const first = (await call('POST', '/chat/room_personal_chat', 'dev-token-host2', { user_id: 102 })).body.data;
+    expect(first).toMatchObject({ owner_id: 202, to: 102, type: 'private', is_friend: 0 });
+    expect(Object.keys(first.subscribers).sort()).toEqual(['102', '202']);
     const copies = collection(server.state, 'chat_channel').filter((channel) => channel._id === first._id);
-    expect(copies.map((channel) => [channel.owner_id, channel.to])).toEqual([[201, 102], [102, 201]]);
-    expect((await call('POST', '/chat/room_personal_chat', HOST, { user_id: '102' })).body.data._id).toBe(first._id);
+    expect(copies.map((channel) => [channel.owner_id, channel.to])).toEqual([[202, 102], [102, 202]]);
+    expect((await call('POST', '/chat/room_personal_chat', 'dev-token-host2', { user_id: '102' })).body.data._id).toBe(first._id);
     // The sync's list with that user on top finds it by its `to`.
-    const synced = (await call('GET', `${LIST}/top_subscriber/102`, HOST)).body.data.records;
+    const synced = (await call('GET', `${LIST}/top_subscriber/102`, 'dev-token-host2')).body.data.records;
     expect(synced[0]).toMatchObject({ _id: first._id, to: 102 });
   });
 
@@ -195,5 +195,52 @@ describe('the call history', () => {
     ['a filter without its value', '/call/history/id/my/type/user/search'],
   ])('refuses %s', async (_case, path) => {
     expect((await history(path, MEMBER)).status).toBe(400);
+  });
+});
+
+describe('the conversation routes', () => {
+  const NEWMEMBER = 'dev-token-newmember';
+  const LONG = '676d00000000000000000005';
+
+  it("answers the reader's copy's version and last message id", async () => {
+    const { status, body } = await call('GET', `/chat/snapshot_channel_version/id/${CHANNEL}/set/first`, MEMBER);
+    expect(status).toBe(200);
+    expect(body.data.records).toEqual({ version: 4, last_message_id: '676d00000000000000000104' });
+    expect((await call('GET', `/chat/snapshot_channel_version/id/${LONG}/set/first`, MEMBER)).status).toBe(404);
+  });
+
+  it('marks a received message read, and refuses one of a channel the reader is not in', async () => {
+    const unread = collection(server.state, 'chat_message').find((message) => message._id === '676d00000000000000000104')!;
+    unread.read_at = null;
+    const { status } = await call('PUT', '/chat/676d00000000000000000104/read', MEMBER);
+    expect(status).toBe(200);
+    expect(unread.read_at).toEqual(expect.any(String));
+    expect((await call('PUT', '/chat/676d00000000000000000501/read', MEMBER)).status).toBe(404);
+  });
+
+  it("translates into the reader's country, code as the user record writes it", async () => {
+    const { status, body } = await call('PUT', '/chat/676d00000000000000000102/translate', MEMBER);
+    expect(status).toBe(200);
+    expect(body.data).toMatchObject({ _id: '676d00000000000000000102', channel_id: CHANNEL, translation_code: 'ID' });
+    expect(body.data.translation).toContain('Hello Mira');
+  });
+
+  it.each([
+    ['a host with a rate', 201, { is_private: true, gem: 100 }],
+    ['a member', 101, { is_private: false, gem: 0 }],
+  ])('tells whether a call to %s is private', async (_case, userId, answer) => {
+    const { status, body } = await call('GET', `/get_status_is_private/user_id/${userId}`, MEMBER);
+    expect(status).toBe(200);
+    expect(body.data).toEqual(answer);
+  });
+
+  it('holds a long friend conversation of the new member with the host, who may not send without a subscription', async () => {
+    const page = await call('GET', `/chat/messages/channel_id/${LONG}/orderBy.created_at/desc/take/10`, NEWMEMBER);
+    expect(page.body.data.records).toHaveLength(10);
+    const older = await call('GET', `/chat/messages/channel_id/${LONG}/orderBy.created_at/desc/take/10/skip/20/startFrom/676d00000000000000000524`, NEWMEMBER);
+    expect(older.body.data.records.map((message: { _id: string }) => message._id)).toEqual(['676d00000000000000000504', '676d00000000000000000503', '676d00000000000000000502', '676d00000000000000000501']);
+    const refused = await call('POST', `/chat/${LONG}`, NEWMEMBER, { message: 'hello', type: 'text', item_id: null });
+    expect(refused.status).toBe(403);
+    expect(refused.body.exception.code).toBe('ChatSubscriptionNull');
   });
 });

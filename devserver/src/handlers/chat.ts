@@ -209,6 +209,54 @@ function callHistory(ctx: HandlerContext): unknown {
   return readReply(page, { total: rows.length, show: page.length });
 }
 
+/** GET "/chat/snapshot_channel_version/id/<channelId>/set/first": the reader's copy's version and last message. */
+function channelVersion(ctx: HandlerContext): unknown {
+  const user = signedIn(ctx);
+  const channel = ownCopy(ctx, user);
+  const last = channel.last_messages as { _id?: unknown } | null | undefined;
+  return readReply({ version: channel.version ?? 0, last_message_id: last?._id ?? null });
+}
+
+/** A message of one of the user's channels, by the path's id. */
+function ownMessage(ctx: HandlerContext, user: DevRecord): DevRecord {
+  const message = collection(ctx.state, 'chat_message').find((record) => sameId(record._id, ctx.params.id));
+  const mine =
+    message && collection(ctx.state, 'chat_channel').some((channel) => sameId(channel._id, message.channel_id) && sameId(channel.owner_id, user.id));
+  if (!message || !mine) throw new HttpError(404, 'NotFound', 'The message is not found.');
+  return message;
+}
+
+/** PUT "/chat/<messageId>/read": the reader has seen a message of the other party. */
+function readMessageMark(ctx: HandlerContext): unknown {
+  const user = signedIn(ctx);
+  const message = ownMessage(ctx, user);
+  if (!sameId(message.sender_id, user.id) && !message.read_at) message.read_at = serverTimeText();
+  return writeReply({ _id: message._id, read_at: message.read_at ?? null });
+}
+
+/**
+ * PUT "/chat/<messageId>/translate": the message with a stand-in translation into the reader's country
+ * (its code as the user record writes it, case included).
+ */
+function translate(ctx: HandlerContext): unknown {
+  const user = signedIn(ctx);
+  const message = ownMessage(ctx, user);
+  const code = typeof user.country === 'string' ? user.country : '';
+  message.translation = `[${code}] ${String(message.message ?? '')}`;
+  message.translation_code = code;
+  return writeReply(publicRecord(message));
+}
+
+/** GET "/get_status_is_private/user_id/<userId>": whether a call to that host costs gems, and how many a minute. */
+function privateStatus(ctx: HandlerContext): unknown {
+  signedIn(ctx);
+  const host = findById(ctx.state, 'user', Number(ctx.params.user_id)) ?? findById(ctx.state, 'user', ctx.params.user_id);
+  if (!host) throw new HttpError(404, 'NotFound', 'The user is not found.');
+  const account = host.account_host as { pay_per_minute?: unknown } | null | undefined;
+  const gem = typeof account?.pay_per_minute === 'number' ? account.pay_per_minute : 0;
+  return writeReply({ is_private: gem > 0, gem });
+}
+
 export const chatHandlers: Handler[] = [
   { method: 'GET', path: LIST_PATH, handle: channelList },
   { method: 'GET', path: `${LIST_PATH}/top_subscriber/:user_id`, handle: channelList },
@@ -219,4 +267,8 @@ export const chatHandlers: Handler[] = [
   { method: 'GET', path: '/call/history/id/my/type/:role/*', handle: callHistory },
   { method: 'PUT', path: '/chat/mychannel/:id/readall', handle: readAll },
   { method: 'DELETE', path: '/chat/mychannel/:id', handle: deleteChannel },
+  { method: 'GET', path: '/chat/snapshot_channel_version/id/:id/set/first', handle: channelVersion },
+  { method: 'PUT', path: '/chat/:id/read', handle: readMessageMark },
+  { method: 'PUT', path: '/chat/:id/translate', handle: translate },
+  { method: 'GET', path: '/get_status_is_private/user_id/:user_id', handle: privateStatus },
 ];
