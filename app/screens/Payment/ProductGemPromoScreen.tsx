@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { PagedList, type PagedListHandle } from 'app/components/PagedList';
 import type { ProductGemPromoScreenProps } from 'app/components/paymentEntries';
 import { PaymentMethods, type TopUpProductRecord } from 'app/core/paymentRecords';
-import { RouteNames } from 'app/core/registry/routeNames';
-import { Services } from 'app/core/Services';
-import { useAppDispatch, useAppSelector } from 'app/store/hooks';
+import { useAppSelector } from 'app/store/hooks';
 import { selectPosition, selectUser } from 'app/store/selectors';
 import { Common } from 'app/theme';
 import { BalanceCard, PageHeader, pageBackground, styles as frame } from 'app/screens/Payment/PaymentFrame';
 import { ProductGemExclusiveOffer } from 'app/screens/Payment/ProductCards';
 import { useCreditReload } from 'app/screens/Payment/useCreditReload';
+import { useOfferTopUp } from 'app/screens/Payment/useOfferTopUp';
 
 export const OFFERS_PATH = '/topup/product/tag/user_promo/for/mobile';
 
@@ -19,7 +18,6 @@ const OFFER_METHODS: readonly string[] = [PaymentMethods.bank_transfer, PaymentM
 
 /** The exclusive offers of every method; a tap opens the product page of the offer's method. */
 export function ProductGemPromoScreen({ onGoBack }: ProductGemPromoScreenProps) {
-  const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const isMember = useAppSelector(selectPosition) === 'member';
   const { reloadIcon, reloadCredit } = useCreditReload();
@@ -30,14 +28,7 @@ export function ProductGemPromoScreen({ onGoBack }: ProductGemPromoScreenProps) 
     void list.current?.init();
   }, [reloadCredit]);
 
-  const handleTopUp = useCallback(
-    ({ product }: { product: TopUpProductRecord }) => {
-      const method = product.payment_method;
-      if (typeof method !== 'string' || !OFFER_METHODS.includes(method)) return;
-      dispatch(Services.NavigationActions.goToNested([RouteNames.Other, RouteNames.TopUpProduct], { paymentMethod: method }));
-    },
-    [dispatch],
-  );
+  const handleTopUp = useOfferTopUp(OFFER_METHODS);
 
   return (
     <View style={[Common.Flex1, pageBackground(isMember)]} testID="payment.ProductGemPromoScreen.root">

@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 import { PagedList, type PagedListHandle } from 'app/components/PagedList';
 import type { ProductSubscriptionChatPromoScreenProps } from 'app/components/paymentEntries';
 import { PaymentMethods, type TopUpProductRecord } from 'app/core/paymentRecords';
-import { RouteNames } from 'app/core/registry/routeNames';
-import { Services } from 'app/core/Services';
-import { useAppDispatch, useAppSelector } from 'app/store/hooks';
+import { useAppSelector } from 'app/store/hooks';
 import { selectPosition, selectUser } from 'app/store/selectors';
 import { Common } from 'app/theme';
 import { BalanceCard, PageHeader, pageBackground } from 'app/screens/Payment/PaymentFrame';
 import { ProductGemExclusiveOffer } from 'app/screens/Payment/ProductCards';
 import { useCreditReload } from 'app/screens/Payment/useCreditReload';
+import { useOfferTopUp } from 'app/screens/Payment/useOfferTopUp';
 
 export const OFFERS_OF_METHOD_PATH = '/topup/product/tag/user_promo/for/mobile/payment_method/';
 
@@ -19,7 +18,6 @@ const OFFER_METHODS: readonly string[] = [PaymentMethods.bank_transfer, PaymentM
 
 /** The bank-transfer and store offers, one list over the other; a tap opens the product page of the offer's method. */
 export function ProductSubscriptionChatPromoScreen({ onGoBack }: ProductSubscriptionChatPromoScreenProps) {
-  const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const isMember = useAppSelector(selectPosition) === 'member';
   const { reloadIcon, reloadCredit } = useCreditReload();
@@ -32,14 +30,7 @@ export function ProductSubscriptionChatPromoScreen({ onGoBack }: ProductSubscrip
     void storeList.current?.init();
   }, [reloadCredit, transferList, storeList]);
 
-  const handleTopUp = useCallback(
-    ({ product }: { product: TopUpProductRecord }) => {
-      const method = product.payment_method;
-      if (typeof method !== 'string' || !OFFER_METHODS.includes(method)) return;
-      dispatch(Services.NavigationActions.goToNested([RouteNames.Other, RouteNames.TopUpProduct], { paymentMethod: method }));
-    },
-    [dispatch],
-  );
+  const handleTopUp = useOfferTopUp(OFFER_METHODS);
 
   return (
     <View style={[Common.Flex1, pageBackground(isMember)]} testID="payment.ProductSubscriptionChatPromoScreen.root">
