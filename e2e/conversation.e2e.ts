@@ -107,9 +107,10 @@ test('a member and a host talk, translate, and a failed text survives a reload a
   }
 });
 
-test('the new member pages back, and a text without a chat subscription raises the popup that opens the subscription', async ({ page }) => {
+test('the new member pages back, and a text without a chat subscription raises the popup that opens the subscription and survives a reload', async ({ page }) => {
   const errors = collectErrors(page);
-  await openAppAt(page, server.url, { signIn: 'newmember@zumari.test', route: 'MainUser' });
+  await signIn(page, 'newmember@zumari.test', 'newmember-pass-1');
+  await expect(page.getByTestId('home.MainUser.root')).toBeVisible();
   await openConversation(page, NEW_MEMBER_CHANNEL, 'Hana Host');
   await expect(bubbleOf(page, 'Talk soon, Hana.')).toBeVisible();
   for (let page_ = 0; page_ < 2; page_ += 1) {
@@ -135,6 +136,23 @@ test('the new member pages back, and a text without a chat subscription raises t
     `/chat/messages/channel_id/${NEW_MEMBER_CHANNEL}/orderBy.created_at/desc/take/10/skip/20/startFrom/676d00000000000000000524`,
     `/chat/messages/channel_id/${NEW_MEMBER_CHANNEL}/orderBy.created_at/desc/take/10/skip/30/startFrom/676d00000000000000000524`,
   ]);
+
+  // Over a reload the refused text is still there, marked, and neither the start nor the opening sends it again.
+  const sends = async () => (await devserver.requests()).filter((entry) => entry.method === 'POST' && entry.path === `/chat/${NEW_MEMBER_CHANNEL}`);
+  await page.reload();
+  await expect(page.getByTestId('home.MainUser.root')).toBeVisible();
+  await openConversation(page, NEW_MEMBER_CHANNEL, 'Hana Host');
+  const kept = bubbleOf(page, 'May I call you?');
+  await expect(kept.getByRole('button', { name: 'Not sent. Tap to send again' })).toBeVisible();
+  await expect(popup).toBeHidden();
+  await page.screenshot({ path: path.join(shots, 'new-member-refused-after-reload.png') });
+  expect((await sends()).map((entry) => entry.status)).toEqual([403]);
+
+  // Only the member's tap sends it again: refused once more, the popup shows again.
+  await kept.getByRole('button', { name: 'Not sent. Tap to send again' }).click();
+  await expect(popup.getByText('You need a chat subscription to send messages.')).toBeVisible();
+  await expect(bubbleOf(page, 'May I call you?').getByRole('button', { name: 'Not sent. Tap to send again' })).toBeVisible();
+  expect((await sends()).map((entry) => entry.status)).toEqual([403, 403]);
   expect(errors).toEqual([]);
 });
 

@@ -172,7 +172,8 @@ describe('texts that got no answer', () => {
 
   it.each([
     ['refused for good (422): kept failed, not sent again by itself, the next text goes', fails(422), [['failed', true]], 1],
-    ['no chat subscription: given up, as the chat slice does', fails(403, { code: 'ChatSubscriptionNull' }), [], 1],
+    ['no chat subscription: kept failed, not sent again by itself, the next text goes', fails(403, { code: 'ChatSubscriptionNull' }), [['failed', true]], 1],
+    ['no chat subscription under a server status: the code decides', fails(500, { code: 'ChatSubscriptionNull' }), [['failed', true]], 1],
   ])('%s', async (_case, refusal, left, resent) => {
     server({ 1: refusal });
     const refused = copy();
@@ -183,6 +184,36 @@ describe('texts that got no answer', () => {
     await ModelChatMessage.resendPending();
     await settled();
     expect(h.rest.requests(SEND)).toHaveLength(1 + resent);
+  });
+
+  it('refused for want of a chat subscription: kept over a restart, posted neither at start nor on network return, sent again on a tap', async () => {
+    const refusal = fails(403, { code: 'ChatSubscriptionNull', message: 'Subscribe to chat' });
+    const { stored: onServer } = server({ 1: refusal });
+    const text = copy();
+    expect(await ModelChatMessage.onChatSendMessage(text)).toHaveProperty('error');
+    await vi.waitFor(() => expect(stored('chat_outbox')).toMatchObject([{ _id: text._id, status: 'failed', refused: true }]));
+
+    // The page reloads: the new store shows it failed and sends nothing by itself, so no popup is asked for.
+    const popups: unknown[] = [];
+    const popup = (failure: unknown) => popups.push(failure);
+    Application.on(BusEvents.ChatSubscriptionNullAlert, popup);
+    const restarted = new ChatMessageStore();
+    try {
+      expect((await restarted.pendingMessages('c1')).map((entry) => [entry._id, entry.status, entry.message])).toEqual([[text._id, 'failed', text.message]]);
+      await restarted.resendPending();
+      Application.emit(BusEvents.OnlineConnectionNetChange);
+      await settled();
+      expect([h.rest.requests(SEND).length, popups]).toEqual([1, []]);
+    } finally {
+      Application.removeListener(BusEvents.ChatSubscriptionNullAlert, popup);
+    }
+
+    // Subscribed meanwhile: the member's tap sends it, with the same client id.
+    const outcome = await restarted.onChatSendMessage(text);
+    expect(outcome).toMatchObject({ data: { message: text.message } });
+    expect(bodies().map((body) => (body as { client_message_id: string }).client_message_id)).toEqual([text._id, text._id]);
+    expect(onServer()).toEqual([text.message]);
+    await vi.waitFor(() => expect(stored('chat_outbox')).toEqual([]));
   });
 
   it('one at a time per channel: the second post waits for the first answer', async () => {

@@ -23,7 +23,7 @@ export interface OutboxEntry extends PendingChatMessage {
   status: 'pending' | 'failed';
   /** Its place among the channel's texts, in the order they were written. */
   outbox_seq: number;
-  /** Refused by the server for good: shown failed, not sent again by itself. */
+  /** Refused by the server for good (no chat subscription, too): shown failed, not sent again by itself. */
   refused?: boolean;
 }
 
@@ -61,6 +61,18 @@ function exceptionCodeOf(error: unknown): unknown {
   return isRecord(data) && isRecord(data.exception) ? data.exception.code : undefined;
 }
 
+/**
+ * A refusal that asking again by itself would only repeat: a client error,
+ * or no chat subscription (whatever its status). What the member typed is
+ * kept, shown failed, and goes again only on a tap, so neither a start nor
+ * the network's return posts it again (nor raises the subscription popup).
+ */
+function isRefusedForGood(error: unknown): boolean {
+  if (exceptionCodeOf(error) === CHAT_SUBSCRIPTION_NULL) return true;
+  const status = statusOf(error);
+  return status !== null && status >= 400 && status < 500 && !PASSING_CLIENT_STATUSES.has(status);
+}
+
 function isId(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -72,7 +84,8 @@ function isId(value: unknown): value is string {
  * the server already stored stores nothing new. Per channel one post is on
  * its way at a time, in the order the texts were written; a failed post
  * holds the channel's later texts back (they are marked failed with it)
- * until the next send, the network's return or the next start.
+ * until the next send, the network's return or the next start. A text
+ * refused for good stays, failed, until the member sends it again.
  */
 export class ChatOutbox {
   private readonly database = new LocalDatabase(OUTBOX_DB);
@@ -265,14 +278,7 @@ export class ChatOutbox {
         continue;
       }
       const { error } = result;
-      if (exceptionCodeOf(error) === CHAT_SUBSCRIPTION_NULL) {
-        // Not allowed to chat: as the chat slice does, the text is given up.
-        this.leave(run, slot);
-        this.settle(slot, { error });
-        continue;
-      }
-      const status = statusOf(error);
-      if (status !== null && status >= 400 && status < 500 && !PASSING_CLIENT_STATUSES.has(status)) {
+      if (isRefusedForGood(error)) {
         this.mark(run, slot, { status: 'failed', refused: true });
         this.settle(slot, { error });
         continue;

@@ -230,6 +230,31 @@ describe('sending a text', () => {
     expect(controller.state.popupNeedEnableChatFeature).toEqual({ isModalShow: false, message: '' });
   });
 
+  it('keeps a text refused for want of a subscription when the conversation opens again: failed, no popup, no post until a tap', async () => {
+    h.rest.on(SEND, fails(403, { code: 'ChatSubscriptionNull', message: 'Subscribe to chat' }));
+    const first = start();
+    await first.opened;
+    first.controller.onSend([composed('hi')]);
+    await waitFor(() => expect(marks(first.controller)).toEqual([['local-1', 'failed']]));
+    first.unmount();
+    first.controller.dispose();
+
+    // The start's and the network's resends leave it alone.
+    await ModelChatMessage.resendPending();
+    Application.emit(BusEvents.OnlineConnectionNetChange);
+    const { controller, opened } = start();
+    await opened;
+    expect(marks(controller)).toEqual([['local-1', 'failed']]);
+    expect(controller.state.chat.messages[0].text).toBe('hi');
+    expect(controller.state.popupNeedEnableChatFeature.isModalShow).toBe(false);
+    expect(h.rest.requests(SEND)).toHaveLength(1);
+
+    controller.resend('local-1');
+    await waitFor(() => expect(controller.state.popupNeedEnableChatFeature.isModalShow).toBe(true));
+    await waitFor(() => expect(marks(controller)).toEqual([['local-1', 'failed']]));
+    expect(h.rest.requests(SEND)).toHaveLength(2);
+  });
+
   it('brings back a text the outbox kept from an earlier run, marked, and sends it on a tap', async () => {
     await h.fakes.documentStore.database(OUTBOX_DB).put({
       ...message(50, { user: { id: ME.id, full_name: 'Mira Member' } }),
