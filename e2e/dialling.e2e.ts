@@ -3,6 +3,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
+import { CHANNELS, openConversation } from './support/conversation';
 import { collectErrors, openAppAt } from './support/pages';
 
 // Both phones show their front camera behind the call cards.
@@ -13,7 +14,7 @@ const devserver = controlsOf(server);
 const shot = (name: string) => path.resolve('test-results/dialling', `${name}.png`);
 
 const MEMBER = { email: 'member@zumari.test', id: 101, name: 'Mira Member', avatar: '/cdn/avatars/mira_member-thumb.jpg' };
-const HOST = { email: 'host@zumari.test', id: 201, name: 'Hana Host', avatar: '/cdn/avatars/hana_host-thumb.jpg' };
+const HOST = { email: 'host@zumari.test', id: 201, name: 'Hana Host', avatar: '/cdn/avatars/hana_host-thumb.jpg', rate: 100 };
 type Person = typeof MEMBER;
 
 const MAIN = { [MEMBER.id]: 'home.HomeUser.root', [HOST.id]: 'home.HostHome.root' } as Record<number, string>;
@@ -45,18 +46,28 @@ async function phoneOf(browser: Browser, person: Person, locale = 'en-US'): Prom
   return { page, errors };
 }
 
+/** The dialling screen, showing the callee's picture. */
+const dialling = (caller: Phone, callee: Person) =>
+  caller.page.getByTestId('call.OutgoingCall.root').filter({ has: caller.page.locator(`img[src$="${callee.avatar}"]`) });
+
 /**
- * The caller starts a call to `callee` from the app's test entry. Once the
- * conversation screen's call cell is built this is the one step to swap for
- * the road through it and its "Private Call" alert.
+ * The member's call cell in the conversation with the host: the host is
+ * private, so "Private Call" asks first and its "Ok" dials.
  */
-async function startCall(caller: Phone, person: Person, callee: Person): Promise<void> {
-  await openAppAt(caller.page, server.url, {
-    signIn: person.email,
-    route: 'Other/OutgoingCall',
-    params: { hostId: callee.id, avatar: `${server.url}${callee.avatar}` },
-  });
-  await expect(caller.page.getByTestId('call.OutgoingCall.root')).toBeVisible();
+async function callHost(member: Phone): Promise<void> {
+  await openConversation(member.page, CHANNELS.mira, HOST.name);
+  await member.page.getByRole('button', { name: 'Video call' }).click();
+  const dialog = member.page.getByRole('alertdialog', { name: 'Private Call' });
+  await expect(dialog.getByText(`This call is private, your gem will deducted ${HOST.rate} GEM`)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialling(member, HOST)).toBeVisible();
+}
+
+/** The host's call cell in the conversation with the member dials at once; the host's phone speaks Arabic. */
+async function callMemberBack(host: Phone): Promise<void> {
+  await openConversation(host.page, CHANNELS.mira, MEMBER.name, 'الدردشة');
+  await host.page.getByTestId('chat.detail.call').click();
+  await expect(dialling(host, MEMBER)).toBeVisible();
 }
 
 const ringing = (phone: Phone) => phone.page.getByTestId('call.IncomingCall.root');
@@ -78,7 +89,7 @@ test.describe('a member calls a host', () => {
   test.beforeEach(async ({ browser }) => {
     host = await phoneOf(browser, HOST);
     member = await phoneOf(browser, MEMBER);
-    await startCall(member, MEMBER, HOST);
+    await callHost(member);
     await expect(ringing(host)).toBeVisible();
     await expect(host.page.getByTestId('call.IncomingCall.name')).toHaveText(MEMBER.name);
     await expect(member.page.getByTestId('call.OutgoingCall.status')).toHaveText('Ringing...');
@@ -107,9 +118,9 @@ test.describe('a member calls a host', () => {
     expect(cancels).toEqual([expect.objectContaining({ status: 200, body: expect.objectContaining({ event: 'CallerPressCancelCall' }) })]);
   });
 
-  test('the back key leaves a dialling screen opened over the main screen and calls the waiting call off', async () => {
+  test('the back key leaves the dialling screen for the conversation and calls the waiting call off', async () => {
     await member.page.goBack();
-    await expect(member.page.getByTestId(MAIN[MEMBER.id])).toBeVisible();
+    await expect(member.page.getByTestId('chat.detail.party')).toHaveAccessibleName(HOST.name);
     await expect(member.page.getByTestId('call.OutgoingCall.root')).toHaveCount(0);
     await expect(ringing(host)).toHaveCount(0);
     const cancels = (await devserver.requests()).filter((entry) => entry.method === 'DELETE' && entry.path === '/channel/private');
@@ -131,7 +142,7 @@ test('a host calls a member back: the member rings with the host\'s name and acc
   const member = await phoneOf(browser, MEMBER);
   // The host's phone speaks Arabic: the dialling card reads right to left.
   const host = await phoneOf(browser, HOST, 'ar');
-  await startCall(host, HOST, MEMBER);
+  await callMemberBack(host);
   await expect(ringing(member)).toBeVisible();
   await expect(host.page.getByTestId('call.OutgoingCall.status')).toHaveText('رنين...');
   await expect(member.page.getByTestId('call.IncomingCall.name')).toHaveText(HOST.name);

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import moment from 'moment-timezone';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
+import { bubbleOf, CHANNELS, openConversation, sendText } from './support/conversation';
 import { collectErrors, openAppAt, settled } from './support/pages';
 
 const server = useBackend();
@@ -11,25 +11,32 @@ const devserver = controlsOf(server);
 const shots = path.resolve('test-results/subscription');
 
 const NEW_MEMBER = 'newmember@zumari.test';
+const REFUSED_TEXT = 'Can we chat?';
 const MEMBER = 'member@zumari.test';
 
 test.beforeEach(async () => {
   await devserver.reset();
 });
 
-/** Member 102 as the fixtures hold them, without a chat subscription. */
-async function withoutChatSubscription(): Promise<void> {
-  const users = JSON.parse(readFileSync(path.resolve('devserver/fixtures/default/user.json'), 'utf8')) as Array<Record<string, unknown>>;
-  const newMember = users.find((user) => user.id === 102);
-  expect(newMember).toBeTruthy();
-  await devserver.seed({ collection: 'user', records: [{ ...newMember, chat_expired: '' }] });
+/**
+ * Member 102 has no chat subscription: a text in the conversation with host
+ * 201 is refused, and the popup's "Become VIP" opens the subscription route.
+ */
+async function becomeVipFromConversation(page: Page): Promise<void> {
+  await openAppAt(page, server.url, { signIn: NEW_MEMBER, route: 'MainUser' });
+  await openConversation(page, CHANNELS.nadia, 'Hana Host');
+  await sendText(page, REFUSED_TEXT);
+  const popup = page.getByTestId('chat.detail.subscriptionPopup');
+  await expect(popup.getByText('You need a chat subscription to send messages.')).toBeVisible();
+  await popup.getByRole('button', { name: 'Become VIP' }).click();
+  await expect(page.getByTestId('payment.SubscriptionProductChat.title')).toHaveText('Buy or Extend chat features');
 }
 
 /**
- * The road to the subscription route: the conversation's "Become VIP" opens
- * it with these params. Until that road is built, the test entry opens it.
+ * A member with a subscription never meets the popup (their texts go), so the
+ * test entry opens the route with the params "Become VIP" gives.
  */
-async function openSubscriptionFromChat(page: Page, who: string): Promise<void> {
+async function openSubscriptionRoute(page: Page, who: string): Promise<void> {
   await openAppAt(page, server.url, { signIn: who, route: 'Other/SubscriptionProductChat', params: { typeUser: 'users', directTo: null } });
   await expect(page.getByTestId('payment.SubscriptionProductChat.title')).toHaveText('Buy or Extend chat features');
 }
@@ -45,8 +52,8 @@ const sheet = (page: Page) => page.frameLocator('[data-testid="store.sheet.frame
 
 test('a member without a subscription buys 30 chat days in the store sheet and the card then runs 30 days on', async ({ page }) => {
   const errors = collectErrors(page);
-  await withoutChatSubscription();
-  await openSubscriptionFromChat(page, NEW_MEMBER);
+  expect(await chatExpiryOf('dev-token-newmember')).toBe('');
+  await becomeVipFromConversation(page);
   const card = expiryCard(page, 'SubscriptionProductChat');
   await expect(card.getByTestId('payment.SubscriptionProductChat.expiry.state')).toHaveText('You cannot chat');
   await expect(card.getByTestId('payment.SubscriptionProductChat.expiry.until')).toHaveText('with zumari companion until');
@@ -86,11 +93,22 @@ test('a member without a subscription buys 30 chat days in the store sheet and t
   const [account] = Object.values(await devserver.store());
   expect(account.owned).toEqual([]);
   expect(account.consumed.map((purchase) => purchase.productId)).toEqual(['chat_30_days']);
+
+  // Back in the conversation, the refused text goes on a tap.
+  await page.getByTestId('payment.SubscriptionProductChat.back').click();
+  const refused = bubbleOf(page, REFUSED_TEXT);
+  await refused.getByRole('button', { name: 'Not sent. Tap to send again' }).click();
+  await expect(refused.getByTestId('chat.bubble.failed')).toHaveCount(0);
+  await expect(refused.getByTestId('chat.bubble.pending')).toHaveCount(0);
+  await expect(page.getByTestId('chat.detail.subscriptionPopup')).toHaveCount(0);
+  await page.screenshot({ path: path.join(shots, 'subscription-text-sent.png') });
+  const posts = (await devserver.requests()).filter((entry) => entry.method === 'POST' && entry.path === `/chat/${CHANNELS.nadia}`);
+  expect(posts.map((entry) => entry.status)).toEqual([403, 200]);
   expect(errors).toEqual([]);
 });
 
 test('a member with a subscription reads until when it runs', async ({ page }) => {
-  await openSubscriptionFromChat(page, MEMBER);
+  await openSubscriptionRoute(page, MEMBER);
   const card = expiryCard(page, 'SubscriptionProductChat');
   await expect(card.getByTestId('payment.SubscriptionProductChat.expiry.state')).toHaveText('You can chat');
   await expect(card.getByTestId('payment.SubscriptionProductChat.expiry.until')).toHaveText('with zumari companion until');
@@ -123,7 +141,7 @@ test.describe('right to left', () => {
 
   test('the subscription route and page in Arabic', async ({ page }) => {
     const errors = collectErrors(page);
-    await openSubscriptionFromChat(page, MEMBER);
+    await openSubscriptionRoute(page, MEMBER);
     const root = page.getByTestId('payment.SubscriptionProductChat.root');
     await expect(root.getByText('Google Pay', { exact: true })).toBeVisible();
     await settled(page.getByTestId('payment.SubscriptionProductChat.expiry'));

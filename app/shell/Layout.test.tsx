@@ -74,6 +74,8 @@ describe('the back button', () => {
 
   it.each<[string, AppAction[], string]>([
     ['a screen pushed onto Other', [reset(R.MainUser), go([R.Other, R.ProfileUser]), go([R.Other, R.Setting])], R.ProfileUser],
+    ['a dialling screen pushed over the main screen', [reset(R.MainUser), go([R.Other, R.OutgoingCall])], R.Home],
+    ['a dialling screen pushed over a conversation', [reset(R.MainUser), go([R.Other, R.ChatChannelDetail]), go([R.Other, R.OutgoingCall])], R.ChatChannelDetail],
     ['a later tab of the main screen', [reset(R.MainUser), go([R.MainUser, R.Profile])], R.Home],
     ['a second root screen', [go(R.Welcome)], R.Walkthrough],
   ])('goes back one screen from %s', (_name, actions, expected) => {
