@@ -2,7 +2,7 @@ import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
-import { collectErrors, openAppAt } from './support/pages';
+import { collectErrors, openAppAt, signInThroughScreens } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -16,19 +16,6 @@ const SARI_CHANNEL = '676d00000000000000000004';
 test.beforeEach(async () => {
   await devserver.reset();
 });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(server.url);
-  for (const position of [0, 1, 2]) {
-    const button = page.getByTestId(`onboarding.Walkthrough.slide.${position}.button`);
-    await expect(button).toBeInViewport();
-    await button.click();
-  }
-  await page.getByTestId('onboarding.Welcome.password').click();
-  await page.getByTestId('onboarding.SignIn.email.field').fill(email);
-  await page.getByTestId('onboarding.SignIn.password.field').fill(password);
-  await page.getByTestId('onboarding.SignIn.login').click();
-}
 
 /** The ids of the channel rows shown, top first ("generalChat" for the top row). */
 async function rowIds(list: Locator): Promise<string[]> {
@@ -56,7 +43,7 @@ async function longPress(page: Page, row: Locator): Promise<void> {
 
 test('a member finds a friend by a misspelt name, opens the general chat and deletes a channel there', async ({ page }) => {
   const errors = collectErrors(page);
-  await signIn(page, 'member@zumari.test', 'member-pass-1');
+  await signInThroughScreens(page, server.url, 'member@zumari.test', 'member-pass-1');
   await expect(page.getByTestId('home.MainUser.root')).toBeVisible();
   await page.getByRole('tab', { name: 'Chat' }).click();
 

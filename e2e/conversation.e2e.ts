@@ -1,51 +1,20 @@
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
-import { collectErrors, openAppAt, settled } from './support/pages';
+import { CHANNELS, bubbleOf, openConversation, sendText } from './support/conversation';
+import { collectErrors, openAppAt, settled, signInThroughScreens } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
 const shots = path.resolve('test-results/conversation');
 
-const HANA_CHANNEL = '676d00000000000000000001';
-const NEW_MEMBER_CHANNEL = '676d00000000000000000005';
+const HANA_CHANNEL = CHANNELS.mira;
+const NEW_MEMBER_CHANNEL = CHANNELS.nadia;
 
 test.beforeEach(async () => {
   await devserver.reset();
 });
-
-/** Signs in by the app's own screens, so that a reload keeps the stored sign-in. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(server.url);
-  for (const position of [0, 1, 2]) {
-    const button = page.getByTestId(`onboarding.Walkthrough.slide.${position}.button`);
-    await expect(button).toBeInViewport();
-    await button.click();
-  }
-  await page.getByTestId('onboarding.Welcome.password').click();
-  await page.getByTestId('onboarding.SignIn.email.field').fill(email);
-  await page.getByTestId('onboarding.SignIn.password.field').fill(password);
-  await page.getByTestId('onboarding.SignIn.login').click();
-}
-
-/** The chat tab, then the channel's row. */
-async function openConversation(page: Page, channelId: string, party: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  await page.getByTestId(`chat.channel.${channelId}`).click();
-  await expect(page.getByTestId('chat.detail.party')).toHaveAccessibleName(party);
-  await expect(page.getByTestId('chat.detail.firstLoad')).toBeHidden();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: 'Message' });
-  await field.fill(text);
-  await field.press('Enter');
-  await expect(field).toHaveValue('');
-}
-
-/** The bubble that holds the text. */
-const bubbleOf = (page: Page, text: string) => page.getByTestId('chat.detail').locator('[data-testid^="chatView.row."]').filter({ hasText: text });
 
 test('a member and a host talk, translate, and a failed text survives a reload and goes on a tap', async ({ browser }) => {
   const memberContext = await browser.newContext();
@@ -54,21 +23,21 @@ test('a member and a host talk, translate, and a failed text survives a reload a
   const host = await hostContext.newPage();
   const errors = [...collectErrors(member), ...collectErrors(host)];
   try {
-    await signIn(member, 'member@zumari.test', 'member-pass-1');
+    await signInThroughScreens(member, server.url, 'member@zumari.test', 'member-pass-1');
     await expect(member.getByTestId('home.MainUser.root')).toBeVisible();
     await openAppAt(host, server.url, { signIn: 'host@zumari.test', route: 'MainHost' });
     await openConversation(member, HANA_CHANNEL, 'Hana Host');
     await openConversation(host, HANA_CHANNEL, 'Mira Member');
     await expect(bubbleOf(member, 'Sure, ring me at eight.')).toBeVisible();
 
-    await send(member, 'Hello from Mira');
+    await sendText(member, 'Hello from Mira');
     const sent = bubbleOf(member, 'Hello from Mira');
     await expect(sent).toBeVisible();
     await expect(sent.getByTestId('chat.bubble.pending')).toHaveCount(0);
     await expect(sent.getByTestId('chat.bubble.failed')).toHaveCount(0);
     await expect(bubbleOf(host, 'Hello from Mira')).toBeVisible();
 
-    await send(host, 'Hi Mira, host here');
+    await sendText(host, 'Hi Mira, host here');
     await expect(bubbleOf(member, 'Hi Mira, host here')).toBeVisible();
 
     const received = bubbleOf(host, 'Hello from Mira');
@@ -79,7 +48,7 @@ test('a member and a host talk, translate, and a failed text survives a reload a
 
     // The server keeps failing: the text stays failed, on screen and over a reload.
     await devserver.fail({ method: 'POST', path: `/chat/${HANA_CHANNEL}`, status: 503, times: 100 });
-    await send(member, 'Are you there?');
+    await sendText(member, 'Are you there?');
     const failed = bubbleOf(member, 'Are you there?');
     await expect(failed.getByRole('button', { name: 'Not sent. Tap to send again' })).toBeVisible();
     await member.screenshot({ path: path.join(shots, 'member-failed.png') });
@@ -109,7 +78,7 @@ test('a member and a host talk, translate, and a failed text survives a reload a
 
 test('the new member pages back, and a text without a chat subscription raises the popup that opens the subscription and survives a reload', async ({ page }) => {
   const errors = collectErrors(page);
-  await signIn(page, 'newmember@zumari.test', 'newmember-pass-1');
+  await signInThroughScreens(page, server.url, 'newmember@zumari.test', 'newmember-pass-1');
   await expect(page.getByTestId('home.MainUser.root')).toBeVisible();
   await openConversation(page, NEW_MEMBER_CHANNEL, 'Hana Host');
   await expect(bubbleOf(page, 'Talk soon, Hana.')).toBeVisible();
@@ -121,7 +90,7 @@ test('the new member pages back, and a text without a chat subscription raises t
   await page.getByTestId('chatView.loadEarlier').click();
   await expect(page.getByTestId('chatView.loadEarlier')).toBeHidden();
 
-  await send(page, 'May I call you?');
+  await sendText(page, 'May I call you?');
   const popup = page.getByTestId('chat.detail.subscriptionPopup');
   await expect(popup.getByText('You need a chat subscription to send messages.')).toBeVisible();
   await expect(bubbleOf(page, 'May I call you?').getByRole('button', { name: 'Not sent. Tap to send again' })).toBeVisible();
@@ -181,7 +150,7 @@ test('the conversation in Arabic runs right to left: the other party’s message
     await page.getByTestId(`chat.channel.${HANA_CHANNEL}`).click();
     await expect(page.getByTestId('chat.detail.party')).toHaveAccessibleName('Hana Host');
     await expect(bubbleOf(page, 'Sure, ring me at eight.')).toBeVisible();
-    await send(page, 'مرحبا هانا');
+    await sendText(page, 'مرحبا هانا');
     await expect(bubbleOf(page, 'مرحبا هانا')).toBeVisible();
     // Stored: the copy's row has given way to the stored message's.
     await expect(bubbleOf(page, 'مرحبا هانا').getByTestId('chat.bubble.pending')).toHaveCount(0);

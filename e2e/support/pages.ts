@@ -53,3 +53,17 @@ export async function settled(locator: Locator): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Signs in by the app's own screens (walkthrough, welcome, sign-in), so that a reload keeps the stored sign-in. */
+export async function signInThroughScreens(page: Page, serverUrl: string, email: string, password: string): Promise<void> {
+  await page.goto(serverUrl);
+  for (const position of [0, 1, 2]) {
+    const button = page.getByTestId(`onboarding.Walkthrough.slide.${position}.button`);
+    await expect(button).toBeInViewport();
+    await button.click();
+  }
+  await page.getByTestId('onboarding.Welcome.password').click();
+  await page.getByTestId('onboarding.SignIn.email.field').fill(email);
+  await page.getByTestId('onboarding.SignIn.password.field').fill(password);
+  await page.getByTestId('onboarding.SignIn.login').click();
+}
