@@ -138,6 +138,19 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
       <MessageText {...childProps} text={text} />
     );
 
+  // The time, ticks and send mark; a bubble with none of them (a screen that draws no time) has no row for them.
+  const time = currentMessage.createdAt ? (props.renderTime ? props.renderTime(childProps) : <Time {...childProps} />) : null;
+  const ticks = props.renderTicks ? props.renderTicks(currentMessage) : showsTicks(currentMessage, user) ? <Ticks message={currentMessage} style={props.tickStyle} /> : null;
+  const mark = right && currentMessage.sendStatus ? <SendMark message={currentMessage} onRetry={props.onRetry} /> : null;
+  const bottom =
+    time == null && ticks == null && mark === null ? null : (
+      <View style={[styles.bottom, sideOf(props.bottomContainerStyle, position)]}>
+        {time}
+        {ticks}
+        {mark}
+      </View>
+    );
+
   return (
     <View testID={`chat.bubble.${currentMessage._id}`} style={[styles.container, atRight ? styles.containerRight : styles.containerLeft, sideOf(props.containerStyle, position)]}>
       <View
@@ -186,11 +199,7 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
               )}
             </View>
           ) : null}
-          <View style={[styles.bottom, sideOf(props.bottomContainerStyle, position)]}>
-            {currentMessage.createdAt ? (props.renderTime ? props.renderTime(childProps) : <Time {...childProps} />) : null}
-            {props.renderTicks ? props.renderTicks(currentMessage) : <Ticks message={currentMessage} user={user} style={props.tickStyle} />}
-            {right ? <SendMark message={currentMessage} onRetry={props.onRetry} /> : null}
-          </View>
+          {bottom}
         </Pressable>
       </View>
       {shows.translateBar ? (
@@ -232,8 +241,12 @@ function RequestButton({ copy, myId, onSendGift }: { copy: ChatViewMessage; myId
   );
 }
 
-function Ticks({ message, user, style }: { message: ChatViewMessage; user?: ChatViewUser; style?: StyleProp<TextStyle> }) {
-  if (!user || String(message.user?._id) !== String(user._id) || !(message.sent || message.received)) return null;
+/** Ticks are drawn on one's own messages the server marked sent or received. */
+function showsTicks(message: ChatViewMessage, user: ChatViewUser | undefined): boolean {
+  return !!user && String(message.user?._id) === String(user._id) && !!(message.sent || message.received);
+}
+
+function Ticks({ message, style }: { message: ChatViewMessage; style?: StyleProp<TextStyle> }) {
   return (
     <View style={styles.ticks} testID="chat.bubble.ticks">
       {message.sent ? <Text style={[styles.tick, style]}>✓</Text> : null}

@@ -1,5 +1,16 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { isValidElement, memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { v1 as uuidv1 } from 'uuid';
 import { ChatViewContext, type ActionSheetOptions, type ChatViewContextValue } from 'app/components/chatView/ChatViewContext';
 import { isSameDay, isSameUser } from 'app/components/chatView/messageTests';
@@ -84,21 +95,76 @@ const MessageRow = memo(function MessageRow(props: RowProps) {
   const nameShown = props.renderUsernameOnMessage && !mine && message.user?.name;
   // Right to left, the other party's messages stand at the right.
   const start = !mine !== isRtl;
+  const rowStyle = [styles.row, start ? styles.rowStart : styles.rowEnd, props.renderAvatarOnTop ? styles.top : styles.bottom];
+  const content = (
+    <>
+      {!mine ? (
+        avatarShown ? <Avatar user={message.user} onPress={props.onPressAvatar} /> : <View style={styles.avatarSpace} />
+      ) : null}
+      <View style={[styles.column, start ? styles.columnStart : styles.columnEnd]}>
+        {props.renderBubble ? props.renderBubble(bubbleProps) : <Bubble {...bubbleProps} />}
+        {nameShown ? <Text style={styles.name}>{message.user.name}</Text> : null}
+      </View>
+    </>
+  );
+  // Most rows have no day above them: one element fewer for each row mounted while scrolling.
+  if (!day) {
+    return (
+      <View testID={`chatView.row.${message._id}`} style={rowStyle}>
+        {content}
+      </View>
+    );
+  }
   return (
     <View testID={`chatView.row.${message._id}`}>
       {day}
-      <View style={[styles.row, { flexDirection: start ? 'row' : 'row-reverse' }, props.renderAvatarOnTop ? styles.top : styles.bottom]}>
-        {!mine ? (
-          avatarShown ? <Avatar user={message.user} onPress={props.onPressAvatar} /> : <View style={styles.avatarSpace} />
-        ) : null}
-        <View style={[styles.column, { alignItems: start ? 'flex-start' : 'flex-end' }]}>
-          {props.renderBubble ? props.renderBubble(bubbleProps) : <Bubble {...bubbleProps} />}
-          {nameShown ? <Text style={styles.name}>{message.user.name}</Text> : null}
-        </View>
-      </View>
+      <View style={rowStyle}>{content}</View>
     </View>
   );
 });
+
+interface CellProps {
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onFocusCapture?: unknown;
+  children?: ReactNode;
+}
+
+const sameStyle = (a: StyleProp<ViewStyle>, b: StyleProp<ViewStyle>) =>
+  a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((part, index) => part === b[index]));
+
+/** The same element type, key and props one by one: what a memoized row would compare anyway. */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((key) => Object.is(pa[key], pb[key]));
+}
+
+/** The row and the separator after it (none here), each compared as `sameElement` does. */
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b)) return sameElement(a, b);
+  return a.length === b.length && a.every((child: ReactNode, index) => sameElement(child, b[index] as ReactNode));
+}
+
+function sameCell(previous: CellProps, next: CellProps): boolean {
+  // The focus handler is made afresh on every render of the list, for the same cell: an older one does the same.
+  return previous.onLayout === next.onLayout && sameStyle(previous.style, next.style) && sameChildren(previous.children, next.children);
+}
+
+/**
+ * The list's wrapper of one row. The list draws every mounted cell again each time it mounts one more;
+ * a cell whose row is unchanged is left alone, so mounting a row costs that row, not all the mounted ones.
+ */
+const ConversationCell = memo(function ConversationCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+  return (
+    <View style={style} onLayout={onLayout} {...({ onFocusCapture } as object)}>
+      {children}
+    </View>
+  );
+}, sameCell);
 
 interface SheetState extends ActionSheetOptions {
   onChoose: (index: number) => void;
@@ -176,13 +242,14 @@ export function ChatView(props: ChatViewProps) {
           data={messages as ChatViewMessage[]}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          CellRendererComponent={ConversationCell}
           ListFooterComponent={footer}
           style={[Common.Flex1, props.listViewStyle]}
           contentContainerStyle={props.alignTop ? styles.alignTop : undefined}
           initialNumToRender={15}
-          // Rows of any height cannot be recycled: they are mounted a few at a time, well ahead of the view,
-          // so no frame of a fast scroll pays for many at once.
-          maxToRenderPerBatch={3}
+          // Rows of any height cannot be recycled: they are mounted one at a time, well ahead of the view,
+          // so no frame of a fast scroll pays for more than one.
+          maxToRenderPerBatch={1}
           updateCellsBatchingPeriod={16}
           windowSize={11}
           removeClippedSubviews
@@ -218,6 +285,10 @@ function ActionSheet({ sheet, onClose }: { sheet: SheetState; onClose: () => voi
 
 const styles = StyleSheet.create({
   row: { marginHorizontal: 8, marginVertical: 2 },
+  rowStart: { flexDirection: 'row' },
+  rowEnd: { flexDirection: 'row-reverse' },
+  columnStart: { alignItems: 'flex-start' },
+  columnEnd: { alignItems: 'flex-end' },
   top: { alignItems: 'flex-start' },
   bottom: { alignItems: 'flex-end' },
   column: { flex: 1 },
