@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { askAs } from './support/api';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
 import { collectErrors, openAppAt } from './support/pages';
@@ -14,16 +15,7 @@ test.beforeEach(async () => {
   await devserver.reset();
 });
 
-async function asMember<T>(method: 'GET' | 'POST', apiPath: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${server.url}/stamp/${Date.now()}${apiPath}`, {
-    method,
-    headers: { authorization: 'Bearer dev-token-member', ...(body ? { 'content-type': 'application/json' } : {}) },
-    ...(body ? { body: JSON.stringify(body) } : {}),
-  });
-  expect(answer.ok).toBe(true);
-  const json = (await answer.json()) as { data: { records?: T } & T };
-  return method === 'GET' ? (json.data.records as T) : (json.data as T);
-}
+const asMember = <T>(method: 'GET' | 'POST', apiPath: string, body?: unknown) => askAs<T>(server, 'dev-token-member', method, apiPath, body);
 
 const transactionRows = (page: Page) => page.getByTestId(/^payment\.MyTransaction\.row\.[^.]+$/);
 const claimRows = (page: Page) => page.getByTestId(/^payment\.MyClaim\.row\.[^.]+$/);

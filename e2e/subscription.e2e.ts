@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import moment from 'moment-timezone';
+import { askAs } from './support/api';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
 import { bubbleOf, CHANNELS, openConversation, sendText } from './support/conversation';
@@ -42,9 +43,7 @@ async function openSubscriptionRoute(page: Page, who: string): Promise<void> {
 }
 
 async function chatExpiryOf(token: string): Promise<string> {
-  const answer = await fetch(`${server.url}/stamp/${Date.now()}/subscription/id/my/set/first`, { headers: { authorization: `Bearer ${token}` } });
-  expect(answer.ok).toBe(true);
-  return ((await answer.json()) as { data: { records: { expired_at: string } } }).data.records.expired_at;
+  return (await askAs<{ expired_at: string }>(server, token, 'GET', '/subscription/id/my/set/first')).expired_at;
 }
 
 const expiryCard = (page: Page, screen: string) => page.getByTestId(`payment.${screen}.expiry`);

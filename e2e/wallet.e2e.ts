@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { askAs } from './support/api';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
 import { collectErrors, openAppAt, settled } from './support/pages';
@@ -13,11 +14,7 @@ test.beforeEach(async () => {
 });
 
 /** A record the server holds, read as the member would read it. */
-async function readAsMember(apiPath: string): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${server.url}/stamp/${Date.now()}${apiPath}`, { headers: { authorization: 'Bearer dev-token-member' } });
-  expect(answer.ok).toBe(true);
-  return ((await answer.json()) as { data: { records: Record<string, unknown> } }).data.records;
-}
+const readAsMember = (apiPath: string) => askAs<Record<string, unknown>>(server, 'dev-token-member', 'GET', apiPath);
 
 async function openWallet(page: Page, who: string, shell: string, button: string): Promise<void> {
   await openAppAt(page, server.url, { signIn: who, route: `${shell}/Profile` });
