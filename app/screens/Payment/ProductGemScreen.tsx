@@ -20,6 +20,7 @@ import { CLOSED_OVO_SHEET, OvoRequestSheet, type OvoSheetState } from 'app/scree
 import { editedPhone, phoneForRequest, prefilledPhone } from 'app/screens/Payment/ovoPhone';
 import { BalanceCard, PageHeader, SupportFooter, pageBackground, styles as frame } from 'app/screens/Payment/PaymentFrame';
 import { ProductGemBasic } from 'app/screens/Payment/ProductCards';
+import { useStorePurchase } from 'app/screens/Payment/useStorePurchase';
 import { TOP_UP_PATH, TopUpGuard, createdTopUp, handOverToTransferBill, openSupportChat, topUpQuestion } from 'app/screens/Payment/topUpFlow';
 
 export { openSupportChat, supportChatAddress, topUpQuestion } from 'app/screens/Payment/topUpFlow';
@@ -78,9 +79,7 @@ export function ProductGemScreen({ paymentMethod = PaymentMethods.bank_transfer,
   const list = useRef<PagedListHandle>(null);
   const requestButton = useRef<ButtonLoadingHandle>(null);
   const guard = useRef(new TopUpGuard()).current;
-  // Set from a store tap until its purchase ends, also after the overlay has gone.
-  const storeBusy = useRef(false);
-  const [isTopupLoading, setTopupLoading] = useState(false);
+  const { isTopupLoading, buy } = useStorePurchase('store purchase failed');
   const [ovo, setOvo] = useState<OvoSheetState>(CLOSED_OVO_SHEET);
   const ovoNow = useRef(ovo);
   ovoNow.current = ovo;
@@ -143,32 +142,19 @@ export function ProductGemScreen({ paymentMethod = PaymentMethods.bank_transfer,
           );
           return;
         case PaymentMethods.google_play_billing:
-          if (storeBusy.current) return;
-          storeBusy.current = true;
-          setTopupLoading(true);
-          pay(product, {
-            dispatch,
-            onTopUpCreated: () => setTopupLoading(false),
-            reloadCatalogue: () => void list.current?.init(),
-          })
-            .then(
-              (outcome) => {
-                void reloadCredit();
-                if (outcome !== null) showPurchaseNote();
-              },
-              // The REST client's alert (or nobody) has told the user.
-              (error: unknown) => logger.warn('store purchase failed', error),
-            )
-            .finally(() => {
-              storeBusy.current = false;
-              setTopupLoading(false);
-            });
+          buy(
+            (onTopUpCreated) => pay(product, { dispatch, onTopUpCreated, reloadCatalogue: () => void list.current?.init() }),
+            (outcome) => {
+              void reloadCredit();
+              if (outcome !== null) showPurchaseNote();
+            },
+          );
           return;
         default:
           return;
       }
     },
-    [dispatch, guard, paymentMethod, postTopUp, reloadCredit],
+    [buy, dispatch, guard, paymentMethod, postTopUp, reloadCredit],
   );
 
   const stopPayOvoLoading = useCallback((success: boolean, message?: string) => {

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { PagedList, type PagedListHandle } from 'app/components/PagedList';
 import type { ProductSubscriptionChatScreenProps } from 'app/components/paymentEntries';
-import { logger } from 'app/core/logger';
 import { PaymentMethods, type TopUpProductRecord } from 'app/core/paymentRecords';
 import { Services } from 'app/core/Services';
 import { localizedString, useRtlContext } from 'app/localization';
@@ -14,6 +13,7 @@ import { ChatExpiryCard, useChatExpiryReload } from 'app/screens/Payment/ChatExp
 import { PageHeader, SupportFooter, pageBackground, styles as frame } from 'app/screens/Payment/PaymentFrame';
 import { ProductSubscriptionChatBasic } from 'app/screens/Payment/ProductCards';
 import { paySubscription } from 'app/screens/Payment/storePurchase';
+import { useStorePurchase } from 'app/screens/Payment/useStorePurchase';
 import { TOP_UP_PATH, TopUpGuard, createdTopUp, handOverToTransferBill, topUpQuestion } from 'app/screens/Payment/topUpFlow';
 
 export const SUBSCRIPTION_CATALOGUE_PATH = '/topup/product/type/subscribe_chat/payment_method/';
@@ -34,9 +34,7 @@ export function ProductSubscriptionChatScreen({ paymentMethod = PaymentMethods.b
   const list = useRef<PagedListHandle>(null);
   // One bank-transfer top-up at a time.
   const guard = useRef(new TopUpGuard()).current;
-  // Set from a store tap until its purchase ends, also after the overlay has gone.
-  const storeBusy = useRef(false);
-  const [isTopupLoading, setTopupLoading] = useState(false);
+  const { isTopupLoading, buy } = useStorePurchase('subscription purchase failed');
 
   const init = useCallback(() => void list.current?.init(), []);
 
@@ -68,25 +66,16 @@ export function ProductSubscriptionChatScreen({ paymentMethod = PaymentMethods.b
           });
           return;
         case PaymentMethods.google_play_billing:
-          if (storeBusy.current) return;
-          storeBusy.current = true;
-          setTopupLoading(true);
-          paySubscription(product, { onTopUpCreated: () => setTopupLoading(false) })
-            .then(
-              () => void reloadSubscripionChat({ afterSpin: true }),
-              // The REST client's alert (or nobody) has told the user.
-              (error: unknown) => logger.warn('subscription purchase failed', error),
-            )
-            .finally(() => {
-              storeBusy.current = false;
-              setTopupLoading(false);
-            });
+          buy(
+            (onTopUpCreated) => paySubscription(product, { onTopUpCreated }),
+            () => void reloadSubscripionChat({ afterSpin: true }),
+          );
           return;
         default:
           return;
       }
     },
-    [dispatch, guard, paymentMethod, reloadSubscripionChat],
+    [buy, dispatch, guard, paymentMethod, reloadSubscripionChat],
   );
 
   return (
