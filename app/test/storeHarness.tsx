@@ -3,6 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { Text } from 'react-native';
+import { act } from '@testing-library/react';
 import type { AlertRecord } from 'app/core/AwesomeAlert';
 import { Application } from 'app/core/Application';
 import { Satellite } from 'app/core/rest/Satellite';
@@ -124,6 +125,26 @@ export function fakeTimersPerTest(): void {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
+}
+
+/** Moves the fake timers `ms` on inside act, with the promises they settle. */
+export async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The billing fake's calls and the REST requests, in the order they happened, from now on. */
+export function storeTimeline(harness: Harness): string[] {
+  const entries: string[] = [];
+  harness.fakes.billing.onLog = (entry) => entries.push(entry);
+  const sent = harness.rest.sent;
+  const push = sent.push.bind(sent);
+  sent.push = (...requests) => {
+    for (const request of requests) entries.push(`${request.method} ${request.path}`);
+    return push(...requests);
+  };
+  return entries;
 }
 
 /** The alerts open in the store, oldest first. */

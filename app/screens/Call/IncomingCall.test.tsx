@@ -8,7 +8,7 @@ import { setLanguage } from 'app/localization';
 import type { FakeRtmClient } from 'app/platform';
 import { IncomingCall, freeCallLabel } from 'app/screens/Call/IncomingCall';
 import { fails, hold, ok, read, type FakeRoute } from 'app/test/fakeRest';
-import { fakeTimersPerTest, openAlerts, startHarness, type Harness } from 'app/test/storeHarness';
+import { fakeTimersPerTest, openAlerts, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const RECORD = 'GET /channel/private/id/ch-1/set/first';
 const STATUS = `GET /channel/private/id/ch-1/set/first/map/${RING_STATUS_PROJECTION}`;
@@ -30,12 +30,6 @@ const HOST_USER = { id: 201, full_name: 'Hana Host', position: { name: 'host' } 
 const MEMBER_USER = { id: 101, full_name: 'Mira Member', position: { name: 'member' } };
 
 let h: Harness;
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 interface Mount {
   param?: PrivateCallChannel;

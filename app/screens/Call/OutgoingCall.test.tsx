@@ -7,7 +7,7 @@ import type { PrivateCallChannel } from 'app/core/types/records';
 import type { FakeRtmClient } from 'app/platform';
 import { OutgoingCall } from 'app/screens/Call/OutgoingCall';
 import { fails, hold, ok, read } from 'app/test/fakeRest';
-import { activeRoute, fakeTimersPerTest, openAlerts, startHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, fakeTimersPerTest, openAlerts, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const CREATE = 'POST /channel/private';
 const CANCEL = 'DELETE /channel/private';
@@ -20,12 +20,6 @@ const CREATED: PrivateCallChannel = { _id: 'ch-1', status: 'pending', caller: 10
 const PARAMS = { hostId: 201, avatar: 'https://cdn.test/hana.png', pay_per_minute: 100 };
 
 let h: Harness;
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount({ params = PARAMS as Record<string, unknown>, created = ok({ data: CREATED }) as Parameters<Harness['rest']['on']>[1], grant = true } = {}) {
   h = startHarness({ authData: { user: { id: 101, full_name: 'Mira Member', position: { name: 'member' } } } });

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteNames as R } from 'app/core/registry/routeNames';
 import { CallHistory, SEARCH_RELOAD_MS } from 'app/screens/Chat/CallHistory';
 import { fails, ok, read, type FakeReply } from 'app/test/fakeRest';
-import { activeRoute, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, startHarness, stopHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const SNAPSHOT = 'GET /chat/snapshot_version/user_id/my/set/first';
 const ROOM = 'POST /chat/room_personal_chat';
@@ -34,12 +34,6 @@ function record(id: number, fields: Record<string, unknown> = {}) {
 }
 
 const listed = (records: unknown[]) => ok({ data: { records, total: records.length, show: records.length } });
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(position: 'member' | 'host', first: FakeReply) {
   h = startHarness({ authData: { user: { id: position === 'host' ? 201 : 101, position: { name: position } } } });

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { ConfirmationTopUp } from 'app/screens/Payment/ConfirmationTopUp';
 import { fails, hold, ok, read, type FakeReply } from 'app/test/fakeRest';
-import { activeRoute, fakeTimersPerTest, openAlerts, startHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, fakeTimersPerTest, openAlerts, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const AMOUNT = 'GET /credit/topup/id/5';
 // The grammar's form of the path; the address sent keeps its trailing slash.
@@ -10,12 +10,6 @@ const CONFIRM = 'POST /credit/confirmation';
 
 let h: Harness;
 fakeTimersPerTest();
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(amount: FakeReply, confirm: FakeReply | FakeReply[] = ok({ data: {} })) {
   h = startHarness({ authData: { user: { id: 101, position: { name: 'member' } } } });

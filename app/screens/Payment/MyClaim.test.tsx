@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { MyClaim } from 'app/screens/Payment/MyClaim';
 import { fails, hold, ok, type FakeReply } from 'app/test/fakeRest';
 import { reachListEnd } from 'app/test/listTesting';
-import { fakeTimersPerTest, startHarness, type Harness } from 'app/test/storeHarness';
+import { fakeTimersPerTest, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const query = (type: string, position: number) => `GET /report/type/${type}/take/all/user_id/101/limit/10/position/${position}`;
 const read = (records: unknown[], total: number) => ok({ data: { records, total } });
@@ -14,12 +14,6 @@ const pageOf = (rows: unknown[], position: number) => read(rows.slice(position, 
 
 let h: Harness;
 fakeTimersPerTest();
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(replies: Record<string, FakeReply | FakeReply[]>) {
   h = startHarness({ authData: { user: { id: 101, position: { name: 'member' } } } });

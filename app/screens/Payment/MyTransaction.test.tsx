@@ -1,8 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { MyTransaction } from 'app/screens/Payment/MyTransaction';
 import { fails, hold, ok } from 'app/test/fakeRest';
 import { pullToRefresh, reachListEnd } from 'app/test/listTesting';
-import { fakeTimersPerTest, startHarness, type Harness } from 'app/test/storeHarness';
+import { fakeTimersPerTest, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const page = (position: number) => `GET /topup/status/approved/user_id/my/limit/7/position/${position}/orderBy.topup.created_at/desc`;
 
@@ -21,12 +21,6 @@ const pageOf = (position: number, rows = FIFTEEN) => read(rows.slice(position, p
 
 let h: Harness;
 fakeTimersPerTest();
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(script: (rest: Harness['rest']) => void = (rest) => [0, 7, 14].forEach((at) => rest.on(page(at), pageOf(at)))) {
   h = startHarness({ authData: { user: { id: 101, position: { name: 'member' } } } });

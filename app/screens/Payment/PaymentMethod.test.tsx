@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { PaymentMethod } from 'app/screens/Payment/PaymentMethod';
 import { fails, hold, ok, read } from 'app/test/fakeRest';
-import { activeRoute, fakeTimersPerTest, openAlerts, startHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, fakeTimersPerTest, openAlerts, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const PRODUCT = 'GET /products/id/2/set/first';
 const PROMO = 'GET /promo_products/id/2/set/first';
@@ -14,12 +14,6 @@ const ACCOUNT = { _id: 7, last_account_bank: 'BNI', last_account_holder_name: 'M
 
 let h: Harness;
 fakeTimersPerTest();
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(params: Record<string, unknown>, script: (rest: Harness['rest']) => void = () => undefined) {
   h = startHarness({ authData: { user: { id: 101, position: { name: 'member' } } } });

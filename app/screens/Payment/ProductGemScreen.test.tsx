@@ -9,7 +9,7 @@ import { Settings } from 'app/core/settings';
 import { setLanguage } from 'app/localization';
 import { ProductGemScreen } from 'app/screens/Payment/ProductGemScreen';
 import { fails, hold, ok, read } from 'app/test/fakeRest';
-import { activeRoute, openAlerts, fakeTimersPerTest, startHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, openAlerts, fakeTimersPerTest, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const CREDIT = 'GET /credit/id/my/set/first';
 const TOP_UP = 'POST /topup';
@@ -34,12 +34,6 @@ let h: Harness;
 
 function member(phone: string | null = '+6281100000101') {
   return { authData: { user: { id: 101, position: { name: 'member' }, phone_number: phone, credit: { gem: { balance: 500 } } } } };
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function mount(paymentMethod: string, products: unknown[], state = member()) {

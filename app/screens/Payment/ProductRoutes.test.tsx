@@ -6,18 +6,12 @@ import { RouteNames } from 'app/core/registry/routeNames';
 import { setLanguage } from 'app/localization';
 import { TopUpProduct, TopUpProductPromo } from 'app/screens/Payment/ProductRoutes';
 import { read } from 'app/test/fakeRest';
-import { activeRoute, fakeTimersPerTest, startHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, fakeTimersPerTest, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 let h: Harness;
 
 function signedIn(position: string, credit: Record<string, unknown> = { gem: { balance: 500 }, coin: { balance: 1200 } }) {
   return { authData: { user: { id: 201, position: { name: position }, credit } } };
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 function inLanguage(code: string) {

@@ -1,20 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { ProductGemPromo, ProductSubscriptionChatExclusiveOffer, ProductSubscriptionChatPromo } from 'app/screens/Payment/ProductCards';
 import { ProductSubscriptionChatPromoScreen } from 'app/screens/Payment/ProductSubscriptionChatPromoScreen';
 import { read } from 'app/test/fakeRest';
-import { activeRoute, fakeTimersPerTest, startHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, fakeTimersPerTest, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const CREDIT = 'GET /credit/id/my/set/first';
 const offers = (method: string) => `GET /topup/product/tag/user_promo/for/mobile/payment_method/${method}/take/10/skip/0`;
 
 let h: Harness;
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 fakeTimersPerTest();
 

@@ -7,7 +7,7 @@ import { Settings } from 'app/core/settings';
 import { setLanguage } from 'app/localization';
 import { ProductSubscriptionChatScreen } from 'app/screens/Payment/ProductSubscriptionChatScreen';
 import { fails, hold, ok, read } from 'app/test/fakeRest';
-import { activeRoute, openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, openAlerts, startHarness, stopHarness, type Harness, flush, storeTimeline } from 'app/test/storeHarness';
 
 const SUBSCRIPTION = 'GET /subscription/id/my/set/first';
 const CREDIT = 'GET /credit/id/my/set/first';
@@ -30,25 +30,6 @@ function member(chatExpired: string | null = '', position = 'member') {
       user: { id: 101, position: { name: position }, chat_expired: chatExpired, credit: { gem: { balance: 500 } } },
     },
   };
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** The store client's calls and the REST requests in the order they happened. */
-function timeline(): string[] {
-  const entries: string[] = [];
-  h.fakes.billing.onLog = (entry) => entries.push(entry);
-  const sent = h.rest.sent;
-  const push = sent.push.bind(sent);
-  sent.push = (...requests) => {
-    for (const request of requests) entries.push(`${request.method} ${request.path}`);
-    return push(...requests);
-  };
-  return entries;
 }
 
 interface MountOptions {
@@ -243,7 +224,7 @@ describe('a store purchase', () => {
     // The mount's reload has ended its spin: the one after a purchase may run.
     await flush(STOP_TAIL_MS);
     h.rest.on(CHECK(7), read({ id: 7 }));
-    return timeline();
+    return storeTimeline(h);
   }
 
   it('checks, closes, creates the top-up, opens, asks whether owned, buys, reports, consumes, closes; then reloads the expiry', async () => {

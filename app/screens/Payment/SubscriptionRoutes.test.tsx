@@ -4,7 +4,7 @@ import { BusEvents } from 'app/core/registry/busEvents';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { SubscriptionProduct, SubscriptionProductChat } from 'app/screens/Payment/SubscriptionRoutes';
 import { fails, read } from 'app/test/fakeRest';
-import { activeRoute, fakeTimersPerTest, openAlerts, startHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, fakeTimersPerTest, openAlerts, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const SUBSCRIPTION = 'GET /subscription/id/my/set/first';
 const PAYMENT = 'GET /configuration/key/payment_method/set/first';
@@ -13,12 +13,6 @@ let h: Harness;
 
 function signedIn(position = 'member', chatExpired = '') {
   return { authData: { user: { id: 102, position: { name: position }, chat_expired: chatExpired, credit: { gem: { balance: 12.75 } } } } };
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function mount(methods: Parameters<typeof h.rest.on>[1], expiry = '') {

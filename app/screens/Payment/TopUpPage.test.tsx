@@ -7,7 +7,7 @@ import { Services } from 'app/core/Services';
 import { setLanguage } from 'app/localization';
 import { TopUpPage } from 'app/screens/Payment/TopUpPage';
 import { read } from 'app/test/fakeRest';
-import { activeRoute, openAlerts, fakeTimersPerTest, startHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, openAlerts, fakeTimersPerTest, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const CREDIT = 'GET /credit/id/my/set/first';
 const PAYMENT = 'GET /configuration/key/payment_method/set/first';
@@ -32,12 +32,6 @@ let h: Harness;
 
 function user(position: string, extra: Record<string, unknown> = {}) {
   return { authData: { user: { id: 7, position: { name: position }, credit: { gem: { balance: 500 }, coin: { balance: 1200 } }, ...extra } } };
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function mount(position: string, extra: Record<string, unknown> = {}) {

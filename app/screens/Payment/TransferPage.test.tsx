@@ -5,7 +5,7 @@ import { setLanguage } from 'app/localization';
 import { TransferPage } from 'app/screens/Payment/TransferPage';
 import { guideAmountParts, totalPieces } from 'app/screens/Payment/bankTransferBill';
 import { fails, hold, ok, read } from 'app/test/fakeRest';
-import { activeRoute, openAlerts, fakeTimersPerTest, startHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, openAlerts, fakeTimersPerTest, startHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const BANKS = 'GET /bank_type/take/10/skip/0';
 const BILL = 'GET /topup/payment_method/bank_transfer/id/tu-1/set/first';
@@ -19,12 +19,6 @@ const BILL_RECORD = { id: 'tu-1', payment: { expired_time: '2024-03-05 14:07:09'
 const PREFILLED = { topUpId: 'tu-1', last_account_bank: 'BNI', last_account_holder_name: 'Mira Member', last_account_number: '0099' };
 
 let h: Harness;
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount({ params = PREFILLED as Record<string, unknown>, banks = [BCA, MANDIRI, BRI] as unknown[], bill = BILL_RECORD as unknown } = {}) {
   h = startHarness({ authData: { user: { id: 101, position: { name: 'member' } } } });

@@ -6,7 +6,7 @@ import { RouteNames } from 'app/core/registry/routeNames';
 import { Settings } from 'app/core/settings';
 import { WaitingPayment } from 'app/screens/Payment/WaitingPayment';
 import { read } from 'app/test/fakeRest';
-import { activeRoute, openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { activeRoute, openAlerts, startHarness, stopHarness, type Harness, flush } from 'app/test/storeHarness';
 
 const LIST = 'GET /topup/user_id/my/status/submitted/orderBy.topup.created_at/desc';
 const page = (skip: number) => `${LIST}/take/10/skip/${skip}`;
@@ -27,12 +27,6 @@ const OVO = { id: 'tu-3', payment_method: 'ovo', amount: 500, wa_message: MESSAG
 const STORE = { id: 'tu-4', payment_method: 'google_play_billing', amount: 30, payment: { expired_time: '2024-03-05 14:00:00', amount_bill: 49000 } };
 
 let h: Harness;
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function mount(rows: unknown[]) {
   h = startHarness({ authData: { user: { id: 101, position: { name: 'member' } } } });

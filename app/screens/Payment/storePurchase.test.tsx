@@ -10,7 +10,7 @@ import { StoreBillingError } from 'app/platform';
 import { ProductGemScreen, withStorePrices } from 'app/screens/Payment/ProductGemScreen';
 import { NOTE_BODY } from 'app/screens/Payment/storePurchase';
 import { fails, hold, ok, read, type FakeReply } from 'app/test/fakeRest';
-import { openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { openAlerts, startHarness, stopHarness, type Harness, flush, storeTimeline } from 'app/test/storeHarness';
 
 const CREDIT = 'GET /credit/id/my/set/first';
 const CATALOGUE = 'GET /topup/product/tag/null/for/mobile/payment_method/google_play_billing/take/10/skip/0';
@@ -40,25 +40,6 @@ function member(position = 'member') {
       user: { id: 101, position: { name: position }, is_claimed_promo: 0, credit: { gem: { balance: 500 } } },
     },
   };
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** The store client's calls and the REST requests in the order they happened. */
-function timeline(harness: Harness): string[] {
-  const entries: string[] = [];
-  harness.fakes.billing.onLog = (entry) => entries.push(entry);
-  const sent = harness.rest.sent;
-  const push = sent.push.bind(sent);
-  sent.push = (...requests) => {
-    for (const request of requests) entries.push(`${request.method} ${request.path}`);
-    return push(...requests);
-  };
-  return entries;
 }
 
 function start(state: Record<string, unknown> = member()) {
@@ -146,7 +127,7 @@ describe('a store tap', () => {
   it('claims a free product without the store: catalogue reloaded, promotion marked, "Note"', async () => {
     start();
     await mount();
-    const entries = timeline(h);
+    const entries = storeTimeline(h);
     h.rest.on(CHECK(16), read(FREE_GEMS));
     tap(16);
     await flush();
@@ -175,7 +156,7 @@ describe('a store tap', () => {
   it('buys: check, top-up, recovery, open, purchase, report, consume, close; then the balance reload with its recovery and "Note"', async () => {
     start();
     await mount();
-    const entries = timeline(h);
+    const entries = storeTimeline(h);
     h.rest.on(CHECK(1), read(GEM));
     tap(1);
     expect(screen.getByTestId('payment.ProductGemScreen.loading')).toBeTruthy();
@@ -204,7 +185,7 @@ describe('a store tap', () => {
   ])('after %s: no report, no consume, the client closed, the top-up left and "Note"', async (_name, script, expected) => {
     start();
     await mount();
-    const entries = timeline(h);
+    const entries = storeTimeline(h);
     h.rest.on(CHECK(1), read(GEM));
     script();
     tap(1);
@@ -220,7 +201,7 @@ describe('a store tap', () => {
   it('keeps a purchase whose report failed: the server\'s alert, no "Note", the client closed; the next recovery reports it and then consumes it', async () => {
     start();
     await mount();
-    const entries = timeline(h);
+    const entries = storeTimeline(h);
     h.rest.on(CHECK(1), read(GEM));
     h.rest.on(REPORT('tu-1'), [fails(500, { name: 'ServerError', message: 'Try again later.' }), ok({ data: { _id: 'tu-1', status: 'approved' } })]);
     tap(1);
@@ -254,7 +235,7 @@ describe('a store tap', () => {
   it('reports before consuming: a consume that fails after an accepted report leaves the purchase to the reload\'s recovery and still shows "Note"', async () => {
     start();
     await mount();
-    const entries = timeline(h);
+    const entries = storeTimeline(h);
     h.rest.on(CHECK(1), read(GEM));
     h.fakes.billing.fail('consumePurchase', new StoreBillingError('unavailable'));
     tap(1);
@@ -272,7 +253,7 @@ describe('a store tap', () => {
   ])('stops when the check answers %s: no top-up, no store, no "Note", the balance reloaded', async (_name, reply) => {
     start();
     await mount();
-    const entries = timeline(h);
+    const entries = storeTimeline(h);
     h.rest.on(CHECK(1), reply);
     tap(1);
     await flush();
