@@ -19,7 +19,7 @@ const snapshot = (userId: number) => collection(server.state, 'chat_snapshot_ver
 describe('buying a gift', () => {
   it('in a conversation: charges the sender, credits the receiver, files the gift in both copies and keeps the row', async () => {
     const versions = copies().map((copy) => copy.version as number);
-    const [memberSnapshot, hostSnapshot] = [snapshot(101), snapshot(201)];
+    const [memberSnapshot, hostSnapshot] = [snapshot(101), snapshot(201)] as number[];
     const hostCoins = coins(201);
     const { status, body } = await call('POST', '/item_transaction', MEMBER, { item_id: 1, receiver_id: 201, chat_channel_id: CHANNEL });
     expect(status).toBe(200);
@@ -103,7 +103,7 @@ describe('blocking and unfriending', () => {
   });
 
   it('unfriends both copies of the pair’s channel and moves both snapshot versions on', async () => {
-    const [memberSnapshot, hostSnapshot] = [snapshot(101), snapshot(201)];
+    const [memberSnapshot, hostSnapshot] = [snapshot(101), snapshot(201)] as number[];
     const { status } = await call('DELETE', '/friend/201', MEMBER);
     expect(status).toBe(200);
     expect(copies().map((copy) => copy.is_friend)).toEqual([0, 0]);
