@@ -383,7 +383,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: GIFT_MENU_HEIGHT,
     backgroundColor: Colors.Black,
-    zIndex: 10,
   },
   list: { height: GIFT_MENU_HEIGHT },
   carousel: { height: GIFT_MENU_HEIGHT },

@@ -332,7 +332,7 @@ describe('the more-options sheet', () => {
     expect(labels()).toContain('Unfriend');
     fireEvent.click(screen.getByRole('menuitem', { name: 'Unfriend' }));
     await waitFor(() => expect(labels()).toEqual(['Clear Messages', 'Cancel']));
-    expect(heard).toEqual([expect.objectContaining({ _id: 'c1', is_friend: 1 })]);
+    expect(heard).toEqual([{ channel: expect.objectContaining({ _id: 'c1', is_friend: 1 }) }]);
     Application.removeListener(BusEvents.CHANNEL_FRIEND_DELETE, listener);
   });
 

@@ -381,7 +381,7 @@ export class ConversationController {
       return false;
     }
     this.set({ channel: { ...before, is_friend: 0 } });
-    Application.emit(BusEvents.CHANNEL_FRIEND_DELETE, before);
+    Application.emit(BusEvents.CHANNEL_FRIEND_DELETE, { channel: before });
     return true;
   }
 
