@@ -21,6 +21,7 @@ export { FBLoginButton, type FBLoginButtonProps } from 'app/components/FBLoginBu
 export { GoogleLoginButton, type GoogleLoginButtonProps } from 'app/components/GoogleLoginButton';
 export { FormInput, type FormInputHandle, type FormInputProps } from 'app/components/FormInput';
 export { FormSelect, type FormSelectProps, type SelectOption } from 'app/components/FormSelect';
+export type { GiftItem, GiftMember, GiftMenuProps, GiftSend, GiftTransactionRecord } from 'app/components/GiftMenu';
 export { Icon, type IconProps } from 'app/components/Icon';
 export { LinearGradient, type LinearGradientProps } from 'app/components/LinearGradient';
 export { LoadingApp, type LoadingAppProps } from 'app/components/LoadingApp';

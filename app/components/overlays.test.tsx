@@ -192,6 +192,7 @@ describe('CommonComponents', () => {
         'FetchProblem',
         'FormInput',
         'FormSelect',
+        'GiftMenu',
         'GoogleLoginButton',
         'LoadingApp',
         'NetConnection',

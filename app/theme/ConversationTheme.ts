@@ -20,6 +20,8 @@ export const ConversationColors = Object.freeze({
   SheetLine: 'rgba(0, 0, 0, 0.12)',
   ComboShadow: 'rgba(0, 0, 0, 0.75)',
   CancelGradient: ['#6b6b6b', '#b7b7b7'] as readonly string[],
+  /** A colour name the alert service takes for a dialogue's "Cancel". */
+  AlertCancel: 'red',
 });
 
 export const ConversationFontSizes = Object.freeze({

@@ -177,6 +177,46 @@ export interface PendingChatMessage extends ChatMessage {
   only_for_incall?: unknown;
 }
 
+/** One entry of the gift catalogue. */
+export interface GiftItem {
+  id: number | string;
+  key?: string;
+  name?: string;
+  path?: string;
+  version?: number | string;
+  price?: number | string;
+  combo_count?: number;
+  icon_gift?: { image_full?: { url?: string } } | null;
+  [field: string]: unknown;
+}
+
+/** A gift in a message: the item's display fields and whether it was sent or asked for. */
+export interface GiftMember {
+  id: GiftItem['id'];
+  key?: string;
+  name?: string;
+  path?: string;
+  version?: number | string;
+  icon_gift?: GiftItem['icon_gift'];
+  combo_count?: number;
+  type: 'gift' | 'request_gift';
+}
+
+/** A purchase of one gift for a receiver, as POST "/item_transaction" answers it and the gift lists read it. */
+export interface GiftTransactionRecord {
+  _id?: string;
+  created_at?: string;
+  sender_id?: number | string;
+  sender_full_name?: string;
+  amount?: number | string;
+  items?: { key?: string; name?: string };
+  icon_gift?: GiftItem['icon_gift'];
+  users?: { profile_image?: unknown };
+  /** The gift's chat message as the server stored it. */
+  chat_message?: ChatMessage;
+  [field: string]: unknown;
+}
+
 /** The one document "default" of "my_channel": one of the two versions, as the server sent it. */
 export interface SnapshotVersionDoc {
   _id: 'default';

@@ -1,5 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Application } from 'app/core/Application';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { BusEvents } from 'app/core/registry/busEvents';
 import { PlainHttp } from 'app/core/rest/PlainHttp';
 import { RouteNames as R } from 'app/core/registry/routeNames';
 import type { Measure } from 'app/core/services/Measure';
@@ -214,5 +217,137 @@ describe('the subscription popup', () => {
     fireEvent.click(within(popup).getByText('Become VIP'));
     await waitFor(() => expect(route()).toEqual({ routeName: R.SubscriptionProductChat, params: { typeUser: 'users', directTo: null } }));
     await waitFor(() => expect(screen.queryByTestId('chat.detail.subscriptionPopup')).toBeNull());
+  });
+});
+
+describe('gifts in the conversation', () => {
+  const ROSE = { id: 1, key: 'rose', name: 'Rose', price: 10, combo_count: 1, icon_gift: { image_full: { url: 'https://cdn.test/rose.png' } } };
+  const REQUEST = {
+    _id: 'r1',
+    channel_id: 'c1',
+    message: 'gift',
+    type_message: 'request_gift',
+    item_id: 1,
+    gift: { ...ROSE, type: 'request_gift' },
+    created_at: '2025-12-25 09:00:00',
+    user: { id: 201, full_name: 'Hana Host' },
+  };
+  const bought = (id: string) =>
+    ok({ data: { _id: `t-${id}`, chat_message: { _id: id, channel_id: 'c1', type_message: 'gift', message: 'gift', item_id: 1, gift: { ...ROSE, type: 'gift' }, user: { id: 101 } } } });
+  const purchases = () => h.rest.requests('POST /item_transaction').map((request) => request.body);
+  const rows = () => screen.queryAllByText('You send a rose gift');
+
+  it('opens the picker from the gift cell; a bought gift closes it and shows once the item is read', async () => {
+    await open(MEMBER);
+    h.rest.on('GET /list_item/take/200/skip/0', read([ROSE]));
+    h.rest.on('POST /item_transaction', bought('g1'));
+    const item = h.rest.hold('GET /list_item/id/1');
+    fireEvent.click(screen.getByRole('button', { name: 'Gifts' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Rose,/ }));
+    await waitFor(() => expect(screen.queryByTestId('gift.menu')).toBeNull());
+    expect(purchases()).toEqual([{ item_id: 1, receiver_id: 201, chat_channel_id: 'c1' }]);
+    expect(rows()).toHaveLength(0);
+    item.release(read(ROSE));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    // The close button closes it too.
+    fireEvent.click(screen.getByRole('button', { name: 'Gifts' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('gift.menu')).toBeNull());
+  });
+
+  it('shows a paid gift from the purchase’s reply when the item cannot be read', async () => {
+    await open(MEMBER);
+    h.rest.on('GET /list_item/take/200/skip/0', read([ROSE]));
+    h.rest.on('POST /item_transaction', bought('g1'));
+    h.rest.on('GET /list_item/id/1', 'network');
+    fireEvent.click(screen.getByRole('button', { name: 'Gifts' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Rose,/ }));
+    await waitFor(() => expect(screen.getByTestId('chat.bubble.g1')).toBeTruthy());
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('buys a request once: not again while it runs nor after it succeeded; a failure frees it for a retry', async () => {
+    await open(MEMBER, WITH_HOST, [REQUEST]);
+    const sendGift = await screen.findByRole('button', { name: 'Send Gift' });
+    h.rest.on('POST /item_transaction', [fails(422, { code: 'NotEnoughBalance', name: 'NotEnoughBalance', message: 'Top up first' }), bought('g2')]);
+    fireEvent.click(sendGift);
+    await waitFor(() => expect(alertTitles()).toEqual(['Opps...']));
+    expect(rows()).toHaveLength(0);
+
+    const running = h.rest.hold('POST /item_transaction');
+    fireEvent.click(sendGift);
+    fireEvent.click(sendGift);
+    await waitFor(() => expect(purchases()).toHaveLength(2));
+    running.release(bought('g2'));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.click(sendGift);
+    await waitFor(() => expect(screen.getByTestId('chat.bubble.g2')).toBeTruthy());
+    expect(purchases()).toEqual([
+      { receiver_id: 201, item_id: 1, chat_channel_id: 'c1' },
+      { receiver_id: 201, item_id: 1, chat_channel_id: 'c1' },
+    ]);
+    expect(rows()).toHaveLength(1);
+  });
+});
+
+describe('the more-options sheet', () => {
+  const labels = () => within(screen.getByTestId('chat.detail.moreOptions')).getAllByRole('menuitem').map((row) => row.getAttribute('aria-label'));
+  const openSheet = () => fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+
+  it.each<[string, Record<string, unknown>, ChatChannelRecord, string[]]>([
+    ['a host with a friend', HOST, WITH_MEMBER, ['Block', 'Unfriend', 'Clear Messages', 'Cancel']],
+    ['a member with a friend', MEMBER, WITH_HOST, ['Unfriend', 'Clear Messages', 'Cancel']],
+    ['a host with no friend', HOST, channelTo(101, 'Mira Member', 'member', { is_friend: 0 }), ['Block', 'Clear Messages', 'Cancel']],
+  ])('holds its rows in order for %s', async (_case, user, channel, rows) => {
+    await open(user, channel);
+    openSheet();
+    expect(labels()).toEqual(rows);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'More options' }).getAttribute('aria-expanded')).toBe('false'));
+  });
+
+  it('blocks after the question and says so, the sheet still open', async () => {
+    await open(HOST, WITH_MEMBER);
+    openSheet();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Block' }));
+    const [ask] = openAlerts(h.state());
+    expect([ask.title, ask.body, ask.buttons.map((button) => button.label)]).toEqual(['Block', 'Are you sure want to block this user?', ['Cancel', 'Yes']]);
+    ask.buttons[1].onPress?.({ value: true });
+    await waitFor(() => expect(alertTitles()).toContain('Block Success'));
+    expect(h.rest.requests('POST /member/blocked').map((request) => request.body)).toEqual([{ user_id: 101 }]);
+    const done = openAlerts(h.state()).find((alert) => alert.title === 'Block Success')!;
+    expect([done.body, done.buttons.map((button) => button.label)]).toEqual(['User has been blocked', ['Ok']]);
+    expect(screen.getByRole('button', { name: 'More options' }).getAttribute('aria-expanded')).toBe('true');
+  });
+
+  it('unfriends: the row goes, the sheet stays, and the friend list hears of the channel as it was', async () => {
+    await open(MEMBER);
+    const heard: unknown[] = [];
+    const listener = (channel: unknown) => heard.push(channel);
+    Application.on(BusEvents.CHANNEL_FRIEND_DELETE, listener);
+    h.rest.on('DELETE /friend/201', [fails(500), ok({ data: { is_friend: 0 } })]);
+    openSheet();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Unfriend' }));
+    await waitFor(() => expect(h.rest.requests('DELETE /friend/201')).toHaveLength(1));
+    expect(labels()).toContain('Unfriend');
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Unfriend' }));
+    await waitFor(() => expect(labels()).toEqual(['Clear Messages', 'Cancel']));
+    expect(heard).toEqual([{ channel: expect.objectContaining({ _id: 'c1', is_friend: 1 }) }]);
+    Application.removeListener(BusEvents.CHANNEL_FRIEND_DELETE, listener);
+  });
+
+  it('clears after the question and goes back only once the server and the stores are done', async () => {
+    await open(MEMBER);
+    const before = route();
+    openSheet();
+    const cleared = h.rest.hold('DELETE /chat/mychannel/c1');
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Clear Messages' }));
+    const [ask] = openAlerts(h.state());
+    expect([ask.title, ask.body]).toEqual(['Delete', 'Are you sure for delete this chat message?']);
+    ask.buttons[1].onPress?.({ value: true });
+    await waitFor(() => expect(cleared.waiting).toBe(1));
+    expect(route()).toEqual(before);
+    cleared.release(ok({ data: { _id: 'c1' }, snapshot_version: { version: 9 } }));
+    await waitFor(() => expect(h.types()).toContain(ActionTypes.NAVIGATION_BACK));
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatViewMessage, ChatViewUser, ComposedMessage } from 'app/components/chatView';
+import type { GiftSend } from 'app/components/GiftMenu';
 import { isRecord } from 'app/core/isRecord';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { RouteNames as R } from 'app/core/registry/routeNames';
@@ -9,7 +10,7 @@ import { platform } from 'app/platform';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { ChatChannelDetailView, type AccessoryKind } from 'app/screens/Chat/conversation/ChatChannelDetailView';
 import { ConversationController, type ConversationState } from 'app/screens/Chat/conversation/ConversationController';
-import { becomeVip, handleCall, otherPartyOf, type CallKind } from 'app/screens/Chat/conversation/conversationActions';
+import { becomeVip, deleteChannel, handleBlock, handleCall, otherPartyOf, type CallKind } from 'app/screens/Chat/conversation/conversationActions';
 
 const NO_CHANNEL: ChatChannelRecord = { _id: '' };
 
@@ -86,16 +87,25 @@ export function ChatChannelDetail({ route }: RouteScreenProps) {
 
   const handleGiftBox = useCallback(() => {
     platform.keyboard.dismiss();
-    // The picker this opens is the gift road's; the cell shows whether it is open.
     setGiftBox((open) => !open);
+  }, []);
+  const closeGiftBox = useCallback(() => setGiftBox(false), []);
+  const onItemSend = useCallback(({ itemId, gift, chat_message }: GiftSend) => {
+    setGiftBox(false);
+    void controller.current?.fetchGiftSend(itemId, gift, chat_message);
   }, []);
 
   const onSend = useCallback((messages: ComposedMessage[]) => controller.current?.onSend(messages), []);
   const onRetry = useCallback((message: ChatViewMessage) => controller.current?.resend(message._id), []);
   const onLoadEarlier = useCallback(() => void controller.current?.onEndReached(), []);
   const onRetryLoad = useCallback(() => void controller.current?.retryFirstLoad(), []);
-  // Gifts from a request are sent by the gift road; the button is there already.
-  const onSendGift = useCallback(() => undefined, []);
+  const onSendGift = useCallback((message: ChatViewMessage) => void controller.current?.sendGift(message), []);
+  const onBlock = useCallback(() => handleBlock(other.id), [other.id]);
+  const onUnfriend = useCallback(() => void controller.current?.unfriend(), []);
+  const onClearMessages = useCallback(
+    () => deleteChannel(dispatch, () => controller.current?.clearChannel() ?? Promise.resolve(false)),
+    [dispatch],
+  );
   const hidePopup = useCallback(() => controller.current?.hideSubscriptionPopup(), []);
 
   return (
@@ -119,6 +129,13 @@ export function ChatChannelDetail({ route }: RouteScreenProps) {
       giftBox={giftBox}
       isMoreOptionModalShow={isMoreOptionModalShow}
       onMoreOptions={() => setMoreOptions(true)}
+      onCancelMoreOptions={() => setMoreOptions(false)}
+      canBlock={positionId === 'host'}
+      onBlock={onBlock}
+      onUnfriend={onUnfriend}
+      onClearMessages={onClearMessages}
+      onCloseGiftBox={closeGiftBox}
+      onItemSend={onItemSend}
       onComposerChange={setComposerText}
       onSend={onSend}
       onLoadEarlier={onLoadEarlier}

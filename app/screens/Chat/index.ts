@@ -5,3 +5,4 @@ export { ChatTabs } from 'app/screens/Chat/ChatTabs';
 export { RequestChatChannel } from 'app/screens/Chat/RequestChatChannel';
 export { ChatChannelDetail } from 'app/screens/Chat/ChatChannelDetail';
 export { ChatMessageBubble } from 'app/components/ChatMessageBubble';
+export { GiftMenu } from 'app/components/GiftMenu';

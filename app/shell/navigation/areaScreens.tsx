@@ -223,6 +223,12 @@ provideDeferredComponents({
     'ChatMessageBubble',
     { failure: drawNothing },
   ),
+  GiftMenu: preloadable<object>(
+    async () => (await areas.Chat()).GiftMenu as unknown as ComponentType<object>,
+    () => null,
+    'GiftMenu',
+    { failure: drawNothing },
+  ),
 });
 
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */

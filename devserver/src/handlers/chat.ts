@@ -1,4 +1,5 @@
 import { HttpError, ValidationError, readReply, writeReply } from '../envelope';
+import { sendPush } from '../sockets/push';
 import { collection, findById, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
 import type { Handler, HandlerContext } from './types';
 import { serverTimeText } from '../clock';
@@ -95,6 +96,45 @@ export function repeatedSend(state: DevState, user: DevRecord, clientMessageId: 
 export function rememberSend(state: DevState, user: DevRecord, clientMessageId: unknown, answer: unknown): void {
   const key = sendKey(user, clientMessageId);
   if (key !== null) sendsOf(state).set(key, answer);
+}
+
+/** Moves the user's chat snapshot version on; answers the new one (0 for a user without one). */
+export function bumpSnapshot(state: DevState, userId: unknown): number {
+  const record = snapshotOf(state, userId);
+  if (!record) return 0;
+  record.version = (typeof record.version === 'number' ? record.version : 0) + 1;
+  return record.version as number;
+}
+
+const bumpVersion = (copy: DevRecord): void => {
+  copy.version = (typeof copy.version === 'number' ? copy.version : 0) + 1;
+};
+
+/**
+ * Stores a message of `channel` (the sender's copy) and files it in both copies: the last message, its time,
+ * the versions, one more unread for the other party; then tells the other party. Answers the sender's new
+ * snapshot version.
+ */
+export function fileChatMessage(ctx: HandlerContext, channel: DevRecord, message: DevRecord): number {
+  collection(ctx.state, 'chat_message').push(message);
+  const now = String(message.created_at);
+  const summary = { _id: message._id, chat_message_id: message._id, created_at: now, message: message.message, sender_id: message.sender_id };
+  const file = (copy: DevRecord, unread: boolean): void => {
+    copy.last_messages = summary;
+    copy.last_message_at = now;
+    copy.updated_at = now;
+    bumpVersion(copy);
+    if (unread) copy.unread = (typeof copy.unread === 'number' ? copy.unread : 0) + 1;
+  };
+  file(channel, false);
+  const other = collection(ctx.state, 'chat_channel').find((copy) => sameId(copy._id, channel._id) && sameId(copy.owner_id, channel.to));
+  if (other) file(other, true);
+  const snapshotVersion = bumpSnapshot(ctx.state, message.sender_id);
+  bumpSnapshot(ctx.state, channel.to);
+  if (channel.to !== undefined && channel.to !== null) {
+    sendPush(ctx, { userId: String(channel.to) }, { json: JSON.stringify({ event: 'new_message', payload: { chat_message_id: message._id } }) });
+  }
+  return snapshotVersion;
 }
 
 const LIST_PATH = '/chat/mychannel/unread_total/show/take/75/with/snapshot_version';
@@ -257,6 +297,53 @@ function privateStatus(ctx: HandlerContext): unknown {
   return writeReply({ is_private: gem > 0, gem });
 }
 
+function userOf(state: DevState, id: unknown): DevRecord | undefined {
+  return findById(state, 'user', Number(id)) ?? findById(state, 'user', id);
+}
+
+/**
+ * POST "/member/blocked" {user_id} (the public profile sends `blocked_user_id`): the signed-in user blocks
+ * another user; blocking one already blocked keeps one entry.
+ */
+function blockUser(ctx: HandlerContext): unknown {
+  const user = signedIn(ctx);
+  const body = (ctx.body ?? {}) as Record<string, unknown>;
+  const wanted = body.user_id ?? body.blocked_user_id;
+  if (wanted === undefined || wanted === null || wanted === '') throw new ValidationError({ user_id: ['The user id is required.'] });
+  const other = userOf(ctx.state, wanted);
+  if (!other) throw new ValidationError({ user_id: ['The selected user id is invalid.'] });
+  if (sameId(other.id, user.id)) throw new ValidationError({ user_id: ['You cannot block yourself.'] });
+  const blocked = collection(ctx.state, 'member_blocked');
+  let entry = blocked.find((row) => sameId(row.user_id, user.id) && sameId(row.blocked_user_id, other.id));
+  if (!entry) {
+    entry = { _id: newObjectId(ctx.state), user_id: user.id, blocked_user_id: other.id, created_at: serverTimeText() };
+    blocked.push(entry);
+  }
+  return writeReply(publicRecord(entry));
+}
+
+/** DELETE "/friend/<userId>": the one-to-one channel of the two is no friend channel any more, in both copies. */
+function unfriend(ctx: HandlerContext): unknown {
+  const user = signedIn(ctx);
+  const other = userOf(ctx.state, ctx.params.user_id);
+  if (!other) throw new HttpError(404, 'NotFound', 'The user is not found.');
+  const copies = collection(ctx.state, 'chat_channel').filter(
+    (channel) => channel.type === 'private' && ((sameId(channel.owner_id, user.id) && sameId(channel.to, other.id)) || (sameId(channel.owner_id, other.id) && sameId(channel.to, user.id))),
+  );
+  const changed = copies.filter((copy) => Number(copy.is_friend ?? 0) !== 0);
+  for (const copy of changed) {
+    copy.is_friend = 0;
+    copy.updated_at = serverTimeText();
+    bumpVersion(copy);
+  }
+  // Both lists changed: the snapshot versions move on, so both sides read their lists afresh.
+  if (changed.length > 0) {
+    bumpSnapshot(ctx.state, user.id);
+    bumpSnapshot(ctx.state, other.id);
+  }
+  return writeReply({ user_id: other.id, is_friend: 0 });
+}
+
 export const chatHandlers: Handler[] = [
   { method: 'GET', path: LIST_PATH, handle: channelList },
   { method: 'GET', path: `${LIST_PATH}/top_subscriber/:user_id`, handle: channelList },
@@ -271,4 +358,6 @@ export const chatHandlers: Handler[] = [
   { method: 'PUT', path: '/chat/:id/read', handle: readMessageMark },
   { method: 'PUT', path: '/chat/:id/translate', handle: translate },
   { method: 'GET', path: '/get_status_is_private/user_id/:user_id', handle: privateStatus },
+  { method: 'POST', path: '/member/blocked', handle: blockUser },
+  { method: 'DELETE', path: '/friend/:user_id', handle: unfriend },
 ];

@@ -12,6 +12,7 @@ import { topupHandlers } from './topup';
 import { bankTransferHandlers } from './bankTransfer';
 import { subscriptionHandlers } from './subscription';
 import { creditTopupHandlers } from './creditTopup';
+import { giftHandlers } from './gifts';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -33,6 +34,7 @@ export const handlers: Handler[] = [
   ...bankTransferHandlers,
   ...subscriptionHandlers,
   ...creditTopupHandlers,
+  ...giftHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */

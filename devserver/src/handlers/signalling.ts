@@ -3,7 +3,8 @@ import { sendPush } from '../sockets/push';
 import { realtimeTreeOf } from '../sockets/realtime';
 import { toSegments, TreeError } from '../sockets/realtime-tree';
 import { collection, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
-import { rememberSend, repeatedSend } from './chat';
+import { fileChatMessage, rememberSend, repeatedSend } from './chat';
+import { giftMemberOf } from './gifts';
 import type { Handler, HandlerContext } from './types';
 import { serverTimeText } from '../clock';
 
@@ -115,13 +116,6 @@ function hasChatSubscription(user: DevRecord): boolean {
   return typeof expired === 'string' && expired !== '' && expired > serverTimeText();
 }
 
-function bumpSnapshot(state: DevState, userId: unknown): number {
-  const record = collection(state, 'chat_snapshot_version').find((entry) => sameId(entry.user_id, userId));
-  if (!record) return 0;
-  record.version = (typeof record.version === 'number' ? record.version : 0) + 1;
-  return record.version as number;
-}
-
 /** POST "/chat/<channel_id>": stores the message, files it in both copies of the channel and tells the other party. */
 function sendMessage(ctx: HandlerContext): unknown {
   const user = signedIn(ctx);
@@ -155,22 +149,10 @@ function sendMessage(ctx: HandlerContext): unknown {
     call_channel_id: body.call_channel_id ?? null,
     only_for_incall: body.only_for_incall === true,
   };
-  collection(ctx.state, 'chat_message').push(message);
-
-  const summary = { _id: message._id, chat_message_id: message._id, created_at: now, message: message.message, sender_id: user.id };
-  const file = (copy: DevRecord, unread: boolean): void => {
-    copy.last_messages = summary;
-    copy.last_message_at = now;
-    copy.updated_at = now;
-    copy.version = (typeof copy.version === 'number' ? copy.version : 0) + 1;
-    if (unread) copy.unread = (typeof copy.unread === 'number' ? copy.unread : 0) + 1;
-  };
-  file(channel, false);
-  const other = ownChannel(ctx.state, channel.to, channel._id);
-  if (other) file(other, true);
-  const snapshotVersion = bumpSnapshot(ctx.state, user.id);
-  bumpSnapshot(ctx.state, channel.to);
-  pushEvent(ctx, channel.to, 'new_message', { chat_message_id: message._id });
+  // A gift or a gift request carries the item it names.
+  const gift = type === 'text' ? undefined : giftMemberOf(ctx.state, body.item_id, type);
+  if (gift) message.gift = gift;
+  const snapshotVersion = fileChatMessage(ctx, channel, message);
   const answer = writeReply(publicRecord(message), { channel: publicRecord(channel), snapshot_version: snapshotVersion });
   rememberSend(ctx.state, user, body.client_message_id, answer);
   return answer;

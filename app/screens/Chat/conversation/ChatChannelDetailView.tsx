@@ -7,6 +7,7 @@ import { AnimatedModal } from 'app/components/AnimatedModal';
 import { BackArrowIcon } from 'app/components/BackArrowIcon';
 import { ButtonLoading } from 'app/components/ButtonLoading';
 import { ChatMessageBubble } from 'app/components/ChatMessageBubble';
+import { GiftMenu, type GiftSend } from 'app/components/GiftMenu';
 import { ChatView, Day, InputToolbar, Send, SystemMessage, type InputToolbarProps, type MessageProps } from 'app/components/chatView';
 import type { ChatViewMessage, ChatViewUser, ComposedMessage } from 'app/components/chatView';
 import { Icon } from 'app/components/Icon';
@@ -36,10 +37,12 @@ export interface ChatChannelDetailViewProps {
   isOfficial: boolean;
   accessory: AccessoryKind;
   popupLoading: boolean;
-  /** The gift picker is open (the gift road draws it). */
+  /** The gift picker is open. */
   giftBox: boolean;
-  /** The more-options sheet is open (the gift road draws it). */
+  /** The more-options sheet is open. */
   isMoreOptionModalShow: boolean;
+  /** The sheet's "Block": only for a signed-in host. */
+  canBlock: boolean;
   popup: { isModalShow: boolean; message: string };
   onBack: () => void;
   onHeaderPress: () => void;
@@ -53,6 +56,12 @@ export interface ChatChannelDetailViewProps {
   onProfile: () => void;
   onCall: (kind: 'user' | 'host') => void;
   onGiftBox: () => void;
+  onCloseGiftBox: () => void;
+  onItemSend: (send: GiftSend) => void;
+  onBlock: () => void;
+  onUnfriend: () => void;
+  onClearMessages: () => void;
+  onCancelMoreOptions: () => void;
   onBecomeVip: () => void;
   onPopupCancel: () => void;
 }
@@ -246,8 +255,44 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
           />
         </View>
       </AnimatedModal>
+      {props.giftBox ? (
+        <GiftMenu
+          closeButtonVisible
+          giftMenuStyle={styles.giftMenu}
+          chatChannel={channel}
+          chatChannelId={channel._id}
+          onRequestToClose={props.onCloseGiftBox}
+          onItemSend={props.onItemSend}
+        />
+      ) : null}
+      <AnimatedModal visible={props.isMoreOptionModalShow} onBackButtonPress={props.onCancelMoreOptions}>
+        <View style={styles.sheet} testID="chat.detail.moreOptions" accessibilityRole="menu" accessibilityLabel="More options">
+          {props.canBlock ? <SheetRow icon="ban" label="Block" testID="chat.detail.block" onPress={props.onBlock} /> : null}
+          {channel.is_friend ? <SheetRow icon="user-times" label="Unfriend" testID="chat.detail.unfriend" onPress={props.onUnfriend} /> : null}
+          <SheetRow icon="trash" label="Clear Messages" testID="chat.detail.clear" color={Colors.PersianRed} onPress={props.onClearMessages} />
+          <SheetRow icon="times-circle" label="Cancel" testID="chat.detail.cancelSheet" onPress={props.onCancelMoreOptions} />
+        </View>
+      </AnimatedModal>
       {props.popupLoading ? <LoadingOverlay absolute testID="chat.detail.loading" /> : null}
     </View>
+  );
+}
+
+function SheetRow({ icon, label, testID, color, onPress }: { icon: string; label: string; testID: string; color?: string; onPress: () => void }) {
+  const { isRtl, RtlStyles } = useRtlContext();
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[Common.FlexRow, styles.sheetRow, isRtl ? RtlStyles.containerColumnInverse : null]}
+      testID={testID}
+    >
+      <View style={styles.sheetIcon}>
+        <Icon name={icon} size={18} color={color ?? ConversationColors.TextDark} />
+      </View>
+      <Text style={[styles.sheetLabel, color ? { color } : null]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -296,4 +341,9 @@ const styles = StyleSheet.create({
   popupMessage: { color: Colors.FuchsiaBlue, fontSize: ConversationFontSizes.Popup, textAlign: 'center', marginBottom: 16 },
   popupButton: { width: 200, height: 40, borderRadius: 20, marginTop: 10 },
   popupLabel: { color: Colors.White, fontSize: ConversationFontSizes.Button, fontWeight: 'bold' },
+  giftMenu: { bottom: 50 },
+  sheet: { backgroundColor: Colors.White, paddingVertical: 8, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  sheetRow: { alignItems: 'center', paddingHorizontal: 20, minHeight: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ConversationColors.SheetLine },
+  sheetIcon: { width: 28, alignItems: 'center', marginHorizontal: 8 },
+  sheetLabel: { fontSize: ConversationFontSizes.Sheet, color: ConversationColors.TextDark },
 });

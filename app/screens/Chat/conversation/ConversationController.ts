@@ -63,6 +63,8 @@ export class ConversationController {
   private readonly copies = new Map<string, PendingChatMessage>();
   private readonly outcomeListeners = new Map<string, (outcome: unknown) => void>();
   private readonly unmounts = new Set<() => void>();
+  /** Gift requests bought from this screen, by message id: one purchase each, a failed one may go again. */
+  private readonly requestPurchases = new Map<string, 'running' | 'done'>();
 
   constructor(routeChannel: ChatChannelRecord, user: UserRecord | null | undefined) {
     this.user = user ?? {};
@@ -314,6 +316,93 @@ export class ConversationController {
 
   hideSubscriptionPopup(): void {
     this.set({ popupNeedEnableChatFeature: { isModalShow: false, message: '' } });
+  }
+
+  // ---- gifts -------------------------------------------------------------
+
+  /**
+   * A gift message at the head of the list once the item's read answers. A
+   * gift is paid for by then: when the read fails, the purchase's own reply
+   * (`fallback`) shows instead, so a paid gift always shows.
+   */
+  async fetchGiftSend(itemId: unknown, message: ChatMessage, fallback: ChatMessage | null | undefined = message): Promise<void> {
+    let shown: ChatMessage | null | undefined = message;
+    try {
+      await Satellite.get(apiPath`/list_item/id/${String(itemId)}`);
+    } catch (error) {
+      logger.debug('gift item not read', error);
+      shown = fallback;
+    }
+    if (!isRecord(shown) || this.disposed) return;
+    const view = generateChatData(shown, this.user.id);
+    if (this.state.chat.messages.some((held) => held._id === view._id)) return;
+    this.syncMessage(view);
+  }
+
+  /** Whether a request's "Send Gift" may buy now: not while its purchase runs, nor after it succeeded. */
+  canBuyRequest(messageId: string): boolean {
+    return !this.requestPurchases.has(messageId);
+  }
+
+  /** A request's "Send Gift": buys the requested gift for the other party, once per request. */
+  async sendGift(message: ChatViewMessage): Promise<void> {
+    const gift = message.gift;
+    if (!gift || gift.id === undefined || gift.id === null || !this.canBuyRequest(message._id)) return;
+    this.requestPurchases.set(message._id, 'running');
+    let chatMessage: unknown;
+    try {
+      const response = await Satellite.post('/item_transaction', {
+        receiver_id: this.state.channel.to,
+        item_id: gift.id,
+        chat_channel_id: this.channelId,
+      });
+      const body = isRecord(response) && isRecord(response.data) ? response.data.data : undefined;
+      chatMessage = isRecord(body) ? body.chat_message : undefined;
+    } catch (error) {
+      // The REST client's alert has told the user; after a top-up the request may be paid again.
+      logger.debug('requested gift not bought', error);
+      this.requestPurchases.delete(message._id);
+      return;
+    }
+    this.requestPurchases.set(message._id, 'done');
+    if (!isRecord(chatMessage)) return;
+    const stored = chatMessage as ChatMessage;
+    ModelChatMessage.chatDeliveredMessage(stored).catch((error: unknown) => logger.debug('gift not filed in the channel stores', error));
+    await this.fetchGiftSend(gift.id, stored);
+  }
+
+  /** The other party is no friend any more: the channel says so; the friend list drops it as it was. */
+  async unfriend(): Promise<boolean> {
+    const before = this.state.channel;
+    try {
+      await Satellite.delete(apiPath`/friend/${String(before.to)}`);
+    } catch (error) {
+      logger.debug('unfriend refused', error);
+      return false;
+    }
+    this.set({ channel: { ...before, is_friend: 0 } });
+    Application.emit(BusEvents.CHANNEL_FRIEND_DELETE, { channel: before });
+    return true;
+  }
+
+  /** Clears the conversation at the server, then from both channel stores; true once both are done. */
+  async clearChannel(): Promise<boolean> {
+    let version: unknown;
+    try {
+      const reply = await Satellite.delete(apiPath`/chat/mychannel/${this.channelId}`);
+      const body = isRecord(reply) && isRecord(reply.data) ? reply.data : {};
+      version = isRecord(body.snapshot_version) ? body.snapshot_version.version : undefined;
+    } catch (error) {
+      logger.debug('clear refused', error);
+      return false;
+    }
+    try {
+      await ModelChatMessage.deleteChannel(this.channelId, version);
+    } catch (error) {
+      logger.warn('cleared channel not removed from the stores', error);
+      return false;
+    }
+    return true;
   }
 
   // ---- sending ----------------------------------------------------------

@@ -14,11 +14,7 @@ export function parseServerTime(text: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Now as the server writes times, in the phone's zone. */
-export function serverTimeText(date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
+export { serverTimeText } from 'app/core/chat/localTime';
 
 function avatarOf(user: Record<string, unknown>): string | undefined {
   const image = user.profile_image;

@@ -8,6 +8,7 @@ import { Satellite } from 'app/core/rest/Satellite';
 import { Measure } from 'app/core/services/Measure';
 import type { ChatChannelRecord } from 'app/core/types/records';
 import { localizedString } from 'app/localization';
+import { ConversationColors } from 'app/theme';
 import type { AppDispatch } from 'app/store';
 
 /** The other party of a channel: its `to` and the subscriber entry under that id. */
@@ -117,4 +118,38 @@ export async function handleCall(context: CallContext, kind: CallKind = 'user'):
 export function becomeVip(dispatch: AppDispatch, hidePopup: () => void): void {
   hidePopup();
   dispatch(NavigationActions.goToNested([R.Other, R.SubscriptionProductChat], { typeUser: 'users', directTo: null }));
+}
+
+export const BLOCK_ALERT = { title: 'Block', body: 'Are you sure want to block this user?' };
+export const BLOCKED_ALERT = { title: 'Block Success', body: 'User has been blocked' };
+
+/** Two buttons, "Cancel" in red and "Yes", which runs `onYes`. */
+function askFirst(title: string, body: string, onYes: () => void): void {
+  AwesomeAlert.alert({
+    title,
+    body,
+    buttons: [
+      { label: localizedString.label.cancel, color: ConversationColors.AlertCancel, value: false },
+      { label: localizedString.label.yes, color: ALERT_BUTTON_COLOR, value: true, onPress: onYes },
+    ],
+  });
+}
+
+/** "Block": asked first, then the server blocks the user and it is said so; the conversation stays open. */
+export function handleBlock(userId: unknown): void {
+  askFirst(BLOCK_ALERT.title, BLOCK_ALERT.body, () => {
+    Satellite.post('/member/blocked', { user_id: userId })
+      .then(() => AwesomeAlert.alert({ ...BLOCKED_ALERT, buttons: [okButton()] }))
+      // The REST client's alert tells the user.
+      .catch((error: unknown) => logger.debug('block refused', error));
+  });
+}
+
+/** "Clear Messages": asked first; `clear` answers whether the server and the stores both removed the channel. */
+export function deleteChannel(dispatch: AppDispatch, clear: () => Promise<boolean>): void {
+  askFirst(localizedString.label.delete, localizedString.message.deleteMessageConfirmation, () => {
+    void clear().then((cleared) => {
+      if (cleared) dispatch(NavigationActions.back());
+    });
+  });
 }
