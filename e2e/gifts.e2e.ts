@@ -19,7 +19,7 @@ test.beforeEach(async () => {
 /** Opens the picker from the gift cell and waits for its balance. */
 async function openPicker(page: Page, balance: string): Promise<void> {
   await page.getByRole('button', { name: 'Gifts' }).click();
-  await expect(page.getByTestId('gift.menu.balance')).toHaveText(balance);
+  await expect(page.getByTestId('gift.menu.balance').first()).toHaveText(balance);
 }
 
 /** Waits until a fading dialogue is fully shown: no ancestor is still translucent. */
@@ -159,4 +159,38 @@ test('the picker in Arabic runs right to left', async ({ browser }) => {
   } finally {
     await context.close();
   }
+});
+
+test('in a catalogue of several pages the page buttons leave the close button and the outer gifts free', async ({ page }) => {
+  const errors = collectErrors(page);
+  const extra = Array.from({ length: 13 }, (_, at) => ({
+    id: 100 + at,
+    type: 'gift',
+    publish_status: 'publish',
+    key: `extra${at}`,
+    name: `Extra ${at}`,
+    price: 5,
+    combo_count: 1,
+    icon_gift: { image_full: { url: '/cdn/gifts/rose.png' } },
+  }));
+  await devserver.seed({ collection: 'item', records: extra });
+  await openAppAt(page, server.url, { signIn: 'member@zumari.test', route: 'MainUser/CallHistory' });
+  await page.getByTestId(`chat.channel.${HANA_CHANNEL}`).click();
+  await openPicker(page, '500');
+  const picker = page.getByTestId('gift.menu');
+  await settled(picker);
+  const firstPage = picker.getByTestId('gift.menu.page.0');
+  await expect(picker.getByRole('button', { name: 'Next' })).toBeEnabled();
+
+  // Taps where a user aims: the outer part of the first icon (the gift goes, the picker closes), then the close mark.
+  const rose = (await firstPage.getByRole('button', { name: /^Rose,/ }).boundingBox())!;
+  await page.mouse.click(rose.x + 22, rose.y + 40);
+  await expect(picker).toBeHidden();
+  await expect(page.getByText('You send a rose gift')).toBeVisible();
+  await openPicker(page, '490');
+  await settled(picker);
+  const close = (await picker.getByTestId('gift.menu.page.0').getByRole('button', { name: 'Close' }).boundingBox())!;
+  await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+  await expect(picker).toBeHidden();
+  expect(errors).toEqual([]);
 });

@@ -22,6 +22,8 @@ export interface CarouselProps {
   /** Previous and next buttons at the sides. */
   showsButtons?: boolean;
   buttonColor?: string;
+  /** Where the side buttons sit, in place of the full height and 44 points of width. */
+  buttonStyle?: StyleProp<ViewStyle>;
   /** The slide settled on. */
   onIndexChanged?: (index: number) => void;
   rtl?: boolean;
@@ -48,6 +50,7 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
     activeDotStyle,
     showsButtons = false,
     buttonColor = Appearance.Colors.White,
+    buttonStyle,
     onIndexChanged,
     rtl = false,
     style,
@@ -85,7 +88,7 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => pager.current?.scrollBy(forward ? 1 : -1)}
-        style={[styles.button, onLeft ? styles.left : styles.right, disabled ? styles.faded : null]}
+        style={[styles.button, buttonStyle, onLeft ? styles.left : styles.right, disabled ? styles.faded : null]}
       >
         <Icon name={onLeft ? 'angle-left' : 'angle-right'} size={28} color={buttonColor} />
       </Pressable>

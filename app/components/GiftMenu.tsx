@@ -284,6 +284,7 @@ export function GiftMenu(props: GiftMenuProps) {
         showsPagination
         rtl={isRtl}
         buttonColor={Colors.White}
+        buttonStyle={styles.sideButton}
         dotStyle={styles.dot}
         activeDotStyle={styles.activeDot}
       >
@@ -356,6 +357,8 @@ const styles = StyleSheet.create({
   balanceText: { color: Colors.White, fontSize: 13, fontWeight: 'bold' },
   close: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   cells: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
+  // Below the balance and the close button, and narrow enough to leave the outer icons free.
+  sideButton: { top: TOP_ROW_HEIGHT, width: 24 },
   cell: { height: CELL_HEIGHT, alignItems: 'center', paddingTop: 10 },
   icon: { width: 60, height: 60 },
   price: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
