@@ -5,3 +5,6 @@ export { ChatTabs } from 'app/screens/Chat/ChatTabs';
 export { RequestChatChannel } from 'app/screens/Chat/RequestChatChannel';
 export { ChatChannelDetail } from 'app/screens/Chat/ChatChannelDetail';
 export { ChatMessageBubble } from 'app/components/ChatMessageBubble';
+export { ChatPage } from 'app/screens/Chat/ChatPage';
+export { ChatMessageRow } from 'app/components/ChatMessageRow';
+export { ChatCustomActions } from 'app/components/ChatCustomActions';
