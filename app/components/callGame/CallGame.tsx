@@ -66,7 +66,7 @@ export function CallGame() {
       <View style={styles.wheel}>
         <CallGameWheelOfFortune rewardsIds={REWARD_IDS} onIndexKnob={setKnobIndex} />
       </View>
-      <PagedList data={LEGEND} numColumns={2} renderItem={renderItem} allowToRefresh={false} allowToLoadMore={false} scrollEnabled={false} />
+      <PagedList data={LEGEND} initWhenDidMount numColumns={2} renderItem={renderItem} allowToRefresh={false} allowToLoadMore={false} scrollEnabled={false} />
     </View>
   );
 }

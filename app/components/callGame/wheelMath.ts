@@ -19,7 +19,8 @@ export function spinTarget(winner: number, n: number, duration: number): number 
 export function sliceUnderKnob(angle: number, n: number): number {
   const r = Math.round(Math.abs(angle % TURN));
   const passed = Math.floor(r / sliceAngle(n));
-  return angle < 0 ? passed : (n - passed) % n;
+  // A remainder rounded up to a whole turn counts as none.
+  return angle < 0 ? passed % n : (n - passed) % n;
 }
 
 /** The knob's swing in degrees: it kicks back as each slice border passes and comes to rest halfway across the slice. */
