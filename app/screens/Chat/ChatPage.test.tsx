@@ -33,7 +33,8 @@ describe('ChatPage', () => {
     const picker = await screen.findByTestId('chat.picker');
     for (const name of ['Picture 1', 'Picture 2']) fireEvent.click(within(picker).getByRole('checkbox', { name }));
     fireEvent.click(within(picker).getByRole('button', { name: 'Send' }));
-    await waitFor(() => expect(screen.getAllByLabelText('Picture').map((image) => image.querySelector('img')?.getAttribute('src'))).toEqual(['blob:fake/1', 'blob:fake/2']));
+    // Newest first in the list, so reading down they stand in the grid's order.
+    await waitFor(() => expect(screen.getAllByLabelText('Picture').map((image) => image.querySelector('img')?.getAttribute('src'))).toEqual(['blob:fake/2', 'blob:fake/1']));
     expect(texts()).toHaveLength(6);
     expect(h.rest.sent).toEqual([]);
   });

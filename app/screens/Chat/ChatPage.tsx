@@ -55,7 +55,8 @@ export function ChatPage() {
 
   const onSendPictures = useCallback((pictures: PictureMessage[]) => {
     const now = new Date();
-    const added = pictures.map((picture) => ({ _id: uuidv1(), text: null, image: picture.image, createdAt: now, user: SAMPLE_ME }));
+    // The list runs newest first: the last picture of the grid goes nearest the toolbar, so they read in the grid's order.
+    const added = pictures.map((picture) => ({ _id: uuidv1(), text: null, image: picture.image, createdAt: now, user: SAMPLE_ME })).reverse();
     setMessages((current) => append(current, added));
   }, []);
 
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   headerRow: { alignItems: 'center', paddingHorizontal: 6, paddingBottom: 8 },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   party: { flex: 1, alignItems: 'center' },
-  partyAvatar: { width: 35, height: 35, borderRadius: 17.5, marginHorizontal: 8, overflow: 'hidden', backgroundColor: Colors.White, alignItems: 'center', justifyContent: 'center' },
+  partyAvatar: { width: 35, height: 35, borderRadius: 17.5, marginHorizontal: 8, overflow: 'hidden', backgroundColor: Colors.Grey, alignItems: 'center', justifyContent: 'center' },
   partyPicture: { width: 27, height: 27 },
   partyName: { color: Colors.White, fontWeight: 'bold', fontSize: ConversationFontSizes.HeaderName, flexShrink: 1 },
   list: { backgroundColor: ConversationColors.ListBackground },
