@@ -4,9 +4,10 @@ import type { ChatMessageBubbleProps } from 'app/components/ChatMessageBubble';
 import type { ChatMessageRowProps } from 'app/components/ChatMessageRow';
 import { deferredComponent } from 'app/components/deferredComponents';
 
-/** The chat entries of the component index; their code comes with the chat screens' chunk (the wheel with its own). */
+/** The chat bubble of the component index; its code comes with the chat screens' chunk. */
 export const ChatEntries = {
   ChatMessageBubble: deferredComponent<ChatMessageBubbleProps>('ChatMessageBubble'),
+  // The row and the picture actions come with the chat screens' chunk, the reward wheel with its own.
   ChatMessageRow: deferredComponent<ChatMessageRowProps>('ChatMessageRow'),
   ChatCustomActions: deferredComponent<ChatCustomActionsProps>('ChatCustomActions'),
   CallGame: deferredComponent<CallGameProps>('CallGame'),

@@ -206,8 +206,8 @@ const paymentEntry = (name: PaymentEntryName, failure?: typeof drawNothing) =>
     failure ? { failure } : {},
   );
 
-// The component index's chat entries come with the chat screens' chunk.
-const chatEntry = (name: 'ChatMessageBubble' | 'ChatMessageRow' | 'ChatCustomActions') =>
+// The chat row and picture actions of the component index come with the chat screens' chunk.
+const chatEntry = (name: 'ChatMessageRow' | 'ChatCustomActions') =>
   preloadable<object>(
     async () => (await areas.Chat())[name] as unknown as ComponentType<object>,
     () => null,
@@ -226,7 +226,12 @@ provideDeferredComponents({
   ProductSubscriptionChatExclusiveOffer: paymentEntry('ProductSubscriptionChatExclusiveOffer', drawNothing),
   ProductSubscriptionChatScreen: paymentEntry('ProductSubscriptionChatScreen'),
   ProductSubscriptionChatPromoScreen: paymentEntry('ProductSubscriptionChatPromoScreen'),
-  ChatMessageBubble: chatEntry('ChatMessageBubble'),
+  ChatMessageBubble: preloadable<object>(
+    async () => (await areas.Chat()).ChatMessageBubble as unknown as ComponentType<object>,
+    () => null,
+    'ChatMessageBubble',
+    { failure: drawNothing },
+  ),
   ChatMessageRow: chatEntry('ChatMessageRow'),
   ChatCustomActions: chatEntry('ChatCustomActions'),
   // The wheel and its drawing library come in a chunk of their own.
