@@ -33,7 +33,7 @@ test('the sample conversation keeps a typed text and two pictures from the libra
   await expect(page.getByTestId('chat.page')).toBeVisible();
   await expect(page.getByText('Arjuna & Sekar')).toBeVisible();
   await expect(texts(page)).toHaveCount(6);
-  await expect(page.getByText('See you both on Saturday then 👋')).toBeVisible();
+  await expect(page.getByText('See you both on Saturday then.')).toBeVisible();
   await page.screenshot({ path: shot('chat-page') });
   const before = (await devserver.requests()).length;
 
