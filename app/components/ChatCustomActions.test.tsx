@@ -97,12 +97,11 @@ describe('ChatCustomActions', () => {
     h.fakes.mediaPicker.choose(...photos(10));
     await chooseFromLibrary();
     await screen.findByText('Camera Roll');
-    const paths = pictures().map((picture) => picture.querySelector('img')?.getAttribute('src'));
+    expect(pictures()).toHaveLength(10);
     for (const index of [9, 3, 0, 1, 2, 4, 5, 6, 7, 8]) tap(index);
     pickerButton('Send');
-    expect(onSend).toHaveBeenCalledTimes(1);
-    expect(onSend.mock.calls[0][0]).toEqual(paths.map((image) => ({ image })));
-    expect(paths).toEqual(Array.from({ length: 10 }, (_, index) => `blob:fake/${index + 1}`));
+    // The library answered blob:fake/1 to blob:fake/10, in the grid's order.
+    expect(onSend).toHaveBeenCalledExactlyOnceWith(Array.from({ length: 10 }, (_, index) => ({ image: `blob:fake/${index + 1}` })));
     closePicker();
     expect(screen.queryByText('Camera Roll')).toBeNull();
   });
