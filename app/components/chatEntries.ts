@@ -1,9 +1,15 @@
+import type { CallGameProps } from 'app/components/callGame/CallGame';
+import type { ChatCustomActionsProps } from 'app/components/ChatCustomActions';
 import type { ChatMessageBubbleProps } from 'app/components/ChatMessageBubble';
 import type { GiftMenuProps } from 'app/components/GiftMenu';
+import type { ChatMessageRowProps } from 'app/components/ChatMessageRow';
 import { deferredComponent } from 'app/components/deferredComponents';
 
-/** The chat bubble and the gift picker of the component index; their code comes with the chat screens' chunk. */
+/** The chat entries of the component index: the reward wheel's code comes in a chunk of its own, the others' with the chat screens'. */
 export const ChatEntries = {
   ChatMessageBubble: deferredComponent<ChatMessageBubbleProps>('ChatMessageBubble'),
   GiftMenu: deferredComponent<GiftMenuProps>('GiftMenu'),
+  ChatMessageRow: deferredComponent<ChatMessageRowProps>('ChatMessageRow'),
+  ChatCustomActions: deferredComponent<ChatCustomActionsProps>('ChatCustomActions'),
+  CallGame: deferredComponent<CallGameProps>('CallGame'),
 };

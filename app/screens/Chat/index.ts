@@ -6,3 +6,6 @@ export { RequestChatChannel } from 'app/screens/Chat/RequestChatChannel';
 export { ChatChannelDetail } from 'app/screens/Chat/ChatChannelDetail';
 export { ChatMessageBubble } from 'app/components/ChatMessageBubble';
 export { GiftMenu } from 'app/components/GiftMenu';
+export { ChatPage } from 'app/screens/Chat/ChatPage';
+export { ChatMessageRow } from 'app/components/ChatMessageRow';
+export { ChatCustomActions } from 'app/components/ChatCustomActions';

@@ -88,7 +88,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.GiftReceived]: placeholderScreen('Chat', 'GiftReceived'),
   [R.TemplateChat]: placeholderScreen('Chat', 'TemplateChat'),
   [R.RequestChatChannel]: areaScreen('Chat', 'RequestChatChannel'),
-  [R.ChatPage]: placeholderScreen('Chat', 'ChatPage'),
+  [R.ChatPage]: areaScreen('Chat', 'ChatPage'),
   [R.ChatChannelDetail]: areaScreen('Chat', 'ChatChannelDetail'),
 
   [R.TopUpPage]: areaScreen('Payment', 'TopUpPage'),
@@ -206,6 +206,15 @@ const paymentEntry = (name: PaymentEntryName, failure?: typeof drawNothing) =>
     failure ? { failure } : {},
   );
 
+// The chat entries of the component index come with the chat screens' chunk.
+const chatEntry = (name: 'ChatMessageBubble' | 'GiftMenu' | 'ChatMessageRow' | 'ChatCustomActions') =>
+  preloadable<object>(
+    async () => (await areas.Chat())[name] as unknown as ComponentType<object>,
+    () => null,
+    name,
+    { failure: drawNothing },
+  );
+
 provideDeferredComponents({
   ProductGemBasic: paymentEntry('ProductGemBasic', drawNothing),
   ProductGemExclusiveOffer: paymentEntry('ProductGemExclusiveOffer', drawNothing),
@@ -217,16 +226,15 @@ provideDeferredComponents({
   ProductSubscriptionChatExclusiveOffer: paymentEntry('ProductSubscriptionChatExclusiveOffer', drawNothing),
   ProductSubscriptionChatScreen: paymentEntry('ProductSubscriptionChatScreen'),
   ProductSubscriptionChatPromoScreen: paymentEntry('ProductSubscriptionChatPromoScreen'),
-  ChatMessageBubble: preloadable<object>(
-    async () => (await areas.Chat()).ChatMessageBubble as unknown as ComponentType<object>,
+  ChatMessageBubble: chatEntry('ChatMessageBubble'),
+  GiftMenu: chatEntry('GiftMenu'),
+  ChatMessageRow: chatEntry('ChatMessageRow'),
+  ChatCustomActions: chatEntry('ChatCustomActions'),
+  // The wheel and its drawing library come in a chunk of their own.
+  CallGame: preloadable<object>(
+    () => import('app/components/callGame/CallGame').then((module) => module.CallGame as unknown as ComponentType<object>),
     () => null,
-    'ChatMessageBubble',
-    { failure: drawNothing },
-  ),
-  GiftMenu: preloadable<object>(
-    async () => (await areas.Chat()).GiftMenu as unknown as ComponentType<object>,
-    () => null,
-    'GiftMenu',
+    'CallGame',
     { failure: drawNothing },
   ),
 });
