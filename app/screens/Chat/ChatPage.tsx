@@ -1,10 +1,9 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { v1 as uuidv1 } from 'uuid';
-import { Images } from 'app/assets';
 import { ChatImages } from 'app/assets/chatImages';
 import { AssetImage } from 'app/components/AssetImage';
-import { BackArrowIcon } from 'app/components/BackArrowIcon';
+import { ConversationHeader, conversationHeaderStyles } from 'app/screens/Chat/conversation/ConversationHeader';
 import { ChatCustomActions, type PictureMessage } from 'app/components/ChatCustomActions';
 import {
   Bubble,
@@ -82,28 +81,16 @@ export function ChatPage() {
 
   return (
     <View style={[styles.screen, { height }]} testID="chat.page">
-      <View style={styles.header}>
-        <AssetImage source={Images.bg_gradient_base} resizeMode="cover" style={[Common.PosAbsFull, styles.headerPicture]} />
-        <View style={[Common.FlexRow, styles.headerRow, isRtl ? RtlStyles.containerColumnInverse : null]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => dispatch(NavigationActions.back())}
-            style={styles.headerButton}
-            testID="chat.page.back"
-          >
-            <BackArrowIcon />
-          </Pressable>
-          <View style={[Common.FlexRow, styles.party, isRtl ? RtlStyles.containerColumnInverse : null]}>
-            <View style={styles.partyAvatar}>
-              <AssetImage source={ChatImages['ico_user.png']} resizeMode="contain" style={styles.partyPicture} accessibilityLabel="Sample avatar" />
-            </View>
-            <Text style={styles.partyName} numberOfLines={1} accessibilityRole="header">
-              {SAMPLE_PARTY.name}
-            </Text>
+      <ConversationHeader onBack={() => dispatch(NavigationActions.back())} backTestID="chat.page.back">
+        <View style={[Common.FlexRow, conversationHeaderStyles.party, isRtl ? RtlStyles.containerColumnInverse : null]}>
+          <View style={[conversationHeaderStyles.partyAvatar, styles.partyAvatar]}>
+            <AssetImage source={ChatImages['ico_user.png']} resizeMode="contain" style={styles.partyPicture} accessibilityLabel="Sample avatar" />
           </View>
+          <Text style={conversationHeaderStyles.partyName} numberOfLines={1} accessibilityRole="header">
+            {SAMPLE_PARTY.name}
+          </Text>
         </View>
-      </View>
+      </ConversationHeader>
       <ChatView
         testID="chat.page.chat"
         messages={messages}
@@ -129,14 +116,8 @@ export function ChatPage() {
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: ConversationColors.ListBackground },
-  header: { height: 80, justifyContent: 'flex-end', overflow: 'hidden' },
-  headerPicture: { width: '100%', height: 80 },
-  headerRow: { alignItems: 'center', paddingHorizontal: 6, paddingBottom: 8 },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  party: { flex: 1, alignItems: 'center' },
-  partyAvatar: { width: 35, height: 35, borderRadius: 17.5, marginHorizontal: 8, overflow: 'hidden', backgroundColor: Colors.Grey, alignItems: 'center', justifyContent: 'center' },
+  partyAvatar: { overflow: 'hidden', backgroundColor: Colors.Grey, alignItems: 'center', justifyContent: 'center' },
   partyPicture: { width: 27, height: 27 },
-  partyName: { color: Colors.White, fontWeight: 'bold', fontSize: ConversationFontSizes.HeaderName, flexShrink: 1 },
   list: { backgroundColor: ConversationColors.ListBackground },
   system: { marginBottom: 15 },
   systemText: { fontSize: ConversationFontSizes.System },
