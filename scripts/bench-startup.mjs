@@ -10,7 +10,9 @@
 // sets the timed runs per road, BENCH_TRACE_RUNS (default 3) the traced ones.
 // BENCH_PROFILE=1 samples the main thread in the traced runs and prints the
 // functions and files that took the most of it before the first frame;
-// BENCH_TRACE_DIR=<dir> keeps each traced run's events there.
+// BENCH_TRACE_DIR=<dir> keeps each traced run's events there;
+// BENCH_CLIENT_DIST=<dir> measures a client built before (another
+// version's dist-e2e, say) instead of building this one.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,6 +64,10 @@ const TRACE_CATEGORIES = [
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 async function buildClient() {
+  if (process.env.BENCH_CLIENT_DIST) {
+    console.log(`Measuring the client built in ${process.env.BENCH_CLIENT_DIST} ...`);
+    return path.resolve(process.env.BENCH_CLIENT_DIST);
+  }
   console.log('Building the client (mode e2e) ...');
   await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn' });
   return path.join(root, 'dist-e2e');
