@@ -20,9 +20,10 @@ let heldUntil: Promise<unknown> | null = null;
  */
 export function holdSocketConnections(until: Promise<unknown>): void {
   heldUntil = until;
-  void until.finally(() => {
+  const settled = (): void => {
     if (heldUntil === until) heldUntil = null;
-  });
+  };
+  until.then(settled, settled);
 }
 
 export function loadSocketIo(): Promise<typeof connectIo> {
