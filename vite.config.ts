@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { animatedWithoutListsPlugin } from './scripts/animatedWithoutLists.mjs';
 import { bundleStatsPlugin } from './scripts/bundleStats.mjs';
 import { earlyStartChunk, startCompileHintsPlugin } from './scripts/startChunks.mjs';
 
@@ -33,7 +32,7 @@ function pageInputs(mode: string): Record<string, string> {
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [animatedWithoutListsPlugin(), react(), bundleStatsPlugin(), startCompileHintsPlugin()],
+  plugins: [react(), bundleStatsPlugin(), startCompileHintsPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }, ...aliasesFromTsconfig()],
     extensions,
