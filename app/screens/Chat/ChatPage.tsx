@@ -4,6 +4,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { ChatImages } from 'app/assets/chatImages';
 import { AssetImage } from 'app/components/AssetImage';
 import { ConversationHeader, conversationHeaderStyles } from 'app/screens/Chat/conversation/ConversationHeader';
+import { conversationStyles } from 'app/screens/Chat/conversation/conversationStyles';
 import { ChatCustomActions, type PictureMessage } from 'app/components/ChatCustomActions';
 import {
   Bubble,
@@ -36,7 +37,7 @@ const noEarlierMessages = () => undefined;
 const renderBubble = (props: MessageProps) => <Bubble {...props} wrapperStyle={WRAPPER_STYLE} textStyle={TEXT_STYLE} renderTime={noTime} />;
 const renderDay = (day: { currentMessage: ChatViewMessage }) => <Day {...day} textStyle={{ color: ConversationColors.DayText }} />;
 const renderSystemMessage = (line: { currentMessage: ChatViewMessage }) => (
-  <SystemMessage {...line} containerStyle={styles.system} textStyle={styles.systemText} />
+  <SystemMessage {...line} containerStyle={conversationStyles.system} textStyle={conversationStyles.systemText} />
 );
 const renderSend = ({ onSend, disabled }: { onSend: () => void; disabled: boolean }) => <Send onSend={onSend} disabled={disabled} />;
 
@@ -62,7 +63,7 @@ export function ChatPage() {
   const renderActions = useCallback(() => <ChatCustomActions onSend={onSendPictures} />, [onSendPictures]);
 
   const renderAccessory = (): ReactNode => (
-    <View style={[Common.FlexRow, styles.accessory, isRtl ? RtlStyles.containerColumnInverse : null]}>
+    <View style={[Common.FlexRow, conversationStyles.accessory, isRtl ? RtlStyles.containerColumnInverse : null]}>
       {(
         [
           ['user', 'Profile'],
@@ -70,17 +71,17 @@ export function ChatPage() {
           ['gift', 'Gifts'],
         ] as const
       ).map(([icon, label]) => (
-        <View key={icon} accessibilityRole="image" accessibilityLabel={label} style={[Common.Flex1, styles.cell]}>
+        <View key={icon} accessibilityRole="image" accessibilityLabel={label} style={[Common.Flex1, conversationStyles.cell]}>
           <Icon name={icon} size={22} color={Colors.White} />
         </View>
       ))}
     </View>
   );
 
-  const renderInputToolbar = (toolbar: InputToolbarProps) => <InputToolbar {...toolbar} containerStyle={styles.toolbar} textInputStyle={styles.composer} />;
+  const renderInputToolbar = (toolbar: InputToolbarProps) => <InputToolbar {...toolbar} containerStyle={conversationStyles.toolbar} textInputStyle={conversationStyles.composer} />;
 
   return (
-    <View style={[styles.screen, { height }]} testID="chat.page">
+    <View style={[conversationStyles.screen, { height }]} testID="chat.page">
       <ConversationHeader onBack={() => dispatch(NavigationActions.back())} backTestID="chat.page.back">
         <View style={[Common.FlexRow, conversationHeaderStyles.party, isRtl ? RtlStyles.containerColumnInverse : null]}>
           <View style={[conversationHeaderStyles.partyAvatar, styles.partyAvatar]}>
@@ -108,21 +109,13 @@ export function ChatPage() {
         renderUsernameOnMessage={false}
         loadEarlier
         onLoadEarlier={noEarlierMessages}
-        listViewStyle={styles.list}
+        listViewStyle={conversationStyles.list}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: ConversationColors.ListBackground },
   partyAvatar: { overflow: 'hidden', backgroundColor: Colors.Grey, alignItems: 'center', justifyContent: 'center' },
   partyPicture: { width: 27, height: 27 },
-  list: { backgroundColor: ConversationColors.ListBackground },
-  system: { marginBottom: 15 },
-  systemText: { fontSize: ConversationFontSizes.System },
-  toolbar: { backgroundColor: ConversationColors.ToolbarBackground },
-  composer: { color: ConversationColors.ComposerText },
-  accessory: { alignItems: 'stretch', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.GreyDark },
-  cell: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 44 },
 });

@@ -15,6 +15,7 @@ import type { ChatChannelRecord } from 'app/core/types/records';
 import { useRtlContext } from 'app/localization';
 import { Colors, Common, ConversationColors, ConversationFonts, ConversationFontSizes, KitColors } from 'app/theme';
 import { ConversationHeader, conversationHeaderStyles } from 'app/screens/Chat/conversation/ConversationHeader';
+import { conversationStyles } from 'app/screens/Chat/conversation/conversationStyles';
 import type { OtherParty } from 'app/screens/Chat/conversation/conversationActions';
 
 export type AccessoryKind = 'member' | 'host' | 'none';
@@ -101,7 +102,7 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
   );
   const renderDay = useCallback((day: { currentMessage: ChatViewMessage }) => <Day {...day} textStyle={styles.dayText} />, []);
   const renderSystemMessage = useCallback(
-    (line: { currentMessage: ChatViewMessage }) => <SystemMessage {...line} containerStyle={styles.system} textStyle={styles.systemText} />,
+    (line: { currentMessage: ChatViewMessage }) => <SystemMessage {...line} containerStyle={conversationStyles.system} textStyle={conversationStyles.systemText} />,
     [],
   );
 
@@ -109,7 +110,7 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
   const renderAccessory = (): ReactNode => {
     if (props.accessory === 'host') {
       return (
-        <View style={[Common.FlexRow, styles.accessory]}>
+        <View style={[Common.FlexRow, conversationStyles.accessory]}>
           <Cell label="Video call" testID="chat.detail.call" onPress={() => props.onCall('host')}>
             <Icon name="video-camera" size={22} color={Colors.White} />
           </Cell>
@@ -117,7 +118,7 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
       );
     }
     return (
-      <View style={[Common.FlexRow, styles.accessory, isRtl ? RtlStyles.containerColumnInverse : null]}>
+      <View style={[Common.FlexRow, conversationStyles.accessory, isRtl ? RtlStyles.containerColumnInverse : null]}>
         <Cell label="Profile" testID="chat.detail.profile" onPress={props.onProfile}>
           <Icon name="user" size={22} color={Colors.White} />
         </Cell>
@@ -138,7 +139,7 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
   };
 
   const renderInputToolbar = (toolbar: InputToolbarProps) =>
-    props.isOfficial ? null : <InputToolbar {...toolbar} containerStyle={styles.toolbar} textInputStyle={styles.composer} />;
+    props.isOfficial ? null : <InputToolbar {...toolbar} containerStyle={conversationStyles.toolbar} textInputStyle={conversationStyles.composer} />;
   const renderSend = ({ onSend, disabled }: { onSend: () => void; disabled: boolean }) => (
     <Send onSend={onSend} disabled={disabled}>
       <Icon name="send" size={25} color={Colors.FuchsiaBlue} style={isRtl ? RtlStyles.flipHorizontal : null} />
@@ -146,7 +147,7 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
   );
 
   return (
-    <View style={[styles.screen, { height }]} testID="chat.detail">
+    <View style={[conversationStyles.screen, { height }]} testID="chat.detail">
       <ConversationHeader
         onBack={props.onBack}
         backTestID="chat.detail.back"
@@ -203,7 +204,7 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
         showAvatarForEveryMessage
         renderAvatarOnTop
         alignTop
-        listViewStyle={styles.list}
+        listViewStyle={conversationStyles.list}
         minInputToolbarHeight={546}
       />
       {props.isLoadingFirst && props.messages.length === 0 ? (
@@ -302,7 +303,7 @@ function Cell({ label, testID, onPress, selected, children }: { label: string; t
       aria-selected={selected}
       testID={testID}
       onPress={onPress}
-      style={[Common.Flex1, styles.cell]}
+      style={[Common.Flex1, conversationStyles.cell]}
     >
       {children}
     </Pressable>
@@ -310,17 +311,9 @@ function Cell({ label, testID, onPress, selected, children }: { label: string; t
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: ConversationColors.ListBackground },
   partyLetterBox: { backgroundColor: Colors.Grey, alignItems: 'center', justifyContent: 'center' },
   partyLetter: { color: Colors.White, fontWeight: 'bold', fontSize: ConversationFontSizes.HeaderName },
-  list: { backgroundColor: ConversationColors.ListBackground },
   dayText: { color: ConversationColors.DayText },
-  system: { marginBottom: 15 },
-  systemText: { fontSize: ConversationFontSizes.System },
-  toolbar: { backgroundColor: ConversationColors.ToolbarBackground },
-  composer: { color: ConversationColors.ComposerText },
-  accessory: { alignItems: 'stretch', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.GreyDark },
-  cell: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 44 },
   rate: { alignItems: 'center', marginTop: 2 },
   gem: { width: 18, height: 18, marginRight: 3 },
   rateText: { color: Colors.White, fontSize: ConversationFontSizes.Rate },
