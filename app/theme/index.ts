@@ -24,3 +24,4 @@ export { ChatColors, ChatFontSizes } from 'app/theme/ChatTheme';
 export { HistoryColors } from 'app/theme/HistoryTheme';
 export { CallColors, CallFontSizes } from 'app/theme/CallTheme';
 export { ConversationColors, ConversationFonts, ConversationFontSizes } from 'app/theme/ConversationTheme';
+export { AwesomeChatColors, AwesomeChatFontSizes } from 'app/theme/AwesomeChatTheme';

@@ -6,3 +6,7 @@ export { RequestChatChannel } from 'app/screens/Chat/RequestChatChannel';
 export { ChatChannelDetail } from 'app/screens/Chat/ChatChannelDetail';
 export { ChatMessageBubble } from 'app/components/ChatMessageBubble';
 export { GiftMenu } from 'app/components/GiftMenu';
+export { AwesomeChat } from 'app/components/AwesomeChat';
+export { GiftRequestPopup } from 'app/components/GiftRequestPopup';
+export { GiftReminderRequestPopup } from 'app/components/GiftReminderRequestPopup';
+export { PopUpAnimation } from 'app/components/PopUpAnimation';

@@ -77,8 +77,8 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.SignUp]: areaScreen('Onboarding', 'SignUp'),
   [R.Verification]: placeholderScreen('Onboarding', 'Verification'),
 
-  [R.Caller]: placeholderScreen('Call', 'Caller'),
-  [R.Host]: placeholderScreen('Call', 'Host'),
+  [R.Caller]: areaScreen('Call', 'Caller'),
+  [R.Host]: areaScreen('Call', 'Host'),
   [R.BroadcastPresenter]: placeholderScreen('Call', 'BroadcastPresenter'),
   [R.BroadcastAudience]: placeholderScreen('Call', 'BroadcastAudience'),
   [R.CallDetail]: placeholderScreen('Call', 'CallDetail'),
@@ -206,6 +206,15 @@ const paymentEntry = (name: PaymentEntryName, failure?: typeof drawNothing) =>
     failure ? { failure } : {},
   );
 
+// The component index's chat entries come with the chat screens' chunk.
+const chatEntry = (name: 'GiftMenu' | 'AwesomeChat' | 'GiftRequestPopup' | 'GiftReminderRequestPopup' | 'PopUpAnimation') =>
+  preloadable<object>(
+    async () => (await areas.Chat())[name] as unknown as ComponentType<object>,
+    () => null,
+    name,
+    { failure: drawNothing },
+  );
+
 provideDeferredComponents({
   ProductGemBasic: paymentEntry('ProductGemBasic', drawNothing),
   ProductGemExclusiveOffer: paymentEntry('ProductGemExclusiveOffer', drawNothing),
@@ -223,12 +232,11 @@ provideDeferredComponents({
     'ChatMessageBubble',
     { failure: drawNothing },
   ),
-  GiftMenu: preloadable<object>(
-    async () => (await areas.Chat()).GiftMenu as unknown as ComponentType<object>,
-    () => null,
-    'GiftMenu',
-    { failure: drawNothing },
-  ),
+  GiftMenu: chatEntry('GiftMenu'),
+  AwesomeChat: chatEntry('AwesomeChat'),
+  GiftRequestPopup: chatEntry('GiftRequestPopup'),
+  GiftReminderRequestPopup: chatEntry('GiftReminderRequestPopup'),
+  PopUpAnimation: chatEntry('PopUpAnimation'),
 });
 
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */
