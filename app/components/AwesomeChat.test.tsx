@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AwesomeChat, type AwesomeChatHandle, type AwesomeChatProps } from 'app/components/AwesomeChat';
+import { AwesomeChat, type AwesomeChatHandle, type AwesomeChatProps, type OverlayLine } from 'app/components/AwesomeChat';
 import { Application } from 'app/core/Application';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { BusEvents } from 'app/core/registry/busEvents';
@@ -192,7 +192,7 @@ describe('gift requests and gifts', () => {
 
 describe('the broadcast form', () => {
   it('leaves a line to the screen when onSend answers false, and shows what the screen syncs', async () => {
-    const onSend = vi.fn(() => false);
+    const onSend = vi.fn((_line: OverlayLine) => false);
     const { ref } = open({ isStatic: true, chatChannel: null, chatChannelId: null, callChannelId: null, infoMessage: 'Welcome', onSend });
     await act(() => ref.current!.send(['Hi all']));
     expect(onSend).toHaveBeenCalledWith(expect.objectContaining({ message: 'Hi all', channel_id: null, itsMe: true }));

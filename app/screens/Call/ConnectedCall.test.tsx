@@ -4,7 +4,7 @@ import { Application } from 'app/core/Application';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { read } from 'app/test/fakeRest';
-import { startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
+import { openAlerts, startHarness, stopHarness, type Harness } from 'app/test/storeHarness';
 import { Caller, Host } from 'app/screens/Call/ConnectedCall';
 
 const CALL = {
@@ -64,9 +64,10 @@ describe('the chat of a connected call', () => {
     const rose = await screen.findByRole('button', { name: /^Rose,/ });
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     fireEvent.click(rose);
-    await waitFor(() => expect(Object.values(h.state().awesomeAlertData.alerts)).toHaveLength(1));
-    const [ask] = Object.values(h.state().awesomeAlertData.alerts) as { buttons: { value: boolean; onPress?: () => void }[] }[];
-    act(() => ask.buttons.find((button) => button.value)?.onPress?.());
+    await waitFor(() => expect(openAlerts(h.state())).toHaveLength(1));
+    const [ask] = openAlerts(h.state());
+    expect(ask).toMatchObject({ title: 'Request Gift', body: 'Do you want to requesting user to send gift to you?' });
+    act(() => ask.buttons.find((button) => button.value)?.onPress?.({ value: true }));
     expect(sends()).toEqual([expect.objectContaining({ messageType: 'request_gift', channel_id: 'c1', call_channel_id: 'call-1', itsMe: false })]);
     expect(screen.queryByTestId('gift.menu')).toBeNull();
   });
