@@ -14,6 +14,8 @@ export const AwesomeChatColors = Object.freeze({
   CardBorder: '#8535dd',
   ComposerBackground: 'rgba(0, 0, 0, 0.45)',
   ComposerPlaceholder: 'rgba(255, 255, 255, 0.6)',
+  /** The mark of a line the server has not taken. */
+  Failed: '#e53935',
 });
 
 export const AwesomeChatFontSizes = Object.freeze({

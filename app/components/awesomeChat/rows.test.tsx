@@ -73,6 +73,11 @@ describe('the text row', () => {
     draw(<AwesomeChatTextRow message={line({ message: 'halo', translation: 'hello', itsMe })} />);
     expect(screen.queryAllByTestId('awesomeChat.row.translation')).toHaveLength(count);
   });
+
+  it('marks a line the server has not taken', () => {
+    draw(<AwesomeChatTextRow message={line({ message: 'hi', itsMe: true, status: 'failed' })} />);
+    expect(screen.getByLabelText('Not sent')).toBeTruthy();
+  });
 });
 
 describe('the sticker row', () => {

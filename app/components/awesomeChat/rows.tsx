@@ -83,6 +83,12 @@ export const AwesomeChatTextRow = memo(function AwesomeChatTextRow({ message = E
           </>
         )}
         <StyledText style={[styles.message, textSize, lineColor]}>{text}</StyledText>
+        {message.status === 'failed' ? (
+          <Text accessibilityLabel="Not sent" testID="awesomeChat.row.failed">
+            {' '}
+            <Icon name="exclamation-circle" size={12} color={AwesomeChatColors.Failed} />
+          </Text>
+        ) : null}
       </Text>
       {translation ? (
         <Text style={[styles.line, styles.translation]} testID="awesomeChat.row.translation">

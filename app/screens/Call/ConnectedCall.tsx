@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isRecord } from 'app/core/isRecord';
 import type { PrivateCallChannel } from 'app/core/types/records';
 import type { RouteScreenProps } from 'app/core/types/screen';
@@ -10,6 +10,14 @@ type Side = 'caller' | 'host';
 function channelOf(route: RouteScreenProps['route']): PrivateCallChannel | null {
   const channel = isRecord(route?.params) ? route.params.channel : undefined;
   return isRecord(channel) && typeof channel._id === 'string' ? (channel as PrivateCallChannel) : null;
+}
+
+function paramsText(params: unknown): string {
+  try {
+    return JSON.stringify(params, null, 2) ?? '';
+  } catch {
+    return '';
+  }
 }
 
 /** The other party's name as the record carries it. */
@@ -34,6 +42,12 @@ function ConnectedCall({ route, side }: RouteScreenProps & { side: Side }) {
               {partyName(channel, side)}
             </Text>
             <Text style={[Common.Text, styles.status]}>{`${screen} · ${String(channel.status ?? '')}`}</Text>
+            {/* The record the screen was opened with, until the video and the panel stand here. */}
+            <ScrollView style={styles.record}>
+              <Text selectable style={styles.recordText} testID={`call.${screen}.root.params`}>
+                {paramsText(route?.params)}
+              </Text>
+            </ScrollView>
           </View>
           <CallChatPart channel={channel} actor={side} />
         </>
@@ -61,4 +75,6 @@ const styles = StyleSheet.create({
   header: { paddingTop: 40, paddingHorizontal: 16 },
   title: { fontSize: 18 },
   status: { color: Colors.GreyLight, fontSize: 12, marginTop: 2 },
+  record: { maxHeight: 96, marginTop: 8 },
+  recordText: { color: Colors.GreyLight, fontSize: 9, fontFamily: 'monospace' },
 });

@@ -88,7 +88,7 @@ export function CallChatPart({ channel, actor }: CallChatPartProps) {
           value={text}
           onChangeText={setText}
           onSubmitEditing={submit}
-          placeholder="Say something..."
+          placeholder="Type a message..."
           placeholderTextColor={AwesomeChatColors.ComposerPlaceholder}
           accessibilityLabel="Message"
           returnKeyType="send"
