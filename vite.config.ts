@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { animatedWithoutListsPlugin } from './scripts/animatedWithoutLists.mjs';
 import { bundleStatsPlugin } from './scripts/bundleStats.mjs';
 import { earlyStartChunk, startCompileHintsPlugin } from './scripts/startChunks.mjs';
 
@@ -32,7 +33,7 @@ function pageInputs(mode: string): Record<string, string> {
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), bundleStatsPlugin(), startCompileHintsPlugin()],
+  plugins: [animatedWithoutListsPlugin(), react(), bundleStatsPlugin(), startCompileHintsPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }, ...aliasesFromTsconfig()],
     extensions,

@@ -4,7 +4,7 @@ import { AppInfo } from 'app/core/AppInfo';
 import { BackgroundMessageTask } from 'app/core/backgroundMessages';
 import { HEARTBEAT_TASK_NAME, HeartbeatTask } from 'app/core/Heartbeat';
 import { installListOperations } from 'app/core/listOperations';
-import { holdStartWork } from 'app/core/startWork';
+import { afterStartWork, holdStartWork } from 'app/core/startWork';
 import { preloadNavigationState, preloadRoute } from 'app/shell/navigation/screenMap';
 import { getAppSetup, preloadLayout, RootApp } from 'app/shell/RootApp';
 import { startLanguageFromDevice } from 'app/shell/startup/deviceLanguage';
@@ -12,8 +12,9 @@ import { holdPermissionPrompt } from 'app/shell/startup/permissionPrompt';
 import { sendStartupReads, storedMainRoute } from 'app/shell/startup/startupReads';
 import { logger } from 'app/core/logger';
 import { FALLBACK_LANGUAGE, getLanguage, loadLanguageTable } from 'app/localization';
-import { platform } from 'app/platform';
+import { holdSocketConnections, platform } from 'app/platform';
 import { addNavigationListener, NAV_STATE_KEY } from 'app/store/router';
+import { prefetchFirstSlide } from 'app/screens/Onboarding/walkthroughSlides';
 import { Fonts } from 'app/theme';
 
 /** The push service's background-message task; its module registers the handler itself. */
@@ -35,6 +36,9 @@ const { store } = getAppSetup();
 installListOperations();
 holdPermissionPrompt();
 holdStartWork();
+// A stored sign-in connects presence, push and signalling at once; their
+// sockets open when the first screen is up, as the held work runs.
+holdSocketConnections(new Promise<void>((resolve) => afterStartWork(resolve)));
 // What the start waits on goes out first, so it travels while the rest loads.
 sendStartupReads();
 void platform.fonts.load(START_FACES);
@@ -43,8 +47,9 @@ void platform.fonts.load(START_FACES);
 preloadLayout();
 void preloadNavigationState(store.getState().navData);
 // A stored sign-in will move to its main screen: that screen loads alongside.
+// Any other start opens on the walkthrough, whose first picture loads now.
 storedMainRoute()
-  .then((route) => route && preloadRoute(route))
+  .then((route) => (route ? preloadRoute(route) : prefetchFirstSlide()))
   .catch(() => undefined);
 addNavigationListener(NAV_STATE_KEY, (change) => void preloadNavigationState(change.state));
 

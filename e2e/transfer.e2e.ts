@@ -188,3 +188,39 @@ test.describe('right to left', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('the waiting list asks for one page at a time, the next as it is scrolled to its end', async ({ page }) => {
+  const errors = collectErrors(page);
+  const waiting = Array.from({ length: 25 }, (_, at) => {
+    const id = `6a2f${String(at).padStart(20, '0')}`;
+    return {
+      id,
+      _id: id,
+      transaction_id: `TRX-3000${at}`,
+      user_id: 101,
+      product_id: 9,
+      payment_method: 'bank_transfer',
+      status: 'submitted',
+      amount: 100,
+      amount_addition: 10,
+      product: { prices: 100000 },
+      created_at: `2026-12-26 ${String(10 + (at % 12)).padStart(2, '0')}:${String(at).padStart(2, '0')}:00`,
+      payment: { amount_bill: 100100 + at, expired_time: '2030-12-31 23:00:00', real_amount_bill: `IDR 100.1${String(at).padStart(2, '0')}` },
+      expired_payment_time: '2030-12-31 23:00:00',
+    };
+  });
+  await devserver.seed({ collection: 'topup', records: waiting });
+  const pages = async () =>
+    (await devserver.requests()).filter((entry) => entry.path.startsWith('/topup/user_id/my/status/submitted/') && !entry.path.endsWith('/take/all')).map((entry) => entry.path.replace(/^.*\/take\//, 'take/').replace(/\/$/, ''));
+  await openAppAt(page, server.url, { signIn: 'member@zumari.test', route: 'Other/WaitingPayment' });
+  const rows = page.getByTestId('payment.WaitingPayment.root').locator('[data-testid^="payment.WaitingPayment.row."][data-testid$=".countdown"]');
+  await expect(rows).toHaveCount(10);
+  await expect.poll(pages).toEqual(['take/10/skip/0']);
+  // Scrolled to its end until every bill is in: each page asked for once, in order, up to the empty one that ends it.
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(25, { timeout: 1000 });
+  }).toPass();
+  await expect.poll(pages).toEqual(['take/10/skip/0', 'take/10/skip/10', 'take/10/skip/20', 'take/10/skip/30']);
+  expect(errors).toEqual([]);
+});

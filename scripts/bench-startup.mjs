@@ -8,6 +8,11 @@
 // on the main thread, fonts, the start-up reads and the first render.
 // Run with `npm run bench:startup` (Node 20 or newer). BENCH_RUNS (default 7)
 // sets the timed runs per road, BENCH_TRACE_RUNS (default 3) the traced ones.
+// BENCH_PROFILE=1 samples the main thread in the traced runs and prints the
+// functions and files that took the most of it before the first frame;
+// BENCH_TRACE_DIR=<dir> keeps each traced run's events there;
+// BENCH_CLIENT_DIST=<dir> measures a client built before (another
+// version's dist-e2e, say) instead of building this one.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +26,8 @@ import { budgetReport, formatReport, KB, readBuild } from './sizeBudget.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TRACE_RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 3);
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 const CPU_SLOWDOWN = 4;
 
 /** A member signed in by an earlier run: what the client keeps under "@Zumari:redux". */
@@ -44,11 +51,23 @@ export const ROADS = {
 const STARTUP_READS = ['/version/for/latest/platform/', '/item/gift/orderBy.price/desc/publish_status/publish/take/all'];
 const OWN_USER_READ = '/user/id/my/set/first';
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+  ...(PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
 
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 async function buildClient() {
+  if (process.env.BENCH_CLIENT_DIST) {
+    console.log(`Measuring the client built in ${process.env.BENCH_CLIENT_DIST} ...`);
+    return path.resolve(process.env.BENCH_CLIENT_DIST);
+  }
   console.log('Building the client (mode e2e) ...');
   await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn' });
   return path.join(root, 'dist-e2e');
@@ -321,6 +340,54 @@ export function breakdown(events) {
   };
 }
 
+/**
+ * The main thread's samples before the first frame, summed by function and
+ * by file (self time, ms), from the sampling profiler's trace events.
+ */
+export function profileSummary(events) {
+  const mark = events.find((event) => event.name === 'bench:first-frame');
+  if (!mark) return null;
+  const profile = events.find((event) => event.name === 'Profile' && event.pid === mark.pid && event.tid === mark.tid);
+  if (!profile) return null;
+  const nodes = new Map();
+  let time = profile.args.data.startTime;
+  const selfByFunction = new Map();
+  const selfByFile = new Map();
+  const add = (map, key, value) => map.set(key, (map.get(key) ?? 0) + value);
+  const chunks = events.filter((event) => event.name === 'ProfileChunk' && event.id === profile.id && event.pid === profile.pid);
+  for (const chunk of chunks) {
+    const { cpuProfile = {}, timeDeltas = [] } = chunk.args.data;
+    for (const node of cpuProfile.nodes ?? []) nodes.set(node.id, node);
+    (cpuProfile.samples ?? []).forEach((id, index) => {
+      const previous = time;
+      time += timeDeltas[index] ?? 0;
+      if (time > mark.ts) return;
+      const frame = nodes.get(id)?.callFrame;
+      if (!frame) return;
+      const file = frame.url ? new URL(frame.url, 'http://x').pathname.replace(/^\/assets\//, '') : `(${frame.functionName || 'native'})`;
+      const ms = (time - previous) / 1000;
+      add(selfByFile, file, ms);
+      add(selfByFunction, `${frame.functionName || '(anonymous)'}  ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`, ms);
+    });
+  }
+  const top = (map, count) => [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
+  return { files: top(selfByFile, 12), functions: top(selfByFunction, 25) };
+}
+
+function printProfile(name, summaries) {
+  const merged = { files: new Map(), functions: new Map() };
+  for (const summary of summaries.filter(Boolean)) {
+    for (const key of ['files', 'functions']) for (const [label, ms] of summary[key]) merged[key].set(label, (merged[key].get(label) ?? 0) + ms / summaries.length);
+  }
+  console.log(`\nMain-thread samples before the first frame, ${ROADS[name].label} (self ms, mean of the traced runs):`);
+  for (const key of ['files', 'functions']) {
+    for (const [label, ms] of [...merged[key].entries()].sort((a, b) => b[1] - a[1]).slice(0, key === 'files' ? 12 : 25)) {
+      console.log(`  ${ms.toFixed(1).padStart(7)}  ${label}`);
+    }
+    console.log('');
+  }
+}
+
 // ---- figures -----------------------------------------------------------------
 
 const median = (values) => {
@@ -400,6 +467,8 @@ async function main() {
   const names = Object.keys(ROADS);
   const timed = Object.fromEntries(names.map((name) => [name, []]));
   const traced = Object.fromEntries(names.map((name) => [name, []]));
+  const profiles = Object.fromEntries(names.map((name) => [name, []]));
+  if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
   const chromium = await launchChromium(executablePath);
   const reset = () => fetch(`${client.url}/__devserver/reset`, { method: 'POST' });
   try {
@@ -415,7 +484,10 @@ async function main() {
     for (let run = 0; run < TRACE_RUNS; run += 1) {
       for (const name of names) {
         await reset();
-        traced[name].push(breakdown((await measure(chromium, urls[name], ROADS[name], { trace: true })).events));
+        const { events } = await measure(chromium, urls[name], ROADS[name], { trace: true });
+        traced[name].push(breakdown(events));
+        if (PROFILE) profiles[name].push(profileSummary(events));
+        if (TRACE_DIR) writeFileSync(path.join(TRACE_DIR, `${name}-${run + 1}.json`), JSON.stringify(events));
       }
     }
   } finally {
@@ -442,6 +514,7 @@ async function main() {
   if (TRACE_RUNS > 0) {
     console.log(`\nWhere the time goes (Chromium trace, ms from navigation start, median of ${TRACE_RUNS} traced runs each):`);
     printTable(['signed out', 'signed in', 'bare page'], names.map((name) => breakdownColumn(traced[name])));
+    if (PROFILE) for (const name of names) printProfile(name, profiles[name]);
   }
 
   const sizes = budgetReport(readBuild(clientDist));

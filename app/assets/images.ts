@@ -8,12 +8,12 @@ import icoGoogle from 'app/assets/images/ico_google.svg';
 import icoLogin from 'app/assets/images/ico_login.svg';
 import loginDown from 'app/assets/images/login-down.svg';
 import loginUp from 'app/assets/images/login-up.svg';
-import slide1 from 'app/assets/images/slide/slide1.svg';
-import slide1Ar from 'app/assets/images/slide/slide1-ar.svg';
-import slide2 from 'app/assets/images/slide/slide2.svg';
-import slide2Ar from 'app/assets/images/slide/slide2-ar.svg';
-import slide3 from 'app/assets/images/slide/slide3.svg';
-import slide3Ar from 'app/assets/images/slide/slide3-ar.svg';
+import slide1 from 'app/assets/images/slide/slide1.webp';
+import slide1Ar from 'app/assets/images/slide/slide1-ar.webp';
+import slide2 from 'app/assets/images/slide/slide2.webp';
+import slide2Ar from 'app/assets/images/slide/slide2-ar.webp';
+import slide3 from 'app/assets/images/slide/slide3.webp';
+import slide3Ar from 'app/assets/images/slide/slide3-ar.webp';
 
 /** A picture packaged with the app: its address, marked as packaged, and its pixel size. */
 export interface PackagedAsset extends ImageURISource {

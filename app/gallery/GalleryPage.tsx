@@ -29,6 +29,7 @@ import {
 } from 'app/components';
 import { AppEntrySection } from 'app/gallery/AppEntrySection';
 import { FacilitiesSections } from 'app/gallery/FacilitiesGallery';
+import { GameSection } from 'app/gallery/GameGallery';
 import { CaptionText, GallerySection } from 'app/gallery/GallerySection';
 import { GalleryOverlays, GalleryStore, OverlaysSection } from 'app/gallery/OverlaysGallery';
 import { chooseLanguage, useRtlContext } from 'app/localization';
@@ -461,6 +462,7 @@ export function GalleryPage() {
           <WidgetSection />
           <OverlaysSection />
           <FacilitiesSections />
+          <GameSection />
           <AppEntrySection />
         </ScrollView>
         {overlay ? <LoadingOverlay testID="kit.gallery.loadingOverlay.page" /> : null}

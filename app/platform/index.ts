@@ -339,6 +339,7 @@ export type * from 'app/platform/keepAwake/types';
 export type * from 'app/platform/keyboard/types';
 export type * from 'app/platform/linking/types';
 export { LinkRefusedError } from 'app/platform/linking/types';
+export { holdSocketConnections } from 'app/platform/socketIoClient';
 export type * from 'app/platform/mediaPicker/types';
 export { MediaPickerError, isMediaPickerError } from 'app/platform/mediaPicker/types';
 export type * from 'app/platform/nativeAlert/types';

@@ -21,4 +21,24 @@ describe('loadSocketIo', () => {
     await expect(loadSocketIo()).resolves.toBe(io);
     expect(loads).toBe(2);
   });
+
+  it('waits for a hold before it loads, and loads at once without one', async () => {
+    const io = vi.fn();
+    let loads = 0;
+    vi.doMock('socket.io-client', () => {
+      loads += 1;
+      return { io };
+    });
+    const { holdSocketConnections, loadSocketIo } = await import('app/platform/socketIoClient');
+    let release = (): void => undefined;
+    holdSocketConnections(new Promise<void>((resolve) => (release = resolve)));
+
+    const held = loadSocketIo();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loads).toBe(0);
+
+    release();
+    await expect(held).resolves.toBe(io);
+    expect(loads).toBe(1);
+  });
 });

@@ -11,14 +11,30 @@ import type { io as connectIo } from 'socket.io-client';
  * next use tries again (as a phone that lost its network would).
  */
 let loading: Promise<typeof connectIo> | null = null;
+let heldUntil: Promise<unknown> | null = null;
+
+/**
+ * Connections made before `until` settles wait for it before the library
+ * loads: a stored sign-in connects presence, push and signalling while its
+ * first screen still draws, and the library's code would run in its way.
+ */
+export function holdSocketConnections(until: Promise<unknown>): void {
+  heldUntil = until;
+  const settled = (): void => {
+    if (heldUntil === until) heldUntil = null;
+  };
+  until.then(settled, settled);
+}
 
 export function loadSocketIo(): Promise<typeof connectIo> {
-  loading ??= import('socket.io-client').then(
-    (library) => library.io,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  loading ??= (heldUntil ?? Promise.resolve())
+    .then(() => import('socket.io-client'))
+    .then(
+      (library) => library.io,
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
   return loading;
 }

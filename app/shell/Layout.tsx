@@ -2,7 +2,6 @@ import { StatusBar, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { AppConfig } from 'app/core/AppConfig';
 import type { AppState } from 'app/core/types/state';
-import { DebugConsole } from 'app/shell/DebugConsole';
 import {
   useInterfaceLanguage,
   useNativeService,
@@ -17,6 +16,7 @@ import { useOpenedNotifications } from 'app/shell/layout/useOpenedNotifications'
 import { GiftRequestPopupLater, PopUpAnimationLater } from 'app/shell/GiftPopupsLater';
 import { GlobalOverlaysLater } from 'app/shell/GlobalOverlaysLater';
 import { AppNavigator } from 'app/shell/navigation/AppNavigator';
+import { preloadable } from 'app/shell/navigation/preloadable';
 import { CallSummaryModalScreen } from 'app/shell/navigation/screenMap';
 import { Common } from 'app/theme';
 
@@ -27,6 +27,13 @@ export {
   NOTIFICATION_ID_STORAGE_KEY,
   onOpenNotification,
 } from 'app/shell/layout/useOpenedNotifications';
+
+// Debug builds only: its list code is not the first screen's to load.
+const DebugConsoleScreen = preloadable<object>(
+  () => import('app/shell/DebugConsole').then((module) => module.DebugConsole),
+  () => null,
+  'DebugConsole',
+);
 
 /**
  * The root view once start-up is done: the navigator with every screen, the
@@ -59,7 +66,7 @@ export function Layout() {
       ) : null}
       <GiftRequestPopupLater />
       {/* The toast area is the platform's own, centred on the screen. */}
-      {AppConfig.application.debug ? <DebugConsole /> : null}
+      {AppConfig.application.debug ? <DebugConsoleScreen /> : null}
     </View>
   );
 }

@@ -14,6 +14,7 @@ export {
   SystemMessage,
   Time,
   type BubblePosition,
+  type BubbleProps,
   type ComposerProps,
   type InputToolbarProps,
   type MessageProps,

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { ChatViewMessage, ChatViewUser } from 'app/components/chatView/types';
 import { CircleSpinner } from 'app/components/Spinners';
 import { Icon } from 'app/components/Icon';
@@ -87,8 +87,18 @@ export function SystemMessage({
   );
 }
 
-/** The sender's picture, or the first letter of the name when there is none. */
-export function Avatar({ user, onPress }: { user: ChatViewUser; onPress?: (user: ChatViewUser) => void }) {
+/** The sender's picture, or the first letter of the name when there is none; `imageStyle` sizes both. */
+export function Avatar({
+  user,
+  onPress,
+  imageStyle,
+  testID,
+}: {
+  user: ChatViewUser;
+  onPress?: (user: ChatViewUser) => void;
+  imageStyle?: StyleProp<ImageStyle>;
+  testID?: string;
+}) {
   const name = user.name ?? '';
   return (
     <Pressable
@@ -96,10 +106,11 @@ export function Avatar({ user, onPress }: { user: ChatViewUser; onPress?: (user:
       accessibilityLabel={name ? `Profile of ${name}` : 'Profile'}
       disabled={!onPress}
       onPress={() => onPress?.(user)}
-      style={styles.avatar}
+      style={[styles.avatar, imageStyle as StyleProp<ViewStyle>]}
+      testID={testID}
     >
       {user.avatar ? (
-        <Image source={{ uri: user.avatar }} style={styles.avatarImage} />
+        <Image source={{ uri: user.avatar }} style={[styles.avatarImage, imageStyle]} />
       ) : (
         <Text style={styles.avatarLetter}>{name.slice(0, 1).toUpperCase()}</Text>
       )}
@@ -107,14 +118,20 @@ export function Avatar({ user, onPress }: { user: ChatViewUser; onPress?: (user:
   );
 }
 
+export interface BubbleProps extends MessageProps {
+  wrapperStyle?: Partial<Record<BubblePosition, StyleProp<ViewStyle>>>;
+  /** Draws the time in place of the kit's; one answering null draws none. */
+  renderTime?: (props: MessageProps) => ReactNode;
+}
+
 /** The kit's own bubble, for a chat view given no bubble renderer. */
-export function Bubble(props: MessageProps) {
-  const { position } = props;
+export function Bubble(props: BubbleProps) {
+  const { position, wrapperStyle, renderTime } = props;
   return (
-    <View style={[styles.bubble, position === 'right' ? styles.bubbleRight : styles.bubbleLeft]}>
+    <View style={[styles.bubble, position === 'right' ? styles.bubbleRight : styles.bubbleLeft, wrapperStyle?.[position]]}>
       <MessageImage {...props} />
       <MessageText {...props} />
-      <Time {...props} />
+      {renderTime ? renderTime(props) : <Time {...props} />}
     </View>
   );
 }

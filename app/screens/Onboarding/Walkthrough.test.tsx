@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { RTLProvider } from 'app/localization';
+import { Image } from 'react-native';
+import { Images } from 'app/assets';
+import { RTLProvider, setLanguage } from 'app/localization';
 import { Walkthrough, WalkthroughView } from 'app/screens/Onboarding/Walkthrough';
 import { startHarness, stopHarness } from 'app/test/storeHarness';
-import { slideAction, slideButtonLabel, walkthroughSlides } from 'app/screens/Onboarding/walkthroughSlides';
+import { prefetchFirstSlide, slideAction, slideButtonLabel, walkthroughSlides } from 'app/screens/Onboarding/walkthroughSlides';
 
 describe.each([
   [false, ['slide1', 'slide2', 'slide3'], ['next', 'next', 'welcome']],
@@ -20,6 +22,18 @@ describe.each([
       'Next',
       'Done',
     ]);
+  });
+
+  it('the picture fetched ahead of the first frame is the one the first frame shows', async () => {
+    const prefetch = vi.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    setLanguage(isRtl ? 'ar' : 'en');
+    try {
+      await prefetchFirstSlide();
+      expect(prefetch.mock.calls).toEqual([[Images[pictures[0]].uri]]);
+    } finally {
+      setLanguage('en');
+      prefetch.mockRestore();
+    }
   });
 
   it.each([0, 1, 2])('the button at position %i does its action', (position) => {
@@ -56,5 +70,14 @@ it('draws the first slide with the first frame and the other two once that is up
     expect(screen.getByTestId('onboarding.Walkthrough.slide.1.image').getAttribute('aria-label')).toBe('slide2');
   } finally {
     stopHarness();
+  }
+});
+
+it('a picture that cannot be fetched ahead leaves the start alone: the screen loads it as it draws', async () => {
+  const prefetch = vi.spyOn(Image, 'prefetch').mockRejectedValue(new Error('offline'));
+  try {
+    await expect(prefetchFirstSlide()).resolves.toBeUndefined();
+  } finally {
+    prefetch.mockRestore();
   }
 });

@@ -1,5 +1,6 @@
+import { Image } from 'react-native';
 import { Images, type ImageName } from 'app/assets';
-import { localizedString } from 'app/localization';
+import { getIsRtl, localizedString } from 'app/localization';
 
 /** What a slide's button does: move the carousel on, or open the welcome screen. */
 export type SlideAction = 'next' | 'welcome';
@@ -20,6 +21,18 @@ export function walkthroughSlides(isRtl: boolean): readonly WalkthroughSlide[] {
 
 export function slideSource(slide: WalkthroughSlide) {
   return Images[slide.image];
+}
+
+/**
+ * Fetches and decodes the picture the walkthrough shows first, in the
+ * current language's order. A picture in hand when the screen first draws
+ * is drawn with it; one still loading comes a frame later.
+ */
+export function prefetchFirstSlide(): Promise<void> {
+  return Image.prefetch(slideSource(walkthroughSlides(getIsRtl())[0]).uri).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** "Done" on the last position, "Next" elsewhere, whatever the direction. */

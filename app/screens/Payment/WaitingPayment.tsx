@@ -6,6 +6,7 @@ import { AssetImage } from 'app/components/AssetImage';
 import { Countdown } from 'app/components/Countdown';
 import { Icon } from 'app/components/Icon';
 import { PagedList, type PagedListHandle } from 'app/components/PagedList';
+import { usePageHeight } from 'app/screens/Payment/historyPaging';
 import { PaymentMethods, type TopUpRecord } from 'app/core/paymentRecords';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
@@ -75,6 +76,8 @@ export function WaitingPayment(_props: RouteScreenProps) {
   useRtlContext();
   const dispatch = useAppDispatch();
   const list = useRef<PagedListHandle>(null);
+  // Bounded by the window, so the list scrolls in itself and reaches its end.
+  const pageHeight = usePageHeight();
 
   useEffect(() => {
     void list.current?.init();
@@ -117,7 +120,7 @@ export function WaitingPayment(_props: RouteScreenProps) {
   );
 
   return (
-    <View style={[Common.Flex1, Common.BgWhiteDark]} testID="payment.WaitingPayment.root">
+    <View style={[Common.BgWhiteDark, Common.OverflowHidden, pageHeight]} testID="payment.WaitingPayment.root">
       <PageHeader
         testID="payment.WaitingPayment"
         title="Waiting Payment"

@@ -88,7 +88,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.GiftReceived]: placeholderScreen('Chat', 'GiftReceived'),
   [R.TemplateChat]: placeholderScreen('Chat', 'TemplateChat'),
   [R.RequestChatChannel]: areaScreen('Chat', 'RequestChatChannel'),
-  [R.ChatPage]: placeholderScreen('Chat', 'ChatPage'),
+  [R.ChatPage]: areaScreen('Chat', 'ChatPage'),
   [R.ChatChannelDetail]: areaScreen('Chat', 'ChatChannelDetail'),
 
   [R.TopUpPage]: areaScreen('Payment', 'TopUpPage'),
@@ -206,8 +206,17 @@ const paymentEntry = (name: PaymentEntryName, failure?: typeof drawNothing) =>
     failure ? { failure } : {},
   );
 
-// The component index's chat entries come with the chat screens' chunk.
-const chatEntry = (name: 'GiftMenu' | 'AwesomeChat' | 'GiftRequestPopup' | 'GiftReminderRequestPopup' | 'PopUpAnimation') =>
+// The chat entries of the component index come with the chat screens' chunk.
+type ChatEntryName =
+  | 'ChatMessageBubble'
+  | 'GiftMenu'
+  | 'ChatMessageRow'
+  | 'ChatCustomActions'
+  | 'AwesomeChat'
+  | 'GiftRequestPopup'
+  | 'GiftReminderRequestPopup'
+  | 'PopUpAnimation';
+const chatEntry = (name: ChatEntryName) =>
   preloadable<object>(
     async () => (await areas.Chat())[name] as unknown as ComponentType<object>,
     () => null,
@@ -226,13 +235,17 @@ provideDeferredComponents({
   ProductSubscriptionChatExclusiveOffer: paymentEntry('ProductSubscriptionChatExclusiveOffer', drawNothing),
   ProductSubscriptionChatScreen: paymentEntry('ProductSubscriptionChatScreen'),
   ProductSubscriptionChatPromoScreen: paymentEntry('ProductSubscriptionChatPromoScreen'),
-  ChatMessageBubble: preloadable<object>(
-    async () => (await areas.Chat()).ChatMessageBubble as unknown as ComponentType<object>,
+  ChatMessageBubble: chatEntry('ChatMessageBubble'),
+  GiftMenu: chatEntry('GiftMenu'),
+  ChatMessageRow: chatEntry('ChatMessageRow'),
+  ChatCustomActions: chatEntry('ChatCustomActions'),
+  // The wheel and its drawing library come in a chunk of their own.
+  CallGame: preloadable<object>(
+    () => import('app/components/callGame/CallGame').then((module) => module.CallGame as unknown as ComponentType<object>),
     () => null,
-    'ChatMessageBubble',
+    'CallGame',
     { failure: drawNothing },
   ),
-  GiftMenu: chatEntry('GiftMenu'),
   AwesomeChat: chatEntry('AwesomeChat'),
   GiftRequestPopup: chatEntry('GiftRequestPopup'),
   GiftReminderRequestPopup: chatEntry('GiftReminderRequestPopup'),

@@ -1,10 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Images } from 'app/assets';
 import { ChatImages } from 'app/assets/chatImages';
 import { AssetImage } from 'app/components/AssetImage';
 import { AnimatedModal } from 'app/components/AnimatedModal';
-import { BackArrowIcon } from 'app/components/BackArrowIcon';
 import { ButtonLoading } from 'app/components/ButtonLoading';
 import { ChatMessageBubble } from 'app/components/ChatMessageBubble';
 import { GiftMenu, type GiftSend } from 'app/components/GiftMenu';
@@ -16,6 +14,7 @@ import { CircleSpinner } from 'app/components/Spinners';
 import type { ChatChannelRecord } from 'app/core/types/records';
 import { useRtlContext } from 'app/localization';
 import { Colors, Common, ConversationColors, ConversationFonts, ConversationFontSizes, KitColors } from 'app/theme';
+import { ConversationHeader, conversationHeaderStyles } from 'app/screens/Chat/conversation/ConversationHeader';
 import type { OtherParty } from 'app/screens/Chat/conversation/conversationActions';
 
 export type AccessoryKind = 'member' | 'host' | 'none';
@@ -148,42 +147,41 @@ export function ChatChannelDetailView(props: ChatChannelDetailViewProps) {
 
   return (
     <View style={[styles.screen, { height }]} testID="chat.detail">
-      <View style={styles.header}>
-        <AssetImage source={Images.bg_gradient_base} resizeMode="cover" style={[Common.PosAbsFull, styles.headerPicture]} />
-        <View style={[Common.FlexRow, styles.headerRow, isRtl ? RtlStyles.containerColumnInverse : null]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={props.onBack} style={styles.headerButton} testID="chat.detail.back">
-            <BackArrowIcon />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={other.name || 'Conversation'}
-            onPress={props.onHeaderPress}
-            style={[Common.FlexRow, styles.party, isRtl ? RtlStyles.containerColumnInverse : null]}
-            testID="chat.detail.party"
-          >
-            {other.avatar ? (
-              <Image source={{ uri: other.avatar }} style={styles.partyAvatar} />
-            ) : (
-              <View style={[styles.partyAvatar, styles.partyLetterBox]}>
-                <Text style={styles.partyLetter}>{other.name.slice(0, 1).toUpperCase()}</Text>
-              </View>
-            )}
-            <Text style={styles.partyName} numberOfLines={1}>
-              {other.name}
-            </Text>
-          </Pressable>
+      <ConversationHeader
+        onBack={props.onBack}
+        backTestID="chat.detail.back"
+        end={
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="More options"
             aria-expanded={props.isMoreOptionModalShow}
             onPress={props.onMoreOptions}
-            style={styles.headerButton}
+            style={conversationHeaderStyles.button}
             testID="chat.detail.more"
           >
             <Icon name="ellipsis-h" size={22} color={Colors.White} />
           </Pressable>
-        </View>
-      </View>
+        }
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={other.name || 'Conversation'}
+          onPress={props.onHeaderPress}
+          style={[Common.FlexRow, conversationHeaderStyles.party, isRtl ? RtlStyles.containerColumnInverse : null]}
+          testID="chat.detail.party"
+        >
+          {other.avatar ? (
+            <Image source={{ uri: other.avatar }} style={conversationHeaderStyles.partyAvatar} />
+          ) : (
+            <View style={[conversationHeaderStyles.partyAvatar, styles.partyLetterBox]}>
+              <Text style={styles.partyLetter}>{other.name.slice(0, 1).toUpperCase()}</Text>
+            </View>
+          )}
+          <Text style={conversationHeaderStyles.partyName} numberOfLines={1}>
+            {other.name}
+          </Text>
+        </Pressable>
+      </ConversationHeader>
       <ChatView
         testID="chat.detail.chat"
         messages={props.messages}
@@ -313,15 +311,8 @@ function Cell({ label, testID, onPress, selected, children }: { label: string; t
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: ConversationColors.ListBackground },
-  header: { height: 80, justifyContent: 'flex-end', overflow: 'hidden' },
-  headerPicture: { width: '100%', height: 80 },
-  headerRow: { alignItems: 'center', paddingHorizontal: 6, paddingBottom: 8 },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  party: { flex: 1, alignItems: 'center' },
-  partyAvatar: { width: 35, height: 35, borderRadius: 17.5, marginHorizontal: 8 },
   partyLetterBox: { backgroundColor: Colors.Grey, alignItems: 'center', justifyContent: 'center' },
   partyLetter: { color: Colors.White, fontWeight: 'bold', fontSize: ConversationFontSizes.HeaderName },
-  partyName: { color: Colors.White, fontWeight: 'bold', fontSize: ConversationFontSizes.HeaderName, flexShrink: 1 },
   list: { backgroundColor: ConversationColors.ListBackground },
   dayText: { color: ConversationColors.DayText },
   system: { marginBottom: 15 },
