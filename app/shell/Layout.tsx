@@ -13,6 +13,7 @@ import { useAppStateMoves } from 'app/shell/layout/useAppStateMoves';
 import { useBackButton } from 'app/shell/layout/useBackButton';
 import { useCallSummary } from 'app/shell/layout/useCallSummary';
 import { useOpenedNotifications } from 'app/shell/layout/useOpenedNotifications';
+import { GiftRequestPopupLater, PopUpAnimationLater } from 'app/shell/GiftPopupsLater';
 import { GlobalOverlaysLater } from 'app/shell/GlobalOverlaysLater';
 import { AppNavigator } from 'app/shell/navigation/AppNavigator';
 import { preloadable } from 'app/shell/navigation/preloadable';
@@ -58,12 +59,12 @@ export function Layout() {
       <StatusBar translucent backgroundColor="transparent" />
       {/* The permission gate, loading overlay, alerts, connection banners, fetch problem and browser. */}
       <GlobalOverlaysLater />
-      {/* PopUpAnimation: the gift animation holder mounts here when the gifts area builds it. */}
+      <PopUpAnimationLater />
       <AppNavigator />
       {callSummary.loaded ? (
         <CallSummaryModalScreen visible={callSummary.visible} summary={callSummary.summary} onRequestClose={callSummary.close} />
       ) : null}
-      {/* GiftRequestPopup: the gift-request popup mounts here when the gifts area builds it. */}
+      <GiftRequestPopupLater />
       {/* The toast area is the platform's own, centred on the screen. */}
       {AppConfig.application.debug ? <DebugConsoleScreen /> : null}
     </View>

@@ -26,3 +26,4 @@ export { CallColors, CallFontSizes } from 'app/theme/CallTheme';
 export { ConversationColors, ConversationFonts, ConversationFontSizes } from 'app/theme/ConversationTheme';
 export { ChatActionsColors, ChatActionsFontSizes } from 'app/theme/ChatActionsTheme';
 export { GameColors, GameFontSizes } from 'app/theme/GameTheme';
+export { AwesomeChatColors, AwesomeChatFontSizes } from 'app/theme/AwesomeChatTheme';

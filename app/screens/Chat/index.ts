@@ -9,3 +9,7 @@ export { GiftMenu } from 'app/components/GiftMenu';
 export { ChatPage } from 'app/screens/Chat/ChatPage';
 export { ChatMessageRow } from 'app/components/ChatMessageRow';
 export { ChatCustomActions } from 'app/components/ChatCustomActions';
+export { AwesomeChat } from 'app/components/AwesomeChat';
+export { GiftRequestPopup } from 'app/components/GiftRequestPopup';
+export { GiftReminderRequestPopup } from 'app/components/GiftReminderRequestPopup';
+export { PopUpAnimation } from 'app/components/PopUpAnimation';

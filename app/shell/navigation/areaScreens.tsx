@@ -77,8 +77,8 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.SignUp]: areaScreen('Onboarding', 'SignUp'),
   [R.Verification]: placeholderScreen('Onboarding', 'Verification'),
 
-  [R.Caller]: placeholderScreen('Call', 'Caller'),
-  [R.Host]: placeholderScreen('Call', 'Host'),
+  [R.Caller]: areaScreen('Call', 'Caller'),
+  [R.Host]: areaScreen('Call', 'Host'),
   [R.BroadcastPresenter]: placeholderScreen('Call', 'BroadcastPresenter'),
   [R.BroadcastAudience]: placeholderScreen('Call', 'BroadcastAudience'),
   [R.CallDetail]: placeholderScreen('Call', 'CallDetail'),
@@ -207,7 +207,16 @@ const paymentEntry = (name: PaymentEntryName, failure?: typeof drawNothing) =>
   );
 
 // The chat entries of the component index come with the chat screens' chunk.
-const chatEntry = (name: 'ChatMessageBubble' | 'GiftMenu' | 'ChatMessageRow' | 'ChatCustomActions') =>
+type ChatEntryName =
+  | 'ChatMessageBubble'
+  | 'GiftMenu'
+  | 'ChatMessageRow'
+  | 'ChatCustomActions'
+  | 'AwesomeChat'
+  | 'GiftRequestPopup'
+  | 'GiftReminderRequestPopup'
+  | 'PopUpAnimation';
+const chatEntry = (name: ChatEntryName) =>
   preloadable<object>(
     async () => (await areas.Chat())[name] as unknown as ComponentType<object>,
     () => null,
@@ -237,6 +246,10 @@ provideDeferredComponents({
     'CallGame',
     { failure: drawNothing },
   ),
+  AwesomeChat: chatEntry('AwesomeChat'),
+  GiftRequestPopup: chatEntry('GiftRequestPopup'),
+  GiftReminderRequestPopup: chatEntry('GiftReminderRequestPopup'),
+  PopUpAnimation: chatEntry('PopUpAnimation'),
 });
 
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */

@@ -149,10 +149,19 @@ function inCall(state: DevState, userId: unknown): boolean {
   );
 }
 
-/** The record as `readerId` sees it: the chat channel's `to` is the other party. */
-function viewFor(call: DevRecord, readerId: unknown): DevRecord {
+/**
+ * The record as `readerId` sees it: the chat channel's `to` is the other
+ * party, and its `subscribers` those of the reader's own copy when there is one.
+ */
+export function viewFor(call: DevRecord, readerId: unknown, state?: DevState): DevRecord {
   const view = publicRecord(call);
-  if (isPlainObject(call.chat_channel)) view.chat_channel = { ...call.chat_channel, to: otherParty(call, readerId) };
+  if (!isPlainObject(call.chat_channel) || !isParty(call, readerId)) return view;
+  const chat: DevRecord = { ...call.chat_channel, to: otherParty(call, readerId) };
+  const own = state
+    ? collection(state, 'chat_channel').find((channel) => sameId(channel._id, chat._id) && sameId(channel.owner_id, readerId))
+    : undefined;
+  if (own && isPlainObject(own.subscribers)) chat.subscribers = own.subscribers;
+  view.chat_channel = chat;
   return view;
 }
 

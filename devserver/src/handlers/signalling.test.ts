@@ -32,6 +32,17 @@ describe('the call handlers', () => {
     expect((await call('GET', '/channel/private/id/nope/set/first', HOST)).body.data.records).toEqual({});
   });
 
+  it.each([
+    ['the member', MEMBER, 201, 101],
+    ['the host', HOST, 101, 201],
+  ])('answers the call’s chat channel as %s sees it: the other party, and the subscribers of their own copy', async (_case, token, to, owner) => {
+    addCall({ chat_channel: { _id: CHANNEL, to: 101 } });
+    const read = (await call('GET', '/channel/private/id/call-1/set/first', token)).body.data.records;
+    const own = collection(server.state, 'chat_channel').find((channel) => channel._id === CHANNEL && channel.owner_id === owner);
+    expect(read.chat_channel).toEqual({ _id: CHANNEL, to, subscribers: own?.subscribers });
+    expect(Object.keys(read.chat_channel.subscribers).sort()).toEqual(['101', '201']);
+  });
+
   it('moves a waiting call to "ringing" for its host', async () => {
     const record = addCall({});
     const res = await call('PUT', '/channel/private/ringing', HOST, { channel_id: 'call-1' });

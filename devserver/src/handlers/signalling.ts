@@ -3,6 +3,7 @@ import { sendPush } from '../sockets/push';
 import { realtimeTreeOf } from '../sockets/realtime';
 import { toSegments, TreeError } from '../sockets/realtime-tree';
 import { collection, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
+import { viewFor } from './calls';
 import { fileChatMessage, rememberSend, repeatedSend } from './chat';
 import { giftMemberOf } from './gifts';
 import type { Handler, HandlerContext } from './types';
@@ -167,11 +168,14 @@ function readMessage(ctx: HandlerContext): unknown {
   return { ...readReply(publicRecord(message)), channel: publicRecord(channel) };
 }
 
-/** GET "/channel/private/id/<id>/set/first": the call record by its `_id` (empty when there is none). */
+/**
+ * GET "/channel/private/id/<id>/set/first": the call record by its `_id`, its
+ * chat channel as the reader sees it (empty when there is none).
+ */
 function readCall(ctx: HandlerContext): unknown {
-  signedIn(ctx);
+  const user = signedIn(ctx);
   const call = collection(ctx.state, 'call_channel').find((record) => sameId(record._id, ctx.params.id));
-  return readReply(call ? publicRecord(call) : {});
+  return readReply(call ? viewFor(call, user.id, ctx.state) : {});
 }
 
 /** GET "/chat/mychannel/id/<id>/set/first": the user's own copy of a channel (empty when there is none). */

@@ -1,0 +1,98 @@
+/**
+ * The packaged default gift animation, in the vector player's JSON format: a
+ * gold star that pops in, turns once and settles, under a soft violet glow.
+ * A gift without an animation of its own plays this one.
+ */
+
+const SIZE = 200;
+const FRAMES = 45;
+const EASE = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
+const still = (k: unknown) => ({ a: 0, k });
+const animated = (keys: { t: number; s: number[] }[]) => ({
+  a: 1,
+  k: keys.map((key, index) => (index === keys.length - 1 ? key : { ...key, ...EASE })),
+});
+
+const groupTransform = {
+  ty: 'tr',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+  sk: still(0),
+  sa: still(0),
+};
+
+function layer(index: number, name: string, shapes: unknown[], scale: unknown, rotation: unknown = still(0)) {
+  return {
+    ddd: 0,
+    ind: index,
+    ty: 4,
+    nm: name,
+    sr: 1,
+    ks: { o: still(100), r: rotation, p: still([SIZE / 2, SIZE / 2, 0]), a: still([0, 0, 0]), s: scale },
+    ao: 0,
+    shapes: [{ ty: 'gr', nm: name, np: 2, cix: 2, bm: 0, it: [...shapes, groupTransform] }],
+    ip: 0,
+    op: FRAMES,
+    st: 0,
+    bm: 0,
+  };
+}
+
+const star = {
+  ty: 'sr',
+  nm: 'star',
+  sy: 1,
+  d: 1,
+  pt: still(5),
+  p: still([0, 0]),
+  r: still(0),
+  ir: still(26),
+  is: still(0),
+  or: still(62),
+  os: still(0),
+};
+const glow = { ty: 'el', nm: 'glow', d: 1, p: still([0, 0]), s: still([170, 170]) };
+const fill = (color: number[], opacity = 100) => ({ ty: 'fl', nm: 'fill', o: still(opacity), c: still(color), r: 1, bm: 0 });
+
+export const DefaultGiftAnimation = {
+  v: '5.7.4',
+  fr: 30,
+  ip: 0,
+  op: FRAMES,
+  w: SIZE,
+  h: SIZE,
+  nm: 'gift',
+  ddd: 0,
+  assets: [],
+  layers: [
+    layer(
+      1,
+      'star',
+      [star, fill([1, 0.8, 0.11, 1])],
+      animated([
+        { t: 0, s: [0, 0, 100] },
+        { t: 12, s: [120, 120, 100] },
+        { t: 22, s: [100, 100, 100] },
+        { t: FRAMES, s: [100, 100, 100] },
+      ]),
+      animated([
+        { t: 0, s: [-72] },
+        { t: 22, s: [0] },
+      ]),
+    ),
+    layer(
+      2,
+      'glow',
+      [glow, fill([0.77, 0.16, 0.94, 1], 35)],
+      animated([
+        { t: 0, s: [40, 40, 100] },
+        { t: 18, s: [100, 100, 100] },
+        { t: 32, s: [90, 90, 100] },
+        { t: FRAMES, s: [100, 100, 100] },
+      ]),
+    ),
+  ],
+} as const;

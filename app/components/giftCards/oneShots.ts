@@ -1,0 +1,44 @@
+import { useEffect, useRef } from 'react';
+
+/**
+ * One-shot display timers of a card, each tied to the card that started it:
+ * `next()` starts a new card, and a timer of an earlier card then fires
+ * without effect. Every timer still pending is released at unmount.
+ */
+export function useOneShots() {
+  const state = useRef({ generation: 0, timers: new Set<ReturnType<typeof setTimeout>>(), live: true });
+  useEffect(() => {
+    const held = state.current;
+    held.live = true;
+    return () => {
+      held.live = false;
+      held.timers.forEach(clearTimeout);
+      held.timers.clear();
+    };
+  }, []);
+  return useRef({
+    /** A new card: the timers of the one before no longer act. */
+    next(): number {
+      state.current.generation += 1;
+      return state.current.generation;
+    },
+    current(): number {
+      return state.current.generation;
+    },
+    /** Runs `run` after `ms`, only while `generation` is still the card shown. */
+    after(generation: number, ms: number, run: () => void): void {
+      this.later(ms, () => {
+        if (state.current.generation === generation) run();
+      });
+    },
+    /** Runs `run` after `ms` whatever card is shown by then, unless unmounted. */
+    later(ms: number, run: () => void): void {
+      const held = state.current;
+      const timer = setTimeout(() => {
+        held.timers.delete(timer);
+        if (held.live) run();
+      }, ms);
+      held.timers.add(timer);
+    },
+  }).current;
+}
