@@ -16,7 +16,7 @@ import { logger } from 'app/core/logger';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { Satellite } from 'app/core/rest/Satellite';
-import type { ChatChannelRecord, ChatMessage, GiftItem, GiftMember, GiftTransactionRecord, PendingChatMessage } from 'app/core/types/records';
+import type { ChatChannelRecord, ChatMessage, GiftItem, GiftMember, GiftTransactionRecord, PendingChatMessage, UserRecord } from 'app/core/types/records';
 
 export type { GiftItem, GiftMember, GiftTransactionRecord };
 import { localizedString, useRtlContext } from 'app/localization';
@@ -73,6 +73,35 @@ export function giftMemberOf(item: GiftItem, type: GiftMember['type']): GiftMemb
   const gift: Record<string, unknown> = { type };
   for (const field of GIFT_FIELDS) if (field in item) gift[field] = item[field];
   return gift as unknown as GiftMember;
+}
+
+/** A gift or a gift request as it waits to go: a pending copy in the sender's name. */
+export function pendingGiftMessage(
+  item: GiftItem,
+  messageType: GiftMember['type'],
+  sender: Partial<UserRecord>,
+  chatChannelId: string | null,
+  callChannelId: string | null,
+): PendingChatMessage {
+  const message = {
+    _id: uuidv1(),
+    queue: true,
+    created_at: serverTimeText(),
+    delivered_at: null,
+    read_at: null,
+    updated_at: null,
+    itsMe: false,
+    messageType,
+    gift: giftMemberOf(item, messageType),
+    item_id: item.id,
+    message: 'gift',
+    sender_id: sender.id as number | string | undefined,
+    user: { full_name: sender.full_name, id: sender.id, profile_image: sender.profile_image },
+    // A broadcast's gift has no chat channel.
+  } as unknown as PendingChatMessage;
+  if (chatChannelId) message.channel_id = chatChannelId;
+  if (callChannelId) message.call_channel_id = callChannelId;
+  return message;
 }
 
 const hasId = (channel: Partial<ChatChannelRecord> | null): channel is ChatChannelRecord =>
@@ -148,34 +177,15 @@ export function GiftMenu(props: GiftMenuProps) {
       const channel = resolved.current;
       const request = actor === 'host';
       const messageType = request ? 'request_gift' : 'gift';
-      const gift: Record<string, unknown> = {
-        _id: uuidv1(),
-        queue: true,
-        created_at: serverTimeText(),
-        delivered_at: null,
-        read_at: null,
-        updated_at: null,
-        itsMe: false,
-        messageType,
-        gift: giftMemberOf(item, messageType),
-        item_id: item.id,
-        message: 'gift',
-        sender_id: sender.id,
-        user: { full_name: sender.full_name, id: sender.id, profile_image: sender.profile_image },
-      };
+      const message = pendingGiftMessage(item, messageType, sender, hasId(channel) ? channel._id : null, callChannelId);
       const body: Record<string, unknown> = { item_id: item.id };
       if (hasId(channel)) {
-        gift.channel_id = channel._id;
         body.chat_channel_id = channel._id;
         body.receiver_id = channel.to;
       } else {
         body.receiver_id = receiverId;
       }
-      if (callChannelId) {
-        gift.call_channel_id = callChannelId;
-        body.call_channel_id = callChannelId;
-      }
-      const message = gift as unknown as PendingChatMessage;
+      if (callChannelId) body.call_channel_id = callChannelId;
 
       if (request) {
         if (!hasId(channel)) {
