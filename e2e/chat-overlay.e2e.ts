@@ -33,7 +33,7 @@ test('in a call the member and the host chat over the video, and a gift request 
   const hostContext = await browser.newContext();
   const member = await memberContext.newPage();
   const host = await hostContext.newPage();
-  const errors = [...collectErrors(member), ...collectErrors(host)];
+  const errors = collectErrors(member, host);
   try {
     // The call as each side reads it: its chat channel's other party is the one across.
     const seen = await askAs<{ chat_channel: { _id: string; to: number } }>(server, 'dev-token-member', 'GET', `/channel/private/id/${CALL}/set/first`);

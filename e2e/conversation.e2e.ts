@@ -21,7 +21,7 @@ test('a member and a host talk, translate, and a failed text survives a reload a
   const hostContext = await browser.newContext();
   const member = await memberContext.newPage();
   const host = await hostContext.newPage();
-  const errors = [...collectErrors(member), ...collectErrors(host)];
+  const errors = collectErrors(member, host);
   try {
     await signInThroughScreens(member, server.url, 'member@zumari.test', 'member-pass-1');
     await expect(member.getByTestId('home.MainUser.root')).toBeVisible();

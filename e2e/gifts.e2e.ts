@@ -43,7 +43,7 @@ test('a member sends gifts from the picker and from a request, a host blocks, an
   const hostContext = await browser.newContext();
   const member = await memberContext.newPage();
   const host = await hostContext.newPage();
-  const errors = [...collectErrors(member), ...collectErrors(host)];
+  const errors = collectErrors(member, host);
   try {
     await openAppAt(member, server.url, { signIn: 'member@zumari.test', route: 'MainUser' });
     await openAppAt(host, server.url, { signIn: 'host@zumari.test', route: 'MainHost' });

@@ -1,16 +1,19 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * Records the page's errors: uncaught ones, and console errors other than the
+ * Records the pages' errors: uncaught ones, and console errors other than the
  * browser's own line for a resource that failed to load (some tests fail
  * requests on purpose).
  */
-export function collectErrors(page: Page): string[] {
+export function collectErrors(...pages: Page[]): string[] {
+  // One list for every page, filled as errors come.
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().includes('Failed to load resource')) errors.push(message.text());
-  });
+  for (const page of pages) {
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().includes('Failed to load resource')) errors.push(message.text());
+    });
+  }
   return errors;
 }
 
