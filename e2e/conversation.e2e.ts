@@ -82,13 +82,21 @@ test('the new member pages back, and a text without a chat subscription raises t
   await expect(page.getByTestId('home.MainUser.root')).toBeVisible();
   await openConversation(page, NEW_MEMBER_CHANNEL, 'Hana Host');
   await expect(bubbleOf(page, 'Talk soon, Hana.')).toBeVisible();
-  for (let page_ = 0; page_ < 2; page_ += 1) {
-    await page.getByTestId('chatView.loadEarlier').click();
+  // Earlier pages one at a time: the list may ask for one itself while its top is in view, and a press
+  // while a page loads is ignored, so each press waits for the load before it.
+  const loadEarlier = page.getByTestId('chatView.loadEarlier');
+  const oldest = bubbleOf(page, 'Hi Hana, are you free tonight?');
+  await expect(async () => {
     await expect(page.getByTestId('chatView.loadingEarlier')).toBeHidden();
-  }
-  await expect(bubbleOf(page, 'Hi Hana, are you free tonight?')).toBeAttached();
-  await page.getByTestId('chatView.loadEarlier').click();
-  await expect(page.getByTestId('chatView.loadEarlier')).toBeHidden();
+    if ((await oldest.count()) === 0) await loadEarlier.click({ timeout: 1000 });
+    await expect(oldest).toBeAttached({ timeout: 1000 });
+  }).toPass();
+  // Past the oldest message the server's empty page ends the offer.
+  await expect(async () => {
+    await expect(page.getByTestId('chatView.loadingEarlier')).toBeHidden();
+    if (await loadEarlier.isVisible()) await loadEarlier.click({ timeout: 1000 });
+    await expect(loadEarlier).toBeHidden({ timeout: 1000 });
+  }).toPass();
 
   await sendText(page, 'May I call you?');
   const popup = page.getByTestId('chat.detail.subscriptionPopup');
