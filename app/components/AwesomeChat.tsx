@@ -2,6 +2,7 @@ import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, 
 import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
 import { PagedList, type PagedListHandle, type PagedRecord } from 'app/components/PagedList';
+import { useTimers } from 'app/components/useTimers';
 import {
   linesOfCall,
   outgoingLine,
@@ -73,21 +74,13 @@ function AwesomeChatOverlay(props: AwesomeChatProps, ref: Ref<AwesomeChatHandle>
   const current = useRef<OverlayLine[]>(messages);
   const list = useRef<PagedListHandle>(null);
   const mounted = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timers = useTimers();
   const latest = useRef(props);
   latest.current = props;
 
   const setMessages = useCallback((next: OverlayLine[]) => {
     current.current = next;
     if (mounted.current) setMessagesState(next);
-  }, []);
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
   }, []);
 
   const init = useCallback(() => {
@@ -169,7 +162,7 @@ function AwesomeChatOverlay(props: AwesomeChatProps, ref: Ref<AwesomeChatHandle>
       const message = isRecord(transaction) ? (transaction as GiftTransactionRecord).chat_message : undefined;
       if (!isRecord(message)) return;
       store.dispatch({ type: ActionTypes.CHAT_CHANNEL_MESSAGES_NEW_DELIVERED, message });
-      later(REBUILD_AFTER_PURCHASE_MS, init);
+      timers.later(REBUILD_AFTER_PURCHASE_MS, init);
     };
     const appGiftShow = (message: unknown) => {
       const { chatChannelId = null } = latest.current;
@@ -204,7 +197,7 @@ function AwesomeChatOverlay(props: AwesomeChatProps, ref: Ref<AwesomeChatHandle>
       if (staticForm()) return;
       const bought = isRecord(answer) ? answer.chat_message : undefined;
       if (isRecord(bought)) store.dispatch({ type: ActionTypes.CHAT_CHANNEL_MESSAGES_NEW_DELIVERED, message: bought });
-      later(REBUILD_AFTER_PURCHASE_MS, init);
+      timers.later(REBUILD_AFTER_PURCHASE_MS, init);
     };
     const accept = (message: unknown) => void handleAcceptGiftRequest(message);
 
@@ -216,7 +209,6 @@ function AwesomeChatOverlay(props: AwesomeChatProps, ref: Ref<AwesomeChatHandle>
     Application.on(BusEvents.GIFT_REQUEST_ACCEPT, accept);
     if (staticForm()) initStatic();
     else init();
-    const pending = timers.current;
     return () => {
       mounted.current = false;
       Application.removeListener(BusEvents.chatDeliveredMessage, setNewMessage);
@@ -225,10 +217,9 @@ function AwesomeChatOverlay(props: AwesomeChatProps, ref: Ref<AwesomeChatHandle>
       Application.removeListener(BusEvents.GIFT_DELIVERED, appGiftShow);
       Application.removeListener(BusEvents.CHAT_SYNC_MESSAGE, appGiftShow);
       Application.removeListener(BusEvents.GIFT_REQUEST_ACCEPT, accept);
-      pending.forEach(clearTimeout);
-      pending.clear();
+      timers.clear();
     };
-  }, [init, initStatic, later, store]);
+  }, [init, initStatic, timers, store]);
 
   // The list view takes each new list from its start.
   useEffect(() => {

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { v1 as uuidv1 } from 'uuid';
 import { ButtonLoading } from 'app/components/ButtonLoading';
+import { useTimers } from 'app/components/useTimers';
 import { WheelOfFortune, type WheelOfFortuneHandle, type WheelReward } from 'app/components/callGame/WheelOfFortune';
 import { Colors, GameColors, GameFontSizes } from 'app/theme';
 
@@ -34,23 +35,7 @@ export function CallGameWheelOfFortune({ rewardsIds }: CallGameWheelOfFortunePro
   const [, setWinnerIndex] = useState<number | null>(null);
   const playing = useRef(false);
   const child = useRef<WheelOfFortuneHandle | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
+  const { later } = useTimers();
 
   const play = useCallback(() => {
     // Read from the ref: a second press before the wheel is drawn again is still ignored.

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useTimers } from 'app/components/useTimers';
 
 /**
  * One-shot display timers of a card, each tied to the card that started it:
@@ -6,16 +7,8 @@ import { useEffect, useRef } from 'react';
  * without effect. Every timer still pending is released at unmount.
  */
 export function useOneShots() {
-  const state = useRef({ generation: 0, timers: new Set<ReturnType<typeof setTimeout>>(), live: true });
-  useEffect(() => {
-    const held = state.current;
-    held.live = true;
-    return () => {
-      held.live = false;
-      held.timers.forEach(clearTimeout);
-      held.timers.clear();
-    };
-  }, []);
+  const timers = useTimers();
+  const state = useRef({ generation: 0 });
   return useRef({
     /** A new card: the timers of the one before no longer act. */
     next(): number {
@@ -27,18 +20,13 @@ export function useOneShots() {
     },
     /** Runs `run` after `ms`, only while `generation` is still the card shown. */
     after(generation: number, ms: number, run: () => void): void {
-      this.later(ms, () => {
+      timers.later(ms, () => {
         if (state.current.generation === generation) run();
       });
     },
     /** Runs `run` after `ms` whatever card is shown by then, unless unmounted. */
     later(ms: number, run: () => void): void {
-      const held = state.current;
-      const timer = setTimeout(() => {
-        held.timers.delete(timer);
-        if (held.live) run();
-      }, ms);
-      held.timers.add(timer);
+      timers.later(ms, run);
     },
   }).current;
 }
