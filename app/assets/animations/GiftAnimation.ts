@@ -4,25 +4,10 @@
  * A gift without an animation of its own plays this one.
  */
 
+import { animated, groupTransform, still } from 'app/assets/animations/lottieParts';
+
 const SIZE = 200;
 const FRAMES = 45;
-const EASE = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
-const still = (k: unknown) => ({ a: 0, k });
-const animated = (keys: { t: number; s: number[] }[]) => ({
-  a: 1,
-  k: keys.map((key, index) => (index === keys.length - 1 ? key : { ...key, ...EASE })),
-});
-
-const groupTransform = {
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-};
 
 function layer(index: number, name: string, shapes: unknown[], scale: unknown, rotation: unknown = still(0)) {
   return {

@@ -4,21 +4,10 @@
  * runs, and a ring that pops in and draws a check mark once it succeeded.
  */
 
+import { animated, groupTransform, still, type Vector } from 'app/assets/animations/lottieParts';
+
 const SIZE = 200;
 const FRAME_RATE = 30;
-
-type Vector = number[];
-interface Key {
-  t: number;
-  s: Vector;
-}
-
-const EASE = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
-const still = (k: unknown) => ({ a: 0, k });
-const animated = (keys: Key[]) => ({
-  a: 1,
-  k: keys.map((key, index) => (index === keys.length - 1 ? { t: key.t, s: key.s } : { t: key.t, s: key.s, ...EASE })),
-});
 
 const VIOLET = [0.44, 0.26, 0.76, 1];
 const GREEN = [0.15, 0.68, 0.38, 1];
@@ -27,17 +16,6 @@ const WHITE = [1, 1, 1, 1];
 function transform(position: Vector, scale: unknown = still([100, 100, 100])) {
   return { o: still(100), r: still(0), p: still([...position, 0]), a: still([0, 0, 0]), s: scale };
 }
-
-const groupTransform = {
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-};
 
 function layer(index: number, name: string, ks: unknown, shapes: unknown[], lastFrame: number) {
   return { ddd: 0, ind: index, ty: 4, nm: name, sr: 1, ao: 0, bm: 0, ks, shapes, ip: 0, op: lastFrame, st: 0 };
