@@ -73,12 +73,14 @@ test.describe('going live', () => {
     await expect(alert.getByText('Please input coin billing.')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('form-alert.png') });
     await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toBeHidden();
     await form.getByRole('textbox', { name: 'Coin' }).fill('1a2');
     await expect(form.getByRole('textbox', { name: 'Coin' })).toHaveValue('12');
     await page.screenshot({ path: testInfo.outputPath('form.png') });
     await form.getByRole('switch', { name: 'Free' }).click();
     await form.getByRole('button', { name: 'Start Live' }).click();
     await expectLive(page);
+    await expect(presenter(page).getByTestId('live.BroadcastPresenter.clock')).not.toHaveText('00:00:00');
     await page.screenshot({ path: testInfo.outputPath('presenter.png') });
 
     await presenter(page).getByRole('button', { name: 'End live' }).click();

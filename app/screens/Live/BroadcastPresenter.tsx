@@ -151,7 +151,10 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
               <View style={styles.pill}>
                 <AnimationView source={LiveBadgeAnimation as unknown as AnimationData} style={styles.badge} testID="live.BroadcastPresenter.badge" />
                 <View>
-                  <CallTime CallChannel={channel ?? undefined} forceCreatedAt testID="live.BroadcastPresenter.clock" />
+                  {/* The clock's text takes its colour from the line around it. */}
+                  <Text style={[styles.stat, styles.clock]}>
+                    <CallTime CallChannel={channel ?? undefined} forceCreatedAt testID="live.BroadcastPresenter.clock" />
+                  </Text>
                   <Text style={styles.stat} testID="live.BroadcastPresenter.audience">{`${view.audience} Penonton`}</Text>
                 </View>
               </View>
@@ -230,6 +233,7 @@ const styles = StyleSheet.create({
   coinPill: { marginTop: 8, paddingVertical: 4, paddingLeft: 8 },
   badge: { width: 40, height: 40, marginRight: 4 },
   stat: { color: LiveColors.Text, fontFamily: Fonts.Roboto.Regular, fontSize: LiveFontSizes.Stat },
+  clock: { fontFamily: Fonts.Roboto.Bold, fontWeight: 'bold' },
   coins: { color: LiveColors.Coins, fontFamily: Fonts.Roboto.Bold, fontWeight: 'bold', marginLeft: 6 },
   coinIcon: { width: 18, height: 18 },
   buttons: {
