@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { Application } from 'app/core/Application';
-import { BEAUTY_LIVE, END_RETRY_DELAYS_MS, resetLiveBroadcastForTests, startBroadcast } from 'app/core/calls';
+import { BEAUTY_LIVE, END_RETRY_DELAYS_MS, resetLiveBroadcastForTests, startBroadcast, stopBroadcast } from 'app/core/calls';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { BusEvents } from 'app/core/registry/busEvents';
@@ -368,6 +368,18 @@ describe('BroadcastPresenter end', () => {
     expect(types()).toEqual([ActionTypes.USER_LIVE_STOP]);
     await flush(60000);
     expect(h.rest.requests(DISCONNECT)).toHaveLength(3);
+  });
+
+  it('the host home\'s Stop stops the retries', async () => {
+    await mount();
+    h.rest.on(DISCONNECT, [fails(500), ok({ data: {} })]);
+    fireEvent.click(screen.getByRole('button', { name: 'End live' }));
+    await flush(END_DELAY_MS);
+    await act(async () => {
+      await stopBroadcast(201);
+    });
+    await flush(60000);
+    expect(h.rest.requests(DISCONNECT).map((request) => (request.body as { event: string }).event)).toEqual(['HostPressEndLive', 'HostPressStopLive']);
   });
 
   it('a broadcast started again stops the retries, and a retry answered after it changes nothing', async () => {
