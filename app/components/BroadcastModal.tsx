@@ -9,7 +9,7 @@ import { logger } from 'app/core/logger';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
-import { localizedString } from 'app/localization';
+import { localizedString, useRtlContext } from 'app/localization';
 import { platform } from 'app/platform';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { selectUser } from 'app/store/selectors';
@@ -49,6 +49,7 @@ export function priceOf(isFree: boolean, coinBilling: number | string): number {
 export function BroadcastModal({ navigation, onRequestClose = doNothing }: BroadcastModalProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
+  const { isRtl, RtlStyles } = useRtlContext();
   const [isFree, setIsFree] = useState(false);
   const [coinBilling, setCoinBilling] = useState<number | string>(0);
   const button = useRef<ButtonLoadingHandle>(null);
@@ -112,13 +113,13 @@ export function BroadcastModal({ navigation, onRequestClose = doNothing }: Broad
             accessibilityLabel="Close"
             onPress={() => latest.current.onRequestClose()}
             hitSlop={10}
-            style={styles.close}
+            style={[styles.close, isRtl ? styles.closeRtl : null]}
             testID="live.BroadcastModal.close"
           >
             <Icon name="times" size={20} color={LiveColors.Label} />
           </Pressable>
         </View>
-        <View style={styles.row}>
+        <View style={[styles.row, isRtl ? RtlStyles.containerColumnInverse : null]}>
           <Text style={styles.label} nativeID="live-free-label">
             {localizedString.label.free}
           </Text>
@@ -141,7 +142,7 @@ export function BroadcastModal({ navigation, onRequestClose = doNothing }: Broad
             inputMode="numeric"
             accessibilityLabel="Coin"
             returnKeyType="go"
-            style={styles.field}
+            style={[styles.field, isRtl ? RtlStyles.text : null]}
             testID="live.BroadcastModal.price"
           />
         )}
@@ -183,6 +184,7 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: Fonts.Roboto.Bold, fontWeight: 'bold', fontSize: LiveFontSizes.Title, color: LiveColors.CardTitle },
   close: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  closeRtl: { right: undefined, left: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 18 },
   label: { fontFamily: Fonts.Roboto.Regular, fontSize: LiveFontSizes.Label, color: LiveColors.Label },
   field: {
