@@ -82,6 +82,13 @@ test.describe('going live', () => {
     await expectLive(page);
     await expect(presenter(page).getByTestId('live.BroadcastPresenter.clock')).not.toHaveText('00:00:00');
     await page.screenshot({ path: testInfo.outputPath('presenter.png') });
+    // The own line shows once the messaging channel took it.
+    await presenter(page).getByRole('button', { name: 'Chat' }).click();
+    await expect(presenter(page).getByRole('textbox', { name: 'Message' })).toBeFocused();
+    await presenter(page).getByRole('textbox', { name: 'Message' }).fill('Hello everyone');
+    await page.screenshot({ path: testInfo.outputPath('presenter-composer.png') });
+    await presenter(page).getByRole('button', { name: 'Send' }).click();
+    await expect(presenter(page).getByText('Hello everyone')).toBeVisible();
 
     await presenter(page).getByRole('button', { name: 'End live' }).click();
     await expect(page.getByRole('button', { name: 'Go Live' })).toBeVisible();
@@ -90,6 +97,19 @@ test.describe('going live', () => {
     expect((await trackStates(page)).length).toBeGreaterThan(0);
     await page.screenshot({ path: testInfo.outputPath('host-home-after.png') });
     expect(errors).toEqual([]);
+  });
+
+  test('in Arabic the form reads right to left', async ({ browser }, testInfo) => {
+    const context = await browser.newContext({ locale: 'ar-AE', viewport: { width: 400, height: 820 }, permissions: ['camera', 'microphone'] });
+    const page = await context.newPage();
+    const errors = await hostPhone(page);
+    await page.getByRole('button', { name: 'Go Live' }).click();
+    const form = page.getByTestId('live.BroadcastModal.root');
+    await expect(form.getByText('متطلبات البث')).toBeVisible();
+    await expect(form.getByRole('button', { name: 'بداية' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('form-ar.png') });
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   test('two back presses leave the broadcast open; "Rejoin" opens the presenter again', async ({ page }, testInfo) => {

@@ -250,7 +250,7 @@ describe('BroadcastPresenter live chat', () => {
     expect(document.activeElement).toBe(field);
     const sending = host().hold('sendMessageByChannelId');
     fireEvent.change(field, { target: { value: 'hi all' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.mouseDown(screen.getByRole('button', { name: 'Send' }));
     await flush();
     expect(screen.queryByText('hi all')).toBeNull();
     expect((screen.getByLabelText('Message') as HTMLTextAreaElement).value).toBe('');
@@ -268,7 +268,7 @@ describe('BroadcastPresenter live chat', () => {
     host().fail('sendMessageByChannelId');
     fireEvent.click(screen.getByRole('button', { name: 'Chat' }));
     fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'lost line' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.mouseDown(screen.getByRole('button', { name: 'Send' }));
     await flush();
     expect(screen.queryByText('lost line')).toBeNull();
   });

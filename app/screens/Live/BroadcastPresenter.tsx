@@ -26,6 +26,8 @@ export const COMPOSER_FOCUS_MS = 100;
 /** The chat overlay stands this far above the bottom, plus the keyboard's height. */
 const OVERLAY_LIFT = 70;
 const START_PAGE = 1;
+// The web press waits 50 ms before its press-in, by which time the focus has moved.
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as Record<string, unknown>;
 const GIFTS_PAGE = 2;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -205,7 +207,15 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
               style={styles.field}
               testID="live.BroadcastPresenter.composer"
             />
-            <Pressable accessibilityRole="button" accessibilityLabel="Send" onPress={sendChatMessage} style={styles.send} testID="live.BroadcastPresenter.send">
+            {/* On the press-in: the field loses the focus on the press itself, and with it the composer. */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Send"
+              onPressIn={sendChatMessage}
+              {...PRESS_IN_AT_ONCE}
+              style={styles.send}
+              testID="live.BroadcastPresenter.send"
+            >
               <Icon name="paper-plane" size={18} color={LiveColors.Text} />
             </Pressable>
           </View>
