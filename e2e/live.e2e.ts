@@ -100,12 +100,18 @@ test.describe('going live', () => {
   });
 
   test('in Arabic the form reads right to left', async ({ browser }, testInfo) => {
-    const context = await browser.newContext({ locale: 'ar-AE', viewport: { width: 400, height: 820 }, permissions: ['camera', 'microphone'] });
+    const context = await browser.newContext({
+      locale: 'ar-AE',
+      viewport: { width: 400, height: 820 },
+      permissions: ['camera', 'microphone', 'geolocation'],
+      geolocation: { latitude: -6.2, longitude: 106.8 },
+    });
     const page = await context.newPage();
     const errors = await hostPhone(page);
     await page.getByRole('button', { name: 'Go Live' }).click();
     const form = page.getByTestId('live.BroadcastModal.root');
     await expect(form.getByText('متطلبات البث')).toBeVisible();
+    await expect(form.getByRole('switch', { name: 'مجانا' })).toBeVisible();
     await expect(form.getByRole('button', { name: 'بداية' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('form-ar.png') });
     expect(errors).toEqual([]);
