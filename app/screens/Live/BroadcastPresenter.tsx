@@ -119,6 +119,7 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
   const channel = params.channel as PrivateCallChannel | null;
   const channelId = textOf(channel?._id);
   const overlayStyle = useMemo(() => ({ bottom: OVERLAY_LIFT + keyboardOffset }), [keyboardOffset]);
+  const composerShown = isChatOpen && activeScreenIndex !== GIFTS_PAGE;
   const Camera = filter ? platform.videoEngine.LocalExternalView : platform.videoEngine.LocalView;
 
   if (!view.joinSucceed) {
@@ -176,7 +177,8 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
               onSend={controller.onSend}
               style={overlayStyle}
             />
-            <View style={styles.buttons} pointerEvents="box-none">
+            {/* The composer bar stands where the buttons are; a touch on the page brings them back. */}
+            <View style={[styles.buttons, composerShown ? styles.hidden : null]} pointerEvents={composerShown ? 'none' : 'box-none'}>
               <Pressable accessibilityRole="button" accessibilityLabel="Chat" onPress={openChat} style={styles.roundButton} testID="live.BroadcastPresenter.chat">
                 <Icon name="comment" size={22} color={LiveColors.Text} />
               </Pressable>
@@ -193,7 +195,7 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
           </View>
           <View style={[styles.fill, styles.page]} testID="live.BroadcastPresenter.gifts" />
         </Pager>
-        {isChatOpen && activeScreenIndex !== GIFTS_PAGE ? (
+        {composerShown ? (
           <View style={[styles.composer, { bottom: keyboardOffset }]}>
             <TextInput
               ref={composer}
@@ -258,6 +260,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: LiveColors.Button },
+  hidden: { opacity: 0 },
   page: { backgroundColor: LiveColors.Page },
   composer: {
     position: 'absolute',
