@@ -70,8 +70,9 @@ function TemplateRow({
 }) {
   const { isRtl, RtlStyles } = useRtlContext();
   const testID = `chat.templates.row.${String(template.id)}`;
+  // The user's own text: aligned to the end, in its own direction.
   const text = (
-    <Text style={[Common.Flex1, Common.Text, styles.message, isRtl ? RtlStyles.text : null]} testID={`${testID}.text`}>
+    <Text style={[Common.Flex1, Common.Text, styles.message, isRtl ? Common.TextRight : null]} testID={`${testID}.text`}>
       {template.message}
     </Text>
   );
@@ -342,7 +343,7 @@ export function CallTemplateChat({ showSendButton = false, onSend, onBack }: Cal
               placeholderTextColor={Appearance.Colors.Grey}
               accessibilityLabel="Template message"
               testID="chat.templates.popup.input"
-              style={[Common.Text, styles.field, isRtl ? RtlStyles.text : null]}
+              style={[Common.Text, styles.field, isRtl ? Common.TextRight : null]}
             />
             <ButtonLoading
               ref={button}
@@ -387,6 +388,9 @@ const styles = StyleSheet.create({
     padding: 8,
     textAlignVertical: 'top',
     color: Appearance.Colors.Black,
+    // The purple border is the field's frame, focused or not.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   save: { height: 47, marginTop: 12, borderRadius: 5 },
 });
