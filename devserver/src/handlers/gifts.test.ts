@@ -119,8 +119,9 @@ describe('blocking and unfriending', () => {
 });
 
 describe('reading received gifts', () => {
-  const names = (body: { data: { records: { sender_full_name: string; items: { name: string } }[] } }) =>
-    body.data.records.map((row) => `${row.sender_full_name}:${row.items.name}`);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const names = (body: Record<string, any>) =>
+    (body.data.records as { sender_full_name: string; items: { name: string } }[]).map((row) => `${row.sender_full_name}:${row.items.name}`);
 
   it('answers the signed-in user\'s received gifts newest first, in pages, and none to a host without gifts', async () => {
     const first = await call('GET', '/item_transaction/user_id/my/orderBy.created_at/desc/take/2/skip/0', HOST);
