@@ -5,6 +5,7 @@ import { ChatImages } from 'app/assets/chatImages';
 import { AnimationView } from 'app/components/AnimationView';
 import { AssetImage } from 'app/components/AssetImage';
 import { useGiftAnimation } from 'app/components/giftCards/GiftCard';
+import { useOneShots } from 'app/components/giftCards/oneShots';
 import { amountText, giftNameOf, senderNameOf, timeAgo, urlAt } from 'app/components/giftTransactions/giftRecords';
 import { isRecord } from 'app/core/isRecord';
 import type { GiftTransactionRecord } from 'app/core/types/records';
@@ -53,26 +54,32 @@ function TransactionRow({ transaction }: GiftTransactionRowProps) {
   const [runAnimation, setRunAnimation] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
   const run = useRef<Animated.CompositeAnimation | null>(null);
+  const shots = useOneShots();
   const key = isRecord(transaction.items) && typeof transaction.items.key === 'string' ? transaction.items.key : null;
   const stored = useGiftAnimation(key === null ? null : { key });
   const animation = stored ?? (DefaultGiftAnimation as unknown as AnimationData);
 
   useEffect(() => () => run.current?.stop(), []);
 
+  // Ended or stopped: the icon again, ready for the next run.
+  const end = () => {
+    shots.next();
+    run.current?.stop();
+    run.current = null;
+    setRunAnimation(false);
+    progress.setValue(0);
+  };
   const press = () => {
     if (run.current) {
-      run.current.stop();
+      end();
       return;
     }
     setRunAnimation(true);
     const timing = Animated.timing(progress, { toValue: 1, duration: ROW_ANIMATION_MS, easing: Easing.linear, useNativeDriver: false });
     run.current = timing;
-    timing.start(() => {
-      // Ended or stopped: the icon again, ready for the next run.
-      run.current = null;
-      setRunAnimation(false);
-      progress.setValue(0);
-    });
+    timing.start();
+    // The run's length is kept by the clock, not by the frames drawn.
+    shots.after(shots.next(), ROW_ANIMATION_MS, end);
   };
 
   const name = senderNameOf(transaction);
