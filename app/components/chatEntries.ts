@@ -5,6 +5,11 @@ import type { ChatMessageBubbleProps } from 'app/components/ChatMessageBubble';
 import type { GiftMenuProps } from 'app/components/GiftMenu';
 import type { GiftReminderRequestPopupProps } from 'app/components/GiftReminderRequestPopup';
 import type { ChatMessageRowProps } from 'app/components/ChatMessageRow';
+import type { CallTemplateChatProps } from 'app/components/CallTemplateChat';
+import type { GiftBroadcastTransactionsProps } from 'app/components/GiftBroadcastTransactions';
+import type { GiftCallListProps } from 'app/components/GiftCallList';
+import type { GiftChannelTransactionsProps } from 'app/components/GiftChannelTransactions';
+import type { GiftTransactionsProps } from 'app/components/GiftTransactions';
 import { deferredComponent } from 'app/components/deferredComponents';
 
 /**
@@ -22,4 +27,10 @@ export const ChatEntries = {
   GiftRequestPopup: deferredComponent<object>('GiftRequestPopup'),
   GiftReminderRequestPopup: deferredComponent<GiftReminderRequestPopupProps>('GiftReminderRequestPopup'),
   PopUpAnimation: deferredComponent<object>('PopUpAnimation'),
+  CallTemplateChat: deferredComponent<CallTemplateChatProps>('CallTemplateChat'),
+  GiftReceivePopup: deferredComponent<object>('GiftReceivePopup'),
+  GiftTransactions: deferredComponent<GiftTransactionsProps>('GiftTransactions'),
+  GiftChannelTransactions: deferredComponent<GiftChannelTransactionsProps>('GiftChannelTransactions'),
+  GiftBroadcastTransactions: deferredComponent<GiftBroadcastTransactionsProps>('GiftBroadcastTransactions'),
+  GiftCallList: deferredComponent<GiftCallListProps>('GiftCallList'),
 };

@@ -30,6 +30,7 @@ import {
 import { AppEntrySection } from 'app/gallery/AppEntrySection';
 import { FacilitiesSections } from 'app/gallery/FacilitiesGallery';
 import { GameSection } from 'app/gallery/GameGallery';
+import { GiftBannerSection } from 'app/gallery/GiftBannerGallery';
 import { CaptionText, GallerySection } from 'app/gallery/GallerySection';
 import { GalleryOverlays, GalleryStore, OverlaysSection } from 'app/gallery/OverlaysGallery';
 import { chooseLanguage, useRtlContext } from 'app/localization';
@@ -463,6 +464,7 @@ export function GalleryPage() {
           <OverlaysSection />
           <FacilitiesSections />
           <GameSection />
+          <GiftBannerSection />
           <AppEntrySection />
         </ScrollView>
         {overlay ? <LoadingOverlay testID="kit.gallery.loadingOverlay.page" /> : null}

@@ -28,3 +28,5 @@ export { ChatActionsColors, ChatActionsFontSizes } from 'app/theme/ChatActionsTh
 export { GameColors, GameFontSizes } from 'app/theme/GameTheme';
 export { AwesomeChatColors, AwesomeChatFontSizes } from 'app/theme/AwesomeChatTheme';
 export { LiveColors, LiveFontSizes } from 'app/theme/LiveTheme';
+export { TemplateColors } from 'app/theme/TemplateTheme';
+export { GiftColors, GiftFontSizes } from 'app/theme/GiftTheme';

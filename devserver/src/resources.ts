@@ -32,12 +32,16 @@ export const RESOURCES: ResourceRoute[] = [
   { path: 'chat/mychannel', collection: 'chat_channel', mine: 'owner_id' },
   { path: 'chat/messages', collection: 'chat_message' },
   { path: 'chat/snapshot_version', collection: 'chat_snapshot_version' },
+  // A user reads only their own saved chat texts.
+  { path: 'user_template_chat', collection: 'user_template_chat', mine: 'user_id' },
   // "type/all" matches any product type; "user_id/my" asks for the user's own prices (ignored here).
   { path: 'topup/product', collection: 'product', ignore: { type: ['all'], user_id: true } },
   // The regular catalogue ("tag/null") holds the gem packages; chat days are listed by their type.
   { path: 'topup/product/tag/null', collection: 'product', where: { tag: null, type: 'gem' } },
   // A user reads only their own top-ups; "orderBy.topup.created_at" names the field as the server's join does.
   { path: 'topup', collection: 'topup', mine: 'user_id', aliases: { 'topup.created_at': 'created_at' } },
+  // "/item_transaction/user_id/my": the gifts the signed-in user received.
+  { path: 'item_transaction', collection: 'item_transaction', mine: 'receiver_id', ignore: { user_id: ['my'] } },
   // The older credit top-ups: one record of the user's own, "id/my" names the owner, "topup_id" the record.
   {
     path: 'credit/topup',

@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import type { ComponentType } from 'react';
+import { provideDeferredComponents } from 'app/components/deferredComponents';
+import { GiftBroadcastTransactions } from 'app/components/GiftBroadcastTransactions';
+import { GiftReceivePopup } from 'app/components/GiftReceivePopup';
 import { Application } from 'app/core/Application';
 import { BEAUTY_LIVE, END_RETRY_DELAYS_MS, resetLiveBroadcastForTests, startBroadcast, stopBroadcast } from 'app/core/calls';
 import { NavigationActions } from 'app/core/NavigationActions';
@@ -20,6 +24,12 @@ const DISCONNECT = 'PUT /channel/private/disconnect';
 const BROADCAST = 'POST /channel/private/broadcast';
 
 let h: Harness;
+
+// The index's entries, as the shell provides them from the chat chunk.
+provideDeferredComponents({
+  GiftReceivePopup: GiftReceivePopup as ComponentType<never>,
+  GiftBroadcastTransactions: GiftBroadcastTransactions as ComponentType<never>,
+});
 
 interface Mount {
   params?: Record<string, unknown>;
@@ -213,6 +223,16 @@ describe('BroadcastPresenter live chat', () => {
     expect(banners).toEqual([expect.objectContaining({ _id: 'g-1', combo_id: 'c-1', itsMe: false })]);
     expect(screen.getAllByTestId('awesomeChat.row.gift')).toHaveLength(1);
     expect(screen.getByText('hello host')).toBeTruthy();
+    await flush(500);
+    expect(screen.getByTestId('gift.receive.banner.0.name').textContent).toBe('Mira Member');
+    expect(screen.queryByTestId('gift.receive.banner.1')).toBeNull();
+  });
+
+  it('page 2 lists the gifts of this broadcast', async () => {
+    await mount();
+    expect(screen.getByTestId('live.BroadcastPresenter.gifts').querySelector('[data-testid="gift.broadcast.root"]')).toBeTruthy();
+    await flush();
+    expect(h.rest.routes().some((route) => route.startsWith('GET /channel/transaction/channel_id/live-ch-1/type/sent_gift/orderBy.created_at/desc'))).toBe(true);
   });
 
   it.each([

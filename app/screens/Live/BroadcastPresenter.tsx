@@ -7,7 +7,8 @@ import { AssetImage, AssetImageBackground } from 'app/components/AssetImage';
 import { AwesomeChat, type AwesomeChatHandle } from 'app/components/AwesomeChat';
 import { CallTime } from 'app/components/CallTime';
 import { Icon } from 'app/components/Icon';
-import { Pager } from 'app/components/Pager';
+import { CommonComponents } from 'app/components/CommonComponents';
+import { Pager, type PagerHandle } from 'app/components/Pager';
 import { CircleSpinner } from 'app/components/Spinners';
 import { useTimers } from 'app/components/useTimers';
 import type { AnimationData } from 'app/platform';
@@ -27,6 +28,7 @@ export const COMPOSER_FOCUS_MS = 100;
 const OVERLAY_LIFT = 70;
 const START_PAGE = 1;
 // The web press waits 50 ms before its press-in, by which time the focus has moved.
+const { GiftBroadcastTransactions, GiftReceivePopup } = CommonComponents;
 const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as Record<string, unknown>;
 const GIFTS_PAGE = 2;
 
@@ -63,6 +65,7 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
   const params = useMemo(() => liveParamsOf(route?.params), [route?.params]);
   const chat = useRef<AwesomeChatHandle>(null);
   const composer = useRef<TextInput>(null);
+  const pager = useRef<PagerHandle>(null);
   const timers = useTimers();
   const [isChatOpen, setChatOpen] = useState(false);
   const [composerText, setComposerText] = useState('');
@@ -147,7 +150,14 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
         <Camera channelId={channelId} renderMode="hidden" style={StyleSheet.absoluteFill} testID="live.BroadcastPresenter.camera" />
       )}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <Pager initialPage={START_PAGE} onIndexChanged={setActiveScreenIndex} onTouchStart={onPagesTouch} style={styles.fill} testID="live.BroadcastPresenter.pages">
+        <Pager
+          ref={pager}
+          initialPage={START_PAGE}
+          onIndexChanged={setActiveScreenIndex}
+          onTouchStart={onPagesTouch}
+          style={styles.fill}
+          testID="live.BroadcastPresenter.pages"
+        >
           <View style={styles.fill} />
           <View style={styles.fill} testID="live.BroadcastPresenter.interactive">
             <View style={styles.stats}>
@@ -193,7 +203,9 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
               </Pressable>
             </View>
           </View>
-          <View style={[styles.fill, styles.page]} testID="live.BroadcastPresenter.gifts" />
+          <View style={[styles.fill, styles.page]} testID="live.BroadcastPresenter.gifts">
+            {channelId ? <GiftBroadcastTransactions callChannelId={channelId} onGoBack={() => pager.current?.scrollBy(-1)} /> : null}
+          </View>
         </Pager>
         {composerShown ? (
           <View style={[styles.composer, { bottom: keyboardOffset }]}>
@@ -222,6 +234,7 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
             </Pressable>
           </View>
         ) : null}
+        <GiftReceivePopup />
       </View>
     </View>
   );

@@ -86,8 +86,8 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.IncomingCall]: areaScreen('Call', 'IncomingCall'),
   [R.OutgoingCall]: areaScreen('Call', 'OutgoingCall'),
 
-  [R.GiftReceived]: placeholderScreen('Chat', 'GiftReceived'),
-  [R.TemplateChat]: placeholderScreen('Chat', 'TemplateChat'),
+  [R.GiftReceived]: areaScreen('Chat', 'GiftReceived'),
+  [R.TemplateChat]: areaScreen('Chat', 'TemplateChat'),
   [R.RequestChatChannel]: areaScreen('Chat', 'RequestChatChannel'),
   [R.ChatPage]: areaScreen('Chat', 'ChatPage'),
   [R.ChatChannelDetail]: areaScreen('Chat', 'ChatChannelDetail'),
@@ -113,7 +113,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
 
   [R.ProfileEdit]: placeholderScreen('Settings', 'ProfileEdit'),
   [R.Setting]: placeholderScreen('Settings', 'Setting'),
-  [R.SettingDetail]: placeholderScreen('Settings', 'SettingDetail'),
+  [R.SettingDetail]: placeholderScreen('Settings', 'SettingDetail', { part: SettingDetailParts }),
   [R.ChangePassword]: placeholderScreen('Settings', 'ChangePassword'),
   [R.SettingCall]: placeholderScreen('Settings', 'SettingCall'),
   [R.SettingChat]: placeholderScreen('Settings', 'SettingChat'),
@@ -135,6 +135,12 @@ const memberTopUp: PlaceholderAction = {
   testID: 'topUp',
   path: [R.Other, R.TopUpPage],
   params: () => ({ typeUser: 'users', directTo: null }),
+};
+/** The host's profile tab's row to the received gifts, kept by the tab once it is built. */
+const receivedGift: PlaceholderAction = {
+  label: 'Received Gift',
+  testID: 'receivedGift',
+  path: [R.Other, R.GiftReceived],
 };
 const hostWallet: PlaceholderAction = {
   label: 'Wallet',
@@ -174,6 +180,17 @@ function MyProfileUserParts() {
     </>
   );
 }
+/** The settings menu's "Video Call" section, with the settings area's chunk. */
+const videoCallSection = preloadable(
+  () => areas.Settings().then((module) => module.VideoCallSection),
+  () => null,
+  'VideoCallSection',
+  { failure: drawNothing },
+);
+function SettingDetailParts() {
+  const Section = videoCallSection;
+  return <Section />;
+}
 const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp], part: MyProfileUserParts });
 
 /** The tab screens of each role shell, by tab route. */
@@ -190,7 +207,7 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
     [R.UserOnline]: placeholderScreen('Home', 'UserOnline'),
     [R.CallHistory]: chatTabs,
     [R.Feeds]: feedsUser,
-    [R.Profile]: placeholderScreen('Profile', 'HostProfileTab', { actions: [hostWallet] }),
+    [R.Profile]: placeholderScreen('Profile', 'HostProfileTab', { actions: [hostWallet, receivedGift] }),
   },
   [R.MainResellerGem]: {
     [R.Home]: homeUser,
@@ -216,7 +233,13 @@ type ChatEntryName =
   | 'AwesomeChat'
   | 'GiftRequestPopup'
   | 'GiftReminderRequestPopup'
-  | 'PopUpAnimation';
+  | 'PopUpAnimation'
+  | 'CallTemplateChat'
+  | 'GiftReceivePopup'
+  | 'GiftTransactions'
+  | 'GiftChannelTransactions'
+  | 'GiftBroadcastTransactions'
+  | 'GiftCallList';
 const chatEntry = (name: ChatEntryName) =>
   preloadable<object>(
     async () => (await areas.Chat())[name] as unknown as ComponentType<object>,
@@ -251,6 +274,12 @@ provideDeferredComponents({
   GiftRequestPopup: chatEntry('GiftRequestPopup'),
   GiftReminderRequestPopup: chatEntry('GiftReminderRequestPopup'),
   PopUpAnimation: chatEntry('PopUpAnimation'),
+  CallTemplateChat: chatEntry('CallTemplateChat'),
+  GiftReceivePopup: chatEntry('GiftReceivePopup'),
+  GiftTransactions: chatEntry('GiftTransactions'),
+  GiftChannelTransactions: chatEntry('GiftChannelTransactions'),
+  GiftBroadcastTransactions: chatEntry('GiftBroadcastTransactions'),
+  GiftCallList: chatEntry('GiftCallList'),
   // The start-live form comes with the live screens' chunk, which the presenter needs next.
   BroadcastModal: preloadable<object>(
     async () => (await areas.Live()).BroadcastModal as unknown as ComponentType<object>,
