@@ -76,6 +76,7 @@ test.describe('going live', () => {
     await expect(alert).toBeHidden();
     await form.getByRole('textbox', { name: 'Coin' }).fill('1a2');
     await expect(form.getByRole('textbox', { name: 'Coin' })).toHaveValue('12');
+    await expect(form.getByRole('button', { name: 'Start Live' })).not.toHaveAttribute('aria-busy', 'true');
     await page.screenshot({ path: testInfo.outputPath('form.png') });
     await form.getByRole('switch', { name: 'Free' }).click();
     await form.getByRole('button', { name: 'Start Live' }).click();
@@ -130,6 +131,7 @@ test.describe('going live', () => {
     await page.getByRole('button', { name: 'Stop Live / Rejoin' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Confirmation' });
     await expect(confirm.getByText('Are you really sure want to stop this live?')).toBeVisible();
+    await expect(page.getByText('Backpress one more to quit...')).toBeHidden();
     await page.screenshot({ path: testInfo.outputPath('stop-or-rejoin.png') });
     await confirm.getByRole('button', { name: 'Rejoin' }).click();
     await expectLive(page);
