@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Images } from 'app/assets';
 import { AssetImageBackground } from 'app/components/AssetImage';
 import { BackArrowIcon } from 'app/components/BackArrowIcon';
 import { ButtonLoading } from 'app/components/ButtonLoading';
-import { isGiftMessage } from 'app/components/giftTransactions/giftRecords';
-import type { PagedListHandle } from 'app/components/PagedList';
+import { isGiftMessage, PAGE_SIZE } from 'app/components/giftTransactions/giftRecords';
+import { PagedList, type PagedListHandle } from 'app/components/PagedList';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
+import type { GiftTransactionRecord } from 'app/core/types/records';
 import { useRtlContext } from 'app/localization';
 import { Aspect, Common, GiftColors, KitColors } from 'app/theme';
 
@@ -102,7 +103,40 @@ export function useReloadOnGift(reload: () => void) {
   }, []);
 }
 
+export interface ReceivedGiftListProps {
+  /** The read of the list's pages. */
+  fetch: string;
+  Row: ComponentType<{ transaction: GiftTransactionRecord }>;
+  onGoBack?: (params: object) => void;
+  testID: string;
+}
+
+/** A list of received gifts under the "Gift Received" header, again from the top when a gift arrives. */
+export function ReceivedGiftList({ fetch, Row, onGoBack, testID }: ReceivedGiftListProps) {
+  const list = useRef<PagedListHandle>(null);
+  const { loaded, init, refresh } = useFirstLoad(list, 'init');
+  useReloadOnGift(init);
+  return (
+    <View style={[Common.Flex1, styles.page]} testID={`${testID}.root`}>
+      <GiftListHeader onGoBack={onGoBack} testID={testID} />
+      <PagedList
+        ref={list}
+        fetch={fetch}
+        take={PAGE_SIZE}
+        keyId="_id"
+        allowToRefresh
+        allowToLoadMore
+        renderItem={({ item }) => <Row transaction={item as GiftTransactionRecord} />}
+        ListEmptyComponent={<GiftListEmpty loaded={loaded} onReload={refresh} testID={testID} />}
+        style={Common.Flex1}
+        testID={`${testID}.list`}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { backgroundColor: GiftColors.ListGround },
   header: { height: 80, width: '100%' },
   title: { marginBottom: 14 },
   back: { left: 10, bottom: 10 },
