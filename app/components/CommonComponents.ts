@@ -16,6 +16,7 @@ import { FetchProblem } from 'app/components/FetchProblem';
 import { FormInput } from 'app/components/FormInput';
 import { FormSelect } from 'app/components/FormSelect';
 import { GoogleLoginButton } from 'app/components/GoogleLoginButton';
+import { LiveEntries } from 'app/components/liveEntries';
 import { LoadingApp } from 'app/components/LoadingApp';
 import { PagedList } from 'app/components/PagedList';
 import { PaymentEntries } from 'app/components/paymentEntries';
@@ -61,6 +62,7 @@ export const CommonComponents = Object.freeze({
   ChatTabIcon,
   ...PaymentEntries,
   ...ChatEntries,
+  ...LiveEntries,
 } satisfies Record<string, ComponentType<never>>);
 
 export type CommonComponentName = keyof typeof CommonComponents;

@@ -182,6 +182,7 @@ describe('CommonComponents', () => {
         'AwesomeAlert',
         'AwesomeChat',
         'BoxIconMenu',
+        'BroadcastModal',
         'Browser',
         'Button',
         'ButtonLoading',

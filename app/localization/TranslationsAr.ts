@@ -32,7 +32,7 @@ export const TranslationsAr: TranslationTable = {
   },
   broadcast: {
     requirement: 'متطلبات البث',
-    startLive: 'ابدأ البث المباشر',
+    startLive: 'بداية',
   },
   profile: {
     user: {
@@ -73,7 +73,7 @@ export const TranslationsAr: TranslationTable = {
     transferBank: 'حوالة بنكية',
     other: 'آخر',
     currentGem: 'الجوهرة الحالية',
-    free: 'مجاني',
+    free: 'مجانا',
     delete: 'حذف',
     cancel: 'يلغي',
     success: 'نجاح',

@@ -27,5 +27,6 @@ export { ConversationColors, ConversationFonts, ConversationFontSizes } from 'ap
 export { ChatActionsColors, ChatActionsFontSizes } from 'app/theme/ChatActionsTheme';
 export { GameColors, GameFontSizes } from 'app/theme/GameTheme';
 export { AwesomeChatColors, AwesomeChatFontSizes } from 'app/theme/AwesomeChatTheme';
+export { LiveColors, LiveFontSizes } from 'app/theme/LiveTheme';
 export { TemplateColors } from 'app/theme/TemplateTheme';
 export { GiftColors, GiftFontSizes } from 'app/theme/GiftTheme';

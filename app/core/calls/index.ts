@@ -5,3 +5,4 @@ export * from 'app/core/calls/projections';
 export * from 'app/core/calls/requests';
 export * from 'app/core/calls/engineSession';
 export * from 'app/core/calls/callHistory';
+export * from 'app/core/calls/liveBroadcast';

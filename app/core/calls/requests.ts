@@ -50,6 +50,16 @@ export function disconnectLive(hostId: CallId, event: DisconnectCause): Promise<
   return Satellite.put(`${CALLS}/disconnect`, { channel_key: `live_${hostId}`, event });
 }
 
+/** A host opens its live broadcast (or opens it again) at a price in coins; 0 is free. */
+export function postBroadcast(hostId: CallId, price: number): Promise<AxiosResponse> {
+  return Satellite.post(`${CALLS}/broadcast`, { channel_key: `live_${hostId}`, call_billing_price: price });
+}
+
+/** The coins the gifts of one broadcast have earned its host. */
+export function readBroadcastCoins(hostId: CallId, channelId: CallId): Promise<AxiosResponse> {
+  return Satellite.get(apiPath`/channel/transaction/get_coin/user_id/${hostId}/channel_id/${channelId}/set/first`);
+}
+
 /** The whole record; the ringing screen's first read asks for retries of its own. */
 export function readCall(channelId: CallId, retries?: number): Promise<AxiosResponse> {
   const path = apiPath`/channel/private/id/${channelId}/set/first`;

@@ -2,3 +2,4 @@
 // The area exports each screen once it is built; until then the screen map draws a placeholder.
 
 export { HomeUser } from 'app/screens/Home/HomeUser';
+export { HostHome } from 'app/screens/Home/HostHome';

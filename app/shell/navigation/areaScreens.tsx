@@ -16,6 +16,7 @@ import { Common } from 'app/theme';
 const areas = {
   Onboarding: () => import('app/screens/Onboarding'),
   Call: () => import('app/screens/Call'),
+  Live: () => import('app/screens/Live'),
   Chat: () => import('app/screens/Chat'),
   Payment: () => import('app/screens/Payment'),
   Home: () => import('app/screens/Home'),
@@ -79,8 +80,8 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
 
   [R.Caller]: areaScreen('Call', 'Caller'),
   [R.Host]: areaScreen('Call', 'Host'),
-  [R.BroadcastPresenter]: placeholderScreen('Call', 'BroadcastPresenter'),
-  [R.BroadcastAudience]: placeholderScreen('Call', 'BroadcastAudience'),
+  [R.BroadcastPresenter]: areaScreen('Live', 'BroadcastPresenter'),
+  [R.BroadcastAudience]: placeholderScreen('Live', 'BroadcastAudience'),
   [R.CallDetail]: placeholderScreen('Call', 'CallDetail'),
   [R.IncomingCall]: areaScreen('Call', 'IncomingCall'),
   [R.OutgoingCall]: areaScreen('Call', 'OutgoingCall'),
@@ -202,7 +203,7 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
     [R.Profile]: myProfileUser,
   },
   [R.MainHost]: {
-    [R.Home]: placeholderScreen('Home', 'HostHome'),
+    [R.Home]: areaScreen('Home', 'HostHome'),
     [R.UserOnline]: placeholderScreen('Home', 'UserOnline'),
     [R.CallHistory]: chatTabs,
     [R.Feeds]: feedsUser,
@@ -279,6 +280,13 @@ provideDeferredComponents({
   GiftChannelTransactions: chatEntry('GiftChannelTransactions'),
   GiftBroadcastTransactions: chatEntry('GiftBroadcastTransactions'),
   GiftCallList: chatEntry('GiftCallList'),
+  // The start-live form comes with the live screens' chunk, which the presenter needs next.
+  BroadcastModal: preloadable<object>(
+    async () => (await areas.Live()).BroadcastModal as unknown as ComponentType<object>,
+    () => null,
+    'BroadcastModal',
+    { failure: drawNothing },
+  ),
 });
 
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */

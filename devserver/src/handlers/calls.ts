@@ -7,6 +7,7 @@ import { realtimeTreeOf } from '../sockets/realtime';
 import { isPlainObject, TreeError } from '../sockets/realtime-tree';
 import { collection, findById, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
 import { serverTimeText } from '../clock';
+import { disconnectBroadcast } from './broadcast';
 import type { Handler, HandlerContext } from './types';
 
 /**
@@ -428,10 +429,11 @@ function cancelCall(ctx: HandlerContext): unknown {
   return writeReply(viewFor(call, user.id));
 }
 
-/** PUT "/channel/private/disconnect" {channel_id, event}: either party hangs up. */
+/** PUT "/channel/private/disconnect" {channel_id, event}: either party hangs up; with `channel_key` a broadcast ends. */
 function disconnectCall(ctx: HandlerContext): unknown {
   const user = signedIn(ctx);
   const body = bodyOf(ctx.body);
+  if (body.channel_id === undefined && body.channel_key !== undefined) return disconnectBroadcast(ctx);
   const call = callOf(ctx.state, channelIdOf(body));
   if (!isParty(call, user.id)) throw new HttpError(403, 'Forbidden', 'This call is not yours.');
   const cause = causeOf(body);

@@ -2,6 +2,7 @@ import { HttpError, ValidationError, readReply, writeReply } from '../envelope';
 import { parseQuery } from '../grammar';
 import { collection, findById, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
 import { serverTimeText } from '../clock';
+import { addLiveEarn } from './broadcast';
 import { fileChatMessage } from './chat';
 import type { Handler, HandlerContext } from './types';
 
@@ -155,6 +156,7 @@ function itemTransaction(ctx: HandlerContext): unknown {
     call_channel_id: callId,
   };
   collection(ctx.state, 'item_transaction').push(row);
+  if (callId !== null) addLiveEarn(ctx.state, callId, price);
   return writeReply({ ...publicRecord(row), chat_message: publicRecord(message) });
 }
 

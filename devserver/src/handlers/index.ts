@@ -13,6 +13,7 @@ import { bankTransferHandlers } from './bankTransfer';
 import { subscriptionHandlers } from './subscription';
 import { creditTopupHandlers } from './creditTopup';
 import { giftHandlers } from './gifts';
+import { broadcastHandlers } from './broadcast';
 import { templateHandlers } from './templates';
 import type { Handler } from './types';
 
@@ -36,6 +37,7 @@ export const handlers: Handler[] = [
   ...subscriptionHandlers,
   ...creditTopupHandlers,
   ...giftHandlers,
+  ...broadcastHandlers,
   ...templateHandlers,
 ];
 

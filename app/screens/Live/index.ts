@@ -1,0 +1,5 @@
+// Live broadcasts: the presenter, and the start-live form's code for the component index.
+// The area exports each screen once it is built; until then the screen map draws a placeholder.
+
+export { BroadcastPresenter } from 'app/screens/Live/BroadcastPresenter';
+export { BroadcastModal } from 'app/components/BroadcastModal';

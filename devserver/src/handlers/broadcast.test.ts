@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { signedRequest, useTestServer, type RestMethod } from '../test-server';
+import { findById } from '../state';
+
+const MEMBER = 'dev-token-member';
+const HOST = 'dev-token-host';
+
+const server = useTestServer();
+const call = (method: RestMethod, path: string, token: string, payload?: unknown) => signedRequest(server, method, path, token, payload);
+const host = () => findById(server.state, 'user', 201)!;
+const coinPath = (id: string) => `/channel/transaction/get_coin/user_id/201/channel_id/${id}/set/first`;
+
+describe('live broadcasts', () => {
+  it('start marks the host live at the price; a second start reopens the same record; stop finishes it', async () => {
+    const first = await call('POST', '/channel/private/broadcast', HOST, { channel_key: 'live_201', call_billing_price: 25 });
+    expect(first.status).toBe(200);
+    const record = first.body.data;
+    expect(record).toMatchObject({ host: 201, live_earn: 0, call_billing_price: 25, status: 'live' });
+    expect(typeof record._id).toBe('string');
+    expect(record.info_message).toEqual(expect.any(String));
+    expect(record.notice_message).toEqual(expect.any(String));
+    expect(host()).toMatchObject({ is_live: 1, status_online: 'live', join_broadcast_fee: 25 });
+
+    const again = await call('POST', '/channel/private/broadcast', HOST, { channel_key: 'live_201', call_billing_price: 0 });
+    expect(again.body.data).toMatchObject({ _id: record._id, created_at: record.created_at, call_billing_price: 0 });
+    expect(host().join_broadcast_fee).toBe(0);
+
+    const stop = await call('PUT', '/channel/private/disconnect', HOST, { channel_key: 'live_201', event: 'HostPressStopLive' });
+    expect(stop.status).toBe(200);
+    expect(stop.body.data).toMatchObject({ _id: record._id, status: 'finish' });
+    expect(host()).toMatchObject({ is_live: 0, status_online: 'online' });
+  });
+
+  it.each([
+    ['another host\'s key', HOST, { channel_key: 'live_202', call_billing_price: 0 }, 403],
+    ['a member', MEMBER, { channel_key: 'live_101', call_billing_price: 0 }, 403],
+    ['no key', HOST, { call_billing_price: 0 }, 422],
+    ['a price that is no whole number', HOST, { channel_key: 'live_201', call_billing_price: 1.5 }, 422],
+  ])('start refuses %s', async (_case, token, body, status) => {
+    expect((await call('POST', '/channel/private/broadcast', token, body)).status).toBe(status);
+    expect(host().is_live).toBe(0);
+  });
+
+  it('a disconnect needs one of the two end events and a known broadcast', async () => {
+    expect((await call('PUT', '/channel/private/disconnect', HOST, { channel_key: 'live_201', event: 'HostPressEndLive' })).status).toBe(404);
+    await call('POST', '/channel/private/broadcast', HOST, { channel_key: 'live_201', call_billing_price: 0 });
+    expect((await call('PUT', '/channel/private/disconnect', HOST, { channel_key: 'live_201', event: 'Other' })).status).toBe(422);
+    expect(host().is_live).toBe(1);
+  });
+
+  it('gifts sent on the broadcast grow its earnings and the coin read; others do not', async () => {
+    const { body } = await call('POST', '/channel/private/broadcast', HOST, { channel_key: 'live_201', call_billing_price: 0 });
+    const id = body.data._id as string;
+    expect((await call('GET', coinPath(id), HOST)).body.data.records.amount).toBe(0);
+    await call('POST', '/item_transaction', MEMBER, { item_id: 1, receiver_id: 201, call_channel_id: id });
+    await call('POST', '/item_transaction', MEMBER, { item_id: 1, receiver_id: 201, call_channel_id: id });
+    await call('POST', '/item_transaction', MEMBER, { item_id: 1, receiver_id: 201, call_channel_id: 'some-call' });
+    expect((await call('GET', coinPath(id), HOST)).body.data.records.amount).toBe(20);
+    const again = await call('POST', '/channel/private/broadcast', HOST, { channel_key: 'live_201', call_billing_price: 0 });
+    expect(again.body.data.live_earn).toBe(20);
+  });
+});
