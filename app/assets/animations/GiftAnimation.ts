@@ -4,26 +4,13 @@
  * A gift without an animation of its own plays this one.
  */
 
-import { animated, groupTransform, still } from 'app/assets/animations/lottieParts';
+import { animated, composition, layerTransform, shapeGroup, shapeLayer, solidFill, still, type Property } from 'app/assets/animations/lottieParts';
 
 const SIZE = 200;
 const FRAMES = 45;
 
-function layer(index: number, name: string, shapes: unknown[], scale: unknown, rotation: unknown = still(0)) {
-  return {
-    ddd: 0,
-    ind: index,
-    ty: 4,
-    nm: name,
-    sr: 1,
-    ks: { o: still(100), r: rotation, p: still([SIZE / 2, SIZE / 2, 0]), a: still([0, 0, 0]), s: scale },
-    ao: 0,
-    shapes: [{ ty: 'gr', nm: name, np: 2, cix: 2, bm: 0, it: [...shapes, groupTransform] }],
-    ip: 0,
-    op: FRAMES,
-    st: 0,
-    bm: 0,
-  };
+function layer(index: number, name: string, shapes: unknown[], scale: Property, rotation: Property = still(0)) {
+  return shapeLayer(index, name, layerTransform({ r: rotation, p: [SIZE / 2, SIZE / 2], s: scale }), [shapeGroup(name, shapes)], FRAMES);
 }
 
 const star = {
@@ -40,23 +27,12 @@ const star = {
   os: still(0),
 };
 const glow = { ty: 'el', nm: 'glow', d: 1, p: still([0, 0]), s: still([170, 170]) };
-const fill = (color: number[], opacity = 100) => ({ ty: 'fl', nm: 'fill', o: still(opacity), c: still(color), r: 1, bm: 0 });
 
-export const DefaultGiftAnimation = {
-  v: '5.7.4',
-  fr: 30,
-  ip: 0,
-  op: FRAMES,
-  w: SIZE,
-  h: SIZE,
-  nm: 'gift',
-  ddd: 0,
-  assets: [],
-  layers: [
+export const DefaultGiftAnimation = composition('gift', '5.7.4', { w: SIZE, h: SIZE }, 30, FRAMES, [
     layer(
       1,
       'star',
-      [star, fill([1, 0.8, 0.11, 1])],
+      [star, solidFill([1, 0.8, 0.11, 1])],
       animated([
         { t: 0, s: [0, 0, 100] },
         { t: 12, s: [120, 120, 100] },
@@ -71,7 +47,7 @@ export const DefaultGiftAnimation = {
     layer(
       2,
       'glow',
-      [glow, fill([0.77, 0.16, 0.94, 1], 35)],
+      [glow, solidFill([0.77, 0.16, 0.94, 1], 35)],
       animated([
         { t: 0, s: [40, 40, 100] },
         { t: 18, s: [100, 100, 100] },
@@ -79,5 +55,4 @@ export const DefaultGiftAnimation = {
         { t: FRAMES, s: [100, 100, 100] },
       ]),
     ),
-  ],
-} as const;
+]);

@@ -4,37 +4,16 @@
  * size and fade away. 250 by 250, 30 frames a second, 69 frames; it loops.
  */
 
-import { animated, groupTransform, still } from 'app/assets/animations/lottieParts';
+import { animated, composition, layerTransform, shapeGroup, shapeLayer, solidFill, still, type Property } from 'app/assets/animations/lottieParts';
 
 const SIZE = 250;
 const FRAMES = 69;
 const DOT = 110;
 const RED = [0.9, 0.13, 0.16, 1];
 
-function disc(index: number, name: string, scale: unknown, opacity: unknown) {
-  return {
-    ddd: 0,
-    ind: index,
-    ty: 4,
-    nm: name,
-    sr: 1,
-    ks: { o: opacity, r: still(0), p: still([SIZE / 2, SIZE / 2, 0]), a: still([0, 0, 0]), s: scale },
-    ao: 0,
-    shapes: [
-      {
-        ty: 'gr',
-        nm: name,
-        np: 2,
-        cix: 2,
-        bm: 0,
-        it: [{ ty: 'el', nm: 'disc', d: 1, p: still([0, 0]), s: still([DOT, DOT]) }, { ty: 'fl', nm: 'fill', o: still(100), c: still(RED), r: 1, bm: 0 }, groupTransform],
-      },
-    ],
-    ip: 0,
-    op: FRAMES,
-    st: 0,
-    bm: 0,
-  };
+function disc(index: number, name: string, scale: Property, opacity: Property) {
+  const shape = { ty: 'el', nm: 'disc', d: 1, p: still([0, 0]), s: still([DOT, DOT]) };
+  return shapeLayer(index, name, layerTransform({ o: opacity, p: [SIZE / 2, SIZE / 2], s: scale }), [shapeGroup(name, [shape, solidFill(RED)])], FRAMES);
 }
 
 /** A disc that grows from the dot's size to about twice it, fading out, starting at `from`. */
@@ -57,18 +36,8 @@ function ring(index: number, name: string, from: number) {
   );
 }
 
-export const LiveBadgeAnimation = {
-  v: '5.7.4',
-  fr: 30,
-  ip: 0,
-  op: FRAMES,
-  w: SIZE,
-  h: SIZE,
-  nm: 'live',
-  ddd: 0,
-  assets: [],
-  // The first layer draws on top: the dot over the two discs.
-  layers: [
+// The first layer draws on top: the dot over the two discs.
+export const LiveBadgeAnimation = composition('live', '5.7.4', { w: SIZE, h: SIZE }, 30, FRAMES, [
     disc(
       1,
       'dot',
@@ -83,5 +52,4 @@ export const LiveBadgeAnimation = {
     ),
     ring(2, 'inner ring', 0),
     ring(3, 'outer ring', 20),
-  ],
-} as const;
+]);

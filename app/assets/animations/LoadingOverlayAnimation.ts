@@ -4,6 +4,8 @@
  * back. Built from a short description so its timing stays readable.
  */
 
+import { composition, layerTransform, shapeLayer, still, type Key } from 'app/assets/animations/lottieParts';
+
 const WIDTH = 800;
 const HEIGHT = 600;
 const FRAME_RATE = 60;
@@ -12,12 +14,6 @@ const BALL_FRAMES = 56;
 const STAGGER = 4;
 const OUTWARD = 100;
 export const BALL_ANGLES = [5.6, 40.5, 73.1, 101.9, 134.5, 169.4, 202.0, 233.1, 265.7, 300.6, 333.2];
-
-type Vector = number[];
-interface Key {
-  t: number;
-  s: Vector;
-}
 
 const EASE_OUT = { x: [0.667], y: [1] };
 const EASE_IN = { x: [0.333], y: [0] };
@@ -33,8 +29,6 @@ function animated(keys: Key[], start: number) {
     ),
   };
 }
-
-const still = (k: number | Vector) => ({ a: 0, k });
 
 // Dark blue, bright blue, violet, deep violet (RGBA fractions).
 const DARK_BLUE = [0.09, 0.13, 0.47, 1];
@@ -108,38 +102,16 @@ function ballShapes(start: number) {
 
 function ballLayer(index: number, angle: number) {
   const start = index * STAGGER;
-  return {
-    ddd: 0,
-    ind: index + 1,
-    ty: 4,
-    nm: `ball ${index + 1}`,
-    sr: 1,
-    ao: 0,
-    bm: 0,
-    ks: {
-      o: still(100),
-      r: still(angle),
-      p: still([WIDTH / 2, HEIGHT / 2, 0]),
-      a: still([0, 0, 0]),
-      s: still([100, 100, 100]),
-    },
-    shapes: ballShapes(start),
-    ip: start,
-    op: Math.min(start + BALL_FRAMES, LAST_FRAME),
-    st: start,
-  };
+  return shapeLayer(
+    index + 1,
+    `ball ${index + 1}`,
+    layerTransform({ r: still(angle), p: [WIDTH / 2, HEIGHT / 2] }),
+    ballShapes(start),
+    Math.min(start + BALL_FRAMES, LAST_FRAME),
+    start,
+  );
 }
 
-export const LoadingOverlayAnimation = Object.freeze({
-  v: '5.0.5',
-  fr: FRAME_RATE,
-  ip: 0,
-  op: LAST_FRAME,
-  w: WIDTH,
-  h: HEIGHT,
-  nm: 'loading overlay',
-  ddd: 0,
-  assets: [],
-  layers: BALL_ANGLES.map((angle, index) => ballLayer(index, angle)),
-  markers: [],
-});
+export const LoadingOverlayAnimation = Object.freeze(
+  composition('loading overlay', '5.0.5', { w: WIDTH, h: HEIGHT }, FRAME_RATE, LAST_FRAME, BALL_ANGLES.map((angle, index) => ballLayer(index, angle))),
+);

@@ -4,7 +4,7 @@
  * runs, and a ring that pops in and draws a check mark once it succeeded.
  */
 
-import { animated, groupTransform, still, type Vector } from 'app/assets/animations/lottieParts';
+import { animated, composition, groupTransform, layerTransform, shapeLayer, still } from 'app/assets/animations/lottieParts';
 
 const SIZE = 200;
 const FRAME_RATE = 30;
@@ -12,14 +12,6 @@ const FRAME_RATE = 30;
 const VIOLET = [0.44, 0.26, 0.76, 1];
 const GREEN = [0.15, 0.68, 0.38, 1];
 const WHITE = [1, 1, 1, 1];
-
-function transform(position: Vector, scale: unknown = still([100, 100, 100])) {
-  return { o: still(100), r: still(0), p: still([...position, 0]), a: still([0, 0, 0]), s: scale };
-}
-
-function layer(index: number, name: string, ks: unknown, shapes: unknown[], lastFrame: number) {
-  return { ddd: 0, ind: index, ty: 4, nm: name, sr: 1, ao: 0, bm: 0, ks, shapes, ip: 0, op: lastFrame, st: 0 };
-}
 
 const LOADING_FRAMES = 36;
 
@@ -31,10 +23,10 @@ function dot(index: number) {
     { t: start + 8, s: [0, -26] },
     { t: start + 16, s: [0, 0] },
   ]);
-  return layer(
+  return shapeLayer(
     index + 1,
     `dot ${index + 1}`,
-    transform([SIZE / 2 + (index - 1) * 44, y]),
+    layerTransform({ p: [SIZE / 2 + (index - 1) * 44, y] }),
     [
       {
         ty: 'gr',
@@ -50,33 +42,21 @@ function dot(index: number) {
   );
 }
 
-export const OvoLoadingAnimation = Object.freeze({
-  v: '5.0.5',
-  fr: FRAME_RATE,
-  ip: 0,
-  op: LOADING_FRAMES,
-  w: SIZE,
-  h: SIZE,
-  nm: 'ovo loading',
-  ddd: 0,
-  assets: [],
-  layers: [0, 1, 2].map(dot),
-  markers: [],
-});
+export const OvoLoadingAnimation = Object.freeze(composition('ovo loading', '5.0.5', { w: SIZE, h: SIZE }, FRAME_RATE, LOADING_FRAMES, [0, 1, 2].map(dot)));
 
 const SUCCESS_FRAMES = 40;
 
-const ring = layer(
+const ring = shapeLayer(
   2,
   'ring',
-  transform(
-    [SIZE / 2, SIZE / 2],
-    animated([
+  layerTransform({
+    p: [SIZE / 2, SIZE / 2],
+    s: animated([
       { t: 0, s: [0, 0, 100] },
       { t: 10, s: [115, 115, 100] },
       { t: 16, s: [100, 100, 100] },
     ]),
-  ),
+  }),
   [
     {
       ty: 'gr',
@@ -91,10 +71,10 @@ const ring = layer(
   SUCCESS_FRAMES,
 );
 
-const check = layer(
+const check = shapeLayer(
   1,
   'check',
-  transform([SIZE / 2, SIZE / 2]),
+  layerTransform({ p: [SIZE / 2, SIZE / 2] }),
   [
     {
       ty: 'gr',
@@ -140,17 +120,5 @@ const check = layer(
   SUCCESS_FRAMES,
 );
 
-export const OvoSuccessAnimation = Object.freeze({
-  v: '5.0.5',
-  fr: FRAME_RATE,
-  ip: 0,
-  op: SUCCESS_FRAMES,
-  w: SIZE,
-  h: SIZE,
-  nm: 'ovo success',
-  ddd: 0,
-  assets: [],
-  // The check mark is drawn over the ring: the first layer is the top one.
-  layers: [check, ring],
-  markers: [],
-});
+// The check mark is drawn over the ring: the first layer is the top one.
+export const OvoSuccessAnimation = Object.freeze(composition('ovo success', '5.0.5', { w: SIZE, h: SIZE }, FRAME_RATE, SUCCESS_FRAMES, [check, ring]));
