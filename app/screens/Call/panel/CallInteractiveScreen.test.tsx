@@ -1,0 +1,254 @@
+import { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { provideDeferredComponents } from 'app/components/deferredComponents';
+import { ActionTypes } from 'app/core/registry/actionTypes';
+import { BusEvents } from 'app/core/registry/busEvents';
+import { Services } from 'app/core/Services';
+import type { PrivateCallChannel } from 'app/core/types/records';
+import { fakeTimersPerTest, flush, openAlerts, startHarness, type Harness } from 'app/test/storeHarness';
+import {
+  CallInteractiveScreen,
+  DISCONNECT_DELAY_MS,
+  FOCUS_DELAY_MS,
+  type CallInteractiveScreenHandle,
+  type CallInteractiveScreenProps,
+} from 'app/screens/Call/panel/CallInteractiveScreen';
+
+const CALL: PrivateCallChannel = {
+  _id: 'call-1',
+  status: 'incall',
+  caller: 101,
+  host: 201,
+  chat_channel: { _id: 'c1', to: 101, subscribers: {} },
+  notice_message: 'Be kind',
+  info_message: 'Gifts go to Hana',
+  started_at: null,
+  timeout_at: '2026-12-27 10:10:00',
+};
+const MEMBER = { id: 101, full_name: 'Mira Member', position: { name: 'member' }, credit: { gem: { balance: 500 } } };
+const HOST = { id: 201, full_name: 'Hana Host', position: { name: 'host' }, credit: { gem: { balance: 0 } } };
+
+fakeTimersPerTest();
+
+let h: Harness;
+/** The pages the gem page was drawn with on slide 2. */
+const gemPages: Record<string, unknown>[] = [];
+provideDeferredComponents({
+  ProductGemScreen: (props: Record<string, unknown>) => {
+    gemPages.push(props);
+    return null;
+  },
+});
+
+function mount(props: CallInteractiveScreenProps = {}) {
+  const user = props.screenType === 'host' ? HOST : MEMBER;
+  h = startHarness({ authData: { user, _uid: user.id } });
+  const panel = createRef<CallInteractiveScreenHandle>();
+  const all = { CallChannel: CALL, ChatChannel: CALL.chat_channel ?? {}, profileName: 'Hana Host', ...props };
+  const view = render(h.wrap(<CallInteractiveScreen ref={panel} {...all} />));
+  const redraw = (next: CallInteractiveScreenProps) => view.rerender(h.wrap(<CallInteractiveScreen ref={panel} {...all} {...next} />));
+  return { panel, redraw };
+}
+
+const pages = () => screen.queryAllByTestId(/^call\.panel\.pager\.page\.\d$/);
+const shownPage = () => pages().findIndex((page) => page.getAttribute('aria-hidden') === null);
+const sends = () => h.actions.filter((action) => action.type === ActionTypes.CHAT_CHANNEL_MESSAGES_SEND).map((action) => action.message as Record<string, unknown>);
+const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+
+describe('the slides', () => {
+  it.each([
+    ['caller on Android', 'caller', 'android', 3, 'call.panel.topUp', true],
+    ['caller elsewhere', 'caller', 'ios', 3, 'call.panel.topUp', false],
+    ['host', 'host', 'android', 4, 'call.panel.gifts', false],
+  ] as const)('%s: opens on the interactive slide, with its own slides', (_, side, os, count, slide2, gemPage) => {
+    Services.OS = os;
+    onTestFinished(() => {
+      Services.OS = 'android';
+    });
+    gemPages.length = 0;
+    mount({ screenType: side });
+    expect(pages()).toHaveLength(count);
+    expect(shownPage()).toBe(1);
+    expect(screen.getByTestId('call.panel.pager.page.2').contains(screen.getByTestId(slide2))).toBe(true);
+    expect(gemPages.length > 0).toBe(gemPage);
+    if (gemPage) expect(gemPages[0]).toMatchObject({ paymentMethod: 'google_play_billing' });
+    // What only a host's panel has.
+    const hostOnly = ['call.panel.link.own', 'call.panel.link.partner', 'call.panel.blur', 'call.panel.notesButton'];
+    for (const id of hostOnly) expect(screen.queryByTestId(id) !== null).toBe(side === 'host');
+  });
+
+  it.each(['caller', 'host'] as const)('the balance alert’s button moves the %s’s pager one slide on, and nothing from the last', async (side) => {
+    mount({ screenType: side });
+    act(() => void Services.Application.emit(BusEvents.inCallRedirectToTopUpPage));
+    await flush(300);
+    expect(shownPage()).toBe(2);
+    // Slide 2 hides the gift button.
+    expect(screen.queryByRole('button', { name: 'Gifts' })).toBeNull();
+    if (side === 'host') {
+      act(() => void Services.Application.emit(BusEvents.inCallRedirectToTopUpPage));
+      await flush(300);
+    }
+    const last = shownPage();
+    act(() => void Services.Application.emit(BusEvents.inCallRedirectToTopUpPage));
+    await flush(300);
+    expect(shownPage()).toBe(last);
+  });
+
+  it('the host’s "Template Chat" link moves to the templates, back one slide from there is the received gifts', async () => {
+    mount({ screenType: 'host' });
+    act(() => void Services.Application.emit(BusEvents.inCallRedirectToTopUpPage));
+    await flush(300);
+    fireEvent.click(screen.getByRole('link', { name: 'Template Chat' }));
+    await flush(300);
+    expect(shownPage()).toBe(3);
+  });
+});
+
+describe('the chat', () => {
+  it('opens the composer and focuses it 100 ms later; a send is a plain item, then the field empties', async () => {
+    mount();
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+    press('Hello');
+    const field = screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+    expect(document.activeElement).not.toBe(field);
+    await flush(FOCUS_DELAY_MS);
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: '  ' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(sends()).toEqual([]);
+    fireEvent.change(field, { target: { value: 'Hello there' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await flush();
+    expect(sends()).toEqual([expect.objectContaining({ message: 'Hello there', channel_id: 'c1', call_channel_id: 'call-1' })]);
+    expect(sends()[0]).not.toHaveProperty('only_for_incall');
+    expect(field.value).toBe('');
+  });
+
+  it('lifts the composer and the chat with the keyboard; hiding it closes the composer', async () => {
+    mount();
+    press('Hello');
+    await flush(FOCUS_DELAY_MS);
+    act(() => h.fakes.keyboard.show(300));
+    expect(screen.getByTestId('call.panel.composer').style.bottom).toBe('300px');
+    expect(screen.getByTestId('awesomeChat.root').style.bottom).toBe('370px');
+    act(() => h.fakes.keyboard.hide());
+    expect(screen.queryByTestId('call.panel.composer')).toBeNull();
+    expect(screen.getByTestId('awesomeChat.root').style.bottom).toBe('70px');
+  });
+
+  it('shows each "ChatSubscriptionNullAlert" in an alert of its own with the server’s text', () => {
+    mount();
+    const error = { response: { data: { exception: { message: 'Subscribe to chat first' } } } };
+    act(() => {
+      Services.Application.emit(BusEvents.ChatSubscriptionNullAlert, error);
+      Services.Application.emit(BusEvents.ChatSubscriptionNullAlert, error);
+    });
+    expect(openAlerts(h.state()).map((alert) => [alert.title, alert.body])).toEqual([
+      ['Opps...', 'Subscribe to chat first'],
+      ['Opps...', 'Subscribe to chat first'],
+    ]);
+  });
+
+  it('a touch on the pager closes the gift picker', () => {
+    mount();
+    h.rest.on('GET /list_item/take/200/skip/0', { status: 200, data: { data: { records: [] } } });
+    press('Gifts');
+    expect(screen.getByTestId('gift.menu')).toBeTruthy();
+    fireEvent.mouseDown(screen.getByTestId('call.panel.interactive'));
+    expect(screen.queryByTestId('gift.menu')).toBeNull();
+  });
+});
+
+describe('the controls', () => {
+  it('reports the toggles’ new values, the mini window’s value before the tap, and hangs up 10 ms after the tap', async () => {
+    const onToggleSound = vi.fn();
+    const onToggleMicrophone = vi.fn();
+    const onSwitchScreen = vi.fn();
+    const onDisconnect = vi.fn();
+    mount({ onToggleSound, onToggleMicrophone, onSwitchScreen, onDisconnect });
+    press('Sound on');
+    press('Microphone on');
+    press('Microphone off');
+    press('Switch views');
+    press('Switch views');
+    expect(onToggleSound.mock.calls).toEqual([[{ isSoundOn: false }]]);
+    expect(onToggleMicrophone.mock.calls).toEqual([[{ isMicOn: false }], [{ isMicOn: true }]]);
+    expect(onSwitchScreen.mock.calls).toEqual([[{ isSwitchScreen: false }], [{ isSwitchScreen: true }]]);
+    press('Hang up');
+    await flush(DISCONNECT_DELAY_MS - 1);
+    expect(onDisconnect).not.toHaveBeenCalled();
+    await flush(1);
+    expect(onDisconnect.mock.calls).toEqual([[{}]]);
+  });
+
+  it('the host’s blur switch also switches the views', () => {
+    const onSetBlur = vi.fn();
+    const onSwitchScreen = vi.fn();
+    mount({ screenType: 'host', onSetBlur, onSwitchScreen });
+    expect(screen.getByText('Blur OFF')).toBeTruthy();
+    fireEvent.click(screen.getByRole('switch', { name: 'Blur' }));
+    expect(screen.getByText('Blur On')).toBeTruthy();
+    expect(screen.getByTestId('call.panel.blurCover')).toBeTruthy();
+    expect([onSetBlur.mock.calls, onSwitchScreen.mock.calls]).toEqual([[[{ isBlur: true }]], [[{ isSwitchScreen: true }]]]);
+  });
+
+  it('shows the link quality on the host’s two badges', () => {
+    const { panel } = mount({ screenType: 'host' });
+    act(() => {
+      panel.current?.setStreamQualityInfo(0, 2, 7);
+      panel.current?.setStreamQualityInfo(5, 3, 1);
+    });
+    expect(screen.getByTestId('call.panel.link.own').textContent).toBe('Good Network');
+    expect(screen.getByTestId('call.panel.link.partner').textContent).toBe('Bad Network');
+  });
+
+  it.each([
+    [null, null, null],
+    [12.75, '12', 'Now, Mira Member have 12 gem'],
+    ['300.9', '300', 'Now, Mira Member have 300 gem'],
+  ])('the gem chip of a balance %s shows %s', (userBalance, chip, body) => {
+    mount({ screenType: 'host', profileName: 'Mira Member', userBalanceVisible: true, userBalance });
+    const found = screen.queryByTestId('call.panel.gem');
+    expect(screen.queryByTestId('call.panel.gem.amount')?.textContent ?? null).toBe(chip);
+    if (!found) return;
+    fireEvent.click(found);
+    expect(openAlerts(h.state()).map((alert) => [alert.title, alert.body])).toEqual([['Info', body]]);
+  });
+
+  it('covers the host’s report button once the call is finished; its alert names the end in Jakarta time', () => {
+    const { redraw } = mount({ screenType: 'host' });
+    expect(screen.queryByTestId('call.panel.finish')).toBeNull();
+    redraw({ CallChannel: { ...CALL, status: 'finish' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Call finished' }));
+    expect(openAlerts(h.state()).map((alert) => alert.body)).toEqual(['This channel is finished at 10:10 so please stop this call session']);
+  });
+
+  it.each([
+    ['host', { messageType: 'request_gift', itsMe: false, channel_id: 'c1', call_channel_id: 'call-1', gift: { id: 1, type: 'request_gift' } }],
+    ['caller', undefined],
+  ] as const)('the %s’s reminder gift becomes a pending request, or nothing', (side, message) => {
+    const rose = { id: 1, key: 'rose', name: 'Rose', icon_gift: null, combo_count: 1 };
+    const { panel } = mount({ screenType: side });
+    const built = panel.current?.sendGift({ item: rose, user: HOST });
+    if (message) expect(built).toMatchObject(message);
+    else expect(built).toBeUndefined();
+    expect(sends()).toEqual([]);
+  });
+});
+
+describe('redrawing', () => {
+  it('follows the data by value and not new callbacks, which are still the ones called', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const renderMiniVideoView = vi.fn(() => null);
+    const { redraw } = mount({ onToggleSound: first, renderMiniVideoView });
+    const draws = renderMiniVideoView.mock.calls.length;
+    redraw({ onToggleSound: second, renderMiniVideoView, CallChannel: { ...CALL } });
+    expect(renderMiniVideoView.mock.calls.length).toBe(draws);
+    press('Sound on');
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    redraw({ onToggleSound: second, renderMiniVideoView, selfViewIn: 'fullVideoView' });
+    expect(renderMiniVideoView.mock.calls.length).toBeGreaterThan(draws);
+  });
+});
