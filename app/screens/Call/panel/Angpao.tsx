@@ -147,28 +147,30 @@ export function AngpaoResult({ angpao }: { angpao: Angpao }) {
   return (
     <>
       <Modal transparent animationType="fade" visible={state.isAngPaoOpen} onRequestClose={angpao.closeResult}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={angpao.closeResult}
-          style={[Common.PosAbsFull, Common.FlexCenter, styles.resultGround]}
-          testID="call.angpao.result"
-        >
-          <View style={{ width: side, height: side }}>
-            <AssetImage
-              source={CallImages[empty ? 'claim_gem/angpaoZonk.png' : 'claim_gem/angpao.png']}
-              resizeMode="contain"
-              style={{ width: side, height: side }}
-              testID={empty ? 'call.angpao.result.empty' : 'call.angpao.result.prize'}
-            />
-            <View style={styles.amountRow}>
-              <Text numberOfLines={1} style={[Common.TextBold, styles.amount]} testID="call.angpao.result.amount">
-                {String(state.amount)}
-              </Text>
-              <AssetImage source={CallImages['claim_gem/gem_polos.png']} resizeMode="contain" style={styles.gem} />
+        {state.isAngPaoOpen ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={angpao.closeResult}
+            style={[Common.PosAbsFull, Common.FlexCenter, styles.resultGround]}
+            testID="call.angpao.result"
+          >
+            <View style={{ width: side, height: side }}>
+              <AssetImage
+                source={CallImages[empty ? 'claim_gem/angpaoZonk.png' : 'claim_gem/angpao.png']}
+                resizeMode="contain"
+                style={{ width: side, height: side }}
+                testID={empty ? 'call.angpao.result.empty' : 'call.angpao.result.prize'}
+              />
+              <View style={styles.amountRow}>
+                <Text numberOfLines={1} style={[Common.TextBold, styles.amount]} testID="call.angpao.result.amount">
+                  {String(state.amount)}
+                </Text>
+                <AssetImage source={CallImages['claim_gem/gem_polos.png']} resizeMode="contain" style={styles.gem} />
+              </View>
             </View>
-          </View>
-        </Pressable>
+          </Pressable>
+        ) : null}
       </Modal>
       {state.loading ? <LoadingOverlay testID="call.angpao.loading" /> : null}
     </>
