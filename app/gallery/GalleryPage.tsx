@@ -28,6 +28,7 @@ import {
   type ReloadIconHandle,
 } from 'app/components';
 import { AppEntrySection } from 'app/gallery/AppEntrySection';
+import { CallPanelSections } from 'app/gallery/CallPanelGallery';
 import { FacilitiesSections } from 'app/gallery/FacilitiesGallery';
 import { GameSection } from 'app/gallery/GameGallery';
 import { CaptionText, GallerySection } from 'app/gallery/GallerySection';
@@ -463,6 +464,7 @@ export function GalleryPage() {
           <OverlaysSection />
           <FacilitiesSections />
           <GameSection />
+          <CallPanelSections />
           <AppEntrySection />
         </ScrollView>
         {overlay ? <LoadingOverlay testID="kit.gallery.loadingOverlay.page" /> : null}

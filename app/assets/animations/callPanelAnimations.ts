@@ -58,7 +58,9 @@ function layer(index: number, name: string, groups: Shape[], frames: number, mot
 }
 
 function composition(name: string, size: number, rate: number, frames: number, layers: unknown[]) {
-  return { v: '5.7.4', fr: rate, ip: 0, op: frames, w: size, h: size, nm: name, ddd: 0, assets: [], layers };
+  const data = { v: '5.7.4', fr: rate, ip: 0, op: frames, w: size, h: size, nm: name, ddd: 0, assets: [], layers };
+  // The player rewrites the properties it reads in place: no two places may share one object.
+  return JSON.parse(JSON.stringify(data)) as typeof data;
 }
 
 const scaleKeys = (keys: [number, number][]): Key[] => keys.map(([t, s]) => ({ t, s: [s, s, 100] }));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AngpaoAnimation } from 'app/assets/animations/callPanelAnimations';
 import { CallImages } from 'app/assets/callImages';
 import { AnimationView } from 'app/components/AnimationView';
@@ -108,11 +108,11 @@ export function useAngpao(channel: PrivateCallChannel): Angpao {
 }
 
 /** The box at the upper right of a caller's panel: the red envelope, the grey one with its countdown, or an empty box. */
-export function AngpaoBox({ channel, angpao }: { channel: PrivateCallChannel; angpao: Angpao }) {
+export function AngpaoBox({ channel, angpao, style }: { channel: PrivateCallChannel; angpao: Angpao; style?: StyleProp<ViewStyle> }) {
   const { state } = angpao;
   const face = angpaoFace(channel, state.convertTime, state.countDown, state.isAngpaoBox);
   const width = Services.DeviceWidth();
-  const place = { top: width / 4, left: 0.77 * width };
+  const place = style ?? { top: width / 4, left: 0.77 * width };
   if (face === 'red') {
     return (
       <Pressable
@@ -139,11 +139,31 @@ export function AngpaoBox({ channel, angpao }: { channel: PrivateCallChannel; an
   );
 }
 
+/** The prize picture with the gems won; the empty-prize picture for 0. */
+export function AngpaoPrize({ amount }: { amount: number | string }) {
+  const side = 1.3 * Services.DeviceWidth();
+  const empty = amount === 0;
+  return (
+    <View style={{ width: side, height: side }}>
+      <AssetImage
+        source={CallImages[empty ? 'claim_gem/angpaoZonk.png' : 'claim_gem/angpao.png']}
+        resizeMode="contain"
+        style={{ width: side, height: side }}
+        testID={empty ? 'call.angpao.result.empty' : 'call.angpao.result.prize'}
+      />
+      <View style={styles.amountRow}>
+        <Text numberOfLines={1} style={[Common.TextBold, styles.amount]} testID="call.angpao.result.amount">
+          {String(amount)}
+        </Text>
+        <AssetImage source={CallImages['claim_gem/gem_polos.png']} resizeMode="contain" style={styles.gem} />
+      </View>
+    </View>
+  );
+}
+
 /** The prize popup for five seconds after a claim, and the loading overlay while a claim runs. */
 export function AngpaoResult({ angpao }: { angpao: Angpao }) {
   const { state } = angpao;
-  const side = 1.3 * Services.DeviceWidth();
-  const empty = state.amount === 0;
   return (
     <>
       <Modal transparent animationType="fade" visible={state.isAngPaoOpen} onRequestClose={angpao.closeResult}>
@@ -155,20 +175,7 @@ export function AngpaoResult({ angpao }: { angpao: Angpao }) {
             style={[Common.PosAbsFull, Common.FlexCenter, styles.resultGround]}
             testID="call.angpao.result"
           >
-            <View style={{ width: side, height: side }}>
-              <AssetImage
-                source={CallImages[empty ? 'claim_gem/angpaoZonk.png' : 'claim_gem/angpao.png']}
-                resizeMode="contain"
-                style={{ width: side, height: side }}
-                testID={empty ? 'call.angpao.result.empty' : 'call.angpao.result.prize'}
-              />
-              <View style={styles.amountRow}>
-                <Text numberOfLines={1} style={[Common.TextBold, styles.amount]} testID="call.angpao.result.amount">
-                  {String(state.amount)}
-                </Text>
-                <AssetImage source={CallImages['claim_gem/gem_polos.png']} resizeMode="contain" style={styles.gem} />
-              </View>
-            </View>
+            <AngpaoPrize amount={state.amount} />
           </Pressable>
         ) : null}
       </Modal>

@@ -97,7 +97,7 @@ export function CallFriendRequest({ CallChannel = {}, profileName, avatar, onReq
   return (
     <View style={[Common.PosAbsFull, Common.FlexCenter, styles.backdrop]} testID="call.friend.root">
       <View style={[styles.card, { width: cardWidth, height: 1.2 * cardWidth }]}>
-        <AssetImage source={CallImages['live_panel_bg2.jpg']} resizeMode="cover" style={styles.ground} />
+        <AssetImage source={CallImages['live_panel_bg2.jpg']} resizeMode="cover" style={[styles.ground, { width: cardWidth - 2, height: 0.6 * 1.2 * cardWidth }]} />
         <View style={styles.heading}>
           <Text style={[Common.TextBold, Common.TextWhite, styles.name]} numberOfLines={1}>
             {profileName ?? ''}
@@ -154,7 +154,7 @@ export function CallFriendRequest({ CallChannel = {}, profileName, avatar, onReq
                 linearGradientStart={{ x: 0, y: 0 }}
                 linearGradientEnd={{ x: 1, y: 0 }}
                 renderLabel={() => <Icon name="times" size={16} color={Colors.White} />}
-                style={styles.answerButton}
+                containerStyle={styles.answerButton}
                 onPress={() => answer(FriendPaths.reject, refuseButton)}
                 testID="call.friend.refuse"
               />
@@ -171,7 +171,7 @@ export function CallFriendRequest({ CallChannel = {}, profileName, avatar, onReq
                 linearGradientStart={{ x: 0, y: 0 }}
                 linearGradientEnd={{ x: 1, y: 0 }}
                 renderLabel={() => <Icon name="check" size={16} color={Colors.White} />}
-                style={styles.answerButton}
+                containerStyle={styles.answerButton}
                 onPress={() => answer(FriendPaths.approve, acceptButton)}
                 testID="call.friend.accept"
               />
@@ -190,7 +190,7 @@ export function CallFriendRequest({ CallChannel = {}, profileName, avatar, onReq
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: CallPanelColors.Backdrop },
   card: { backgroundColor: Colors.White, borderWidth: 1, borderColor: Colors.FuchsiaBlue, borderRadius: 5 },
-  ground: { position: 'absolute', top: 0, left: 0, right: 0, height: '60%', borderTopLeftRadius: 5, borderTopRightRadius: 5 },
+  ground: { position: 'absolute', top: 0, left: 0, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   heading: { position: 'absolute', top: 15, left: 8, right: 8, alignItems: 'center' },
   name: { fontSize: CallPanelFontSizes.FriendName },
   waitingHead: { fontSize: CallPanelFontSizes.FriendWaiting, marginTop: 2 },

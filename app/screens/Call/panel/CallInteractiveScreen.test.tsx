@@ -61,7 +61,7 @@ describe('the slides', () => {
     ['caller on Android', 'caller', 'android', 3, 'call.panel.topUp', true],
     ['caller elsewhere', 'caller', 'ios', 3, 'call.panel.topUp', false],
     ['host', 'host', 'android', 4, 'call.panel.gifts', false],
-  ] as const)('%s: opens on the interactive slide, with its own slides', (_, side, os, count, slide2, gemPage) => {
+  ] as const)('%s: opens on the interactive slide, with its own slides', async (_, side, os, count, slide2, gemPage) => {
     Services.OS = os;
     onTestFinished(() => {
       Services.OS = 'android';
@@ -71,6 +71,10 @@ describe('the slides', () => {
     expect(pages()).toHaveLength(count);
     expect(shownPage()).toBe(1);
     expect(screen.getByTestId('call.panel.pager.page.2').contains(screen.getByTestId(slide2))).toBe(true);
+    // The gem page loads once its slide is first shown.
+    expect(gemPages).toEqual([]);
+    act(() => void Services.Application.emit(BusEvents.inCallRedirectToTopUpPage));
+    await flush(300);
     expect(gemPages.length > 0).toBe(gemPage);
     if (gemPage) expect(gemPages[0]).toMatchObject({ paymentMethod: 'google_play_billing' });
     // What only a host's panel has.

@@ -136,6 +136,12 @@ const PanelBody = memo(
     const selfFaceInfo = useRef<FaceInfoHandle>(null);
 
     const [activeScreenIndex, setActiveScreenIndex] = useState(1);
+    // The pages on the slides after the interactive one load (and ask the server) once first shown.
+    const [furthestSlide, setFurthestSlide] = useState(1);
+    const onIndexChanged = useCallback((index: number) => {
+      setActiveScreenIndex(index);
+      setFurthestSlide((furthest) => Math.max(furthest, index));
+    }, []);
     const [isChatOpen, setChatOpen] = useState(false);
     const [keyboardOffset, setKeyboardOffset] = useState(0);
     const [composerText, setComposerText] = useState('');
@@ -283,7 +289,7 @@ const PanelBody = memo(
     const navigation = callbacks.current.navigation;
 
     const interactive = (
-      <View style={[styles.slideVideo, { height }]} testID="call.panel.interactive">
+      <View key="interactive" style={[styles.slideVideo, { height }]} testID="call.panel.interactive">
         <View style={styles.chip}>
           {profileAvatarUrl ? <Image source={{ uri: profileAvatarUrl }} style={styles.chipAvatar} accessibilityIgnoresInvertColors /> : <View style={styles.chipAvatar} />}
           <View>
@@ -365,7 +371,7 @@ const PanelBody = memo(
       </View>
     );
 
-    const slides: ReactNode[] = [<View key="video" style={styles.slideVideo} />, <View key="interactive">{interactive}</View>];
+    const slides: ReactNode[] = [<View key="video" style={[styles.slideVideo, { height }]} />, interactive];
     if (isHost) {
       slides.push(
         <View key="gifts" style={[styles.slideHost, { height }]} testID="call.panel.gifts">
@@ -378,7 +384,7 @@ const PanelBody = memo(
     } else {
       slides.push(
         <View key="topUp" style={[styles.slideHost, { height }]} testID="call.panel.topUp">
-          {Services.OS === 'android' ? (
+          {Services.OS === 'android' && furthestSlide >= TOP_UP_SLIDE ? (
             <PaymentEntries.ProductGemScreen paymentMethod="google_play_billing" onGoBack={() => pager.current?.scrollBy(-1, true)} navigation={navigation} />
           ) : null}
         </View>,
@@ -388,7 +394,7 @@ const PanelBody = memo(
     const giftButtonShown = activeScreenIndex === 0 || activeScreenIndex === 1;
     return (
       <View style={[styles.wrapper, { width, height }]} pointerEvents="box-none" testID={`call.panel.${screenType}`}>
-        <Pager ref={pager} initialPage={1} onIndexChanged={setActiveScreenIndex} onTouchStart={onPagerTouch} style={styles.pager} testID="call.panel.pager">
+        <Pager ref={pager} initialPage={1} onIndexChanged={onIndexChanged} onTouchStart={onPagerTouch} style={styles.pager} testID="call.panel.pager">
           {slides}
         </Pager>
         {AppConfig.application.debug ? (

@@ -9,8 +9,8 @@ export const CHAT_LIFT = 70;
 export const CallInteractiveScreenStyles = StyleSheet.create({
   wrapper: { position: 'absolute', top: 0, left: 0 },
   pager: { flex: 1 },
-  slideVideo: { flex: 1, backgroundColor: 'transparent' },
-  slideHost: { flex: 1, backgroundColor: Colors.White },
+  slideVideo: { backgroundColor: 'transparent' },
+  slideHost: { backgroundColor: Colors.White },
   templateLink: { position: 'absolute', top: 18, right: 16, zIndex: 2, paddingVertical: 4, paddingHorizontal: 6 },
   templateLinkText: { color: Colors.FuchsiaBlue, fontWeight: 'bold' },
   chip: {
