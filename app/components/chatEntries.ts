@@ -5,6 +5,7 @@ import type { ChatMessageBubbleProps } from 'app/components/ChatMessageBubble';
 import type { GiftMenuProps } from 'app/components/GiftMenu';
 import type { GiftReminderRequestPopupProps } from 'app/components/GiftReminderRequestPopup';
 import type { ChatMessageRowProps } from 'app/components/ChatMessageRow';
+import type { CallTemplateChatProps } from 'app/components/CallTemplateChat';
 import { deferredComponent } from 'app/components/deferredComponents';
 
 /**
@@ -22,4 +23,5 @@ export const ChatEntries = {
   GiftRequestPopup: deferredComponent<object>('GiftRequestPopup'),
   GiftReminderRequestPopup: deferredComponent<GiftReminderRequestPopupProps>('GiftReminderRequestPopup'),
   PopUpAnimation: deferredComponent<object>('PopUpAnimation'),
+  CallTemplateChat: deferredComponent<CallTemplateChatProps>('CallTemplateChat'),
 };

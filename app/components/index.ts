@@ -13,6 +13,7 @@ export {
   type ButtonLoadingStatus,
 } from 'app/components/ButtonLoading';
 export { CallTime, type CallTimeProps } from 'app/components/CallTime';
+export type { CallTemplateChatProps, TemplateChatRecord } from 'app/components/CallTemplateChat';
 export { ChatTabIcon, type ChatTabIconProps } from 'app/components/ChatTabIcon';
 export { Carousel, AUTOPLAY_INTERVAL_MS, type CarouselHandle, type CarouselProps } from 'app/components/Carousel';
 export { CheckBox, type CheckBoxProps } from 'app/components/CheckBox';

@@ -186,6 +186,7 @@ describe('CommonComponents', () => {
         'Button',
         'ButtonLoading',
         'CallGame',
+        'CallTemplateChat',
         'CallTime',
         'ChatCustomActions',
         'ChatMessageBubble',

@@ -8,14 +8,13 @@ import { Satellite } from 'app/core/rest/Satellite';
 import { PersistHold } from 'app/shell/startup/persistHold';
 import { mergeStoredState, readStoredState } from 'app/shell/startup/storedState';
 import { FailureScreen, UpdateScreen } from 'app/shell/startup/StartupScreens';
-import { takeStartupReads, takeStoredState, type VersionAnswer } from 'app/shell/startup/startupReads';
+import { authorizationOf, takeOwnUserRead, takeStartupReads, takeStoredState, type VersionAnswer } from 'app/shell/startup/startupReads';
 import { platform } from 'app/platform';
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import type { AppStore } from 'app/store';
-import type { RestReply } from 'app/core/types/records';
 
-export const OWN_USER_PATH = '/user/id/my/set/first';
+export { OWN_USER_PATH } from 'app/shell/startup/startupReads';
 /** A forced update announced later waits this long before it replaces the screen. */
 export const FORCE_UPDATE_DELAY_MS = 100;
 
@@ -109,11 +108,8 @@ export function AppBootstrap({ loading, persistor, children }: AppBootstrapProps
     };
 
     const fetchUserData = async () => {
-      const oauth = persistor.getState().authData?.oauth ?? {};
       try {
-        const answer = await Satellite.get<RestReply | undefined>(OWN_USER_PATH, {
-          headers: { Authorization: `${oauth.token_type ?? ''} ${oauth.access_token ?? ''}` },
-        });
+        const answer = await takeOwnUserRead(authorizationOf(persistor.getState().authData?.oauth));
         const records = answer?.data?.data?.records;
         if (!isRecord(records)) throw new Error('No user record in the answer');
         persistor.dispatch(AuthActions.userAuthentication(records, () => safeUpdate({ initialized: true })));

@@ -27,3 +27,4 @@ export { ConversationColors, ConversationFonts, ConversationFontSizes } from 'ap
 export { ChatActionsColors, ChatActionsFontSizes } from 'app/theme/ChatActionsTheme';
 export { GameColors, GameFontSizes } from 'app/theme/GameTheme';
 export { AwesomeChatColors, AwesomeChatFontSizes } from 'app/theme/AwesomeChatTheme';
+export { TemplateColors } from 'app/theme/TemplateTheme';

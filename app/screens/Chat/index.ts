@@ -13,3 +13,5 @@ export { AwesomeChat } from 'app/components/AwesomeChat';
 export { GiftRequestPopup } from 'app/components/GiftRequestPopup';
 export { GiftReminderRequestPopup } from 'app/components/GiftReminderRequestPopup';
 export { PopUpAnimation } from 'app/components/PopUpAnimation';
+export { CallTemplateChat } from 'app/components/CallTemplateChat';
+export { TemplateChat } from 'app/screens/Chat/TemplateChat';

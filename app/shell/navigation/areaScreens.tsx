@@ -86,7 +86,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.OutgoingCall]: areaScreen('Call', 'OutgoingCall'),
 
   [R.GiftReceived]: placeholderScreen('Chat', 'GiftReceived'),
-  [R.TemplateChat]: placeholderScreen('Chat', 'TemplateChat'),
+  [R.TemplateChat]: areaScreen('Chat', 'TemplateChat'),
   [R.RequestChatChannel]: areaScreen('Chat', 'RequestChatChannel'),
   [R.ChatPage]: areaScreen('Chat', 'ChatPage'),
   [R.ChatChannelDetail]: areaScreen('Chat', 'ChatChannelDetail'),
@@ -112,7 +112,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
 
   [R.ProfileEdit]: placeholderScreen('Settings', 'ProfileEdit'),
   [R.Setting]: placeholderScreen('Settings', 'Setting'),
-  [R.SettingDetail]: placeholderScreen('Settings', 'SettingDetail'),
+  [R.SettingDetail]: placeholderScreen('Settings', 'SettingDetail', { part: SettingDetailParts }),
   [R.ChangePassword]: placeholderScreen('Settings', 'ChangePassword'),
   [R.SettingCall]: placeholderScreen('Settings', 'SettingCall'),
   [R.SettingChat]: placeholderScreen('Settings', 'SettingChat'),
@@ -173,6 +173,17 @@ function MyProfileUserParts() {
     </>
   );
 }
+/** The settings menu's "Video Call" section, with the settings area's chunk. */
+const videoCallSection = preloadable(
+  () => areas.Settings().then((module) => module.VideoCallSection),
+  () => null,
+  'VideoCallSection',
+  { failure: drawNothing },
+);
+function SettingDetailParts() {
+  const Section = videoCallSection;
+  return <Section />;
+}
 const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp], part: MyProfileUserParts });
 
 /** The tab screens of each role shell, by tab route. */
@@ -215,7 +226,8 @@ type ChatEntryName =
   | 'AwesomeChat'
   | 'GiftRequestPopup'
   | 'GiftReminderRequestPopup'
-  | 'PopUpAnimation';
+  | 'PopUpAnimation'
+  | 'CallTemplateChat';
 const chatEntry = (name: ChatEntryName) =>
   preloadable<object>(
     async () => (await areas.Chat())[name] as unknown as ComponentType<object>,
@@ -250,6 +262,7 @@ provideDeferredComponents({
   GiftRequestPopup: chatEntry('GiftRequestPopup'),
   GiftReminderRequestPopup: chatEntry('GiftReminderRequestPopup'),
   PopUpAnimation: chatEntry('PopUpAnimation'),
+  CallTemplateChat: chatEntry('CallTemplateChat'),
 });
 
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */

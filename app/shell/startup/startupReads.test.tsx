@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { LocalStorage } from 'app/core/LocalStorage';
 import { Satellite } from 'app/core/rest/Satellite';
-import { sendStartupReads, storedMainRoute } from 'app/shell/startup/startupReads';
+import { sendStartupReads, storedMainRoute, takeOwnUserRead, takeStartupReads, takeStoredState } from 'app/shell/startup/startupReads';
 import { REDUX_KEY, START_PATHS, storedSignIn, harnessPerTest } from 'app/test/storeHarness';
 import { fails, read } from 'app/test/fakeRest';
 import { renderGate } from 'app/test/gateHarness';
@@ -51,6 +51,60 @@ describe('what the entry sends before the gate mounts', () => {
     mountGate();
     expect(await screen.findByText('Reason: Request failed with status code 503')).toBeTruthy();
     expect(screen.queryByTestId('test.shell')).toBeNull();
+  });
+});
+
+describe('the own record read of a stored sign-in', () => {
+  const authorizations = () => h.rest.requests(START_PATHS.user).map((request) => request.headers?.Authorization);
+
+  it('goes with the stored token before the gate mounts, and the gate takes its answer', async () => {
+    h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('member'));
+    h.rest.on(START_PATHS.user, read({ id: 7, full_name: 'Fresh', position: { name: 'member' }, country: 'id' }));
+    sendStartupReads();
+    await waitFor(() => expect(authorizations()).toEqual(['Bearer token-member']));
+
+    mountGate();
+    expect(await screen.findByTestId('test.shell')).toBeTruthy();
+    expect(authorizations()).toEqual(['Bearer token-member']);
+    expect(h.store.getState().authData.user).toMatchObject({ full_name: 'Fresh' });
+  });
+
+  it.each([
+    ['a signed-out', JSON.stringify({ authData: { email: '' } })],
+    ['an unreadable', '{"authData":'],
+  ])('is not sent for %s start', async (_name, text) => {
+    h.fakes.storage.entries.set(REDUX_KEY, text);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    sendStartupReads();
+    await waitFor(() => expect(h.rest.requests(START_PATHS.gifts)).toHaveLength(1));
+    mountGate();
+    expect(await screen.findByTestId('test.shell')).toBeTruthy();
+    expect(authorizations()).toEqual([]);
+  });
+
+  it('that failed leaves the stored user record and the start goes on', async () => {
+    h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('host'));
+    h.rest.on(START_PATHS.user, fails(500));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    sendStartupReads();
+    await waitFor(() => expect(authorizations()).toHaveLength(1));
+    mountGate();
+    expect(await screen.findByTestId('test.shell')).toBeTruthy();
+    expect(authorizations()).toHaveLength(1);
+    expect(h.store.getState().authData.user).toMatchObject({ full_name: 'Stored' });
+  });
+
+  it('sent with another token is dropped for a read with the token the gate holds', async () => {
+    h.fakes.storage.entries.set(REDUX_KEY, storedSignIn('member'));
+    sendStartupReads();
+    await waitFor(() => expect(authorizations()).toHaveLength(1));
+    await takeOwnUserRead('Bearer newer');
+    expect(authorizations()).toEqual(['Bearer token-member', 'Bearer newer']);
+    // Taken or dropped once: the next take reads afresh.
+    await takeOwnUserRead('Bearer token-member');
+    expect(authorizations()).toHaveLength(3);
+    // What the entry sent is the next gate's otherwise.
+    await Promise.all([takeStoredState(), takeStartupReads()]);
   });
 });
 

@@ -5,6 +5,8 @@ import { mainRouteOnSignIn } from 'app/core/mainRoutes';
 import type { RouteName } from 'app/core/registry/routeNames';
 import { readStoredState } from 'app/shell/startup/storedState';
 import { OnlineConnection } from 'app/core/OnlineConnection';
+import { Satellite } from 'app/core/rest/Satellite';
+import type { RestReply } from 'app/core/types/records';
 import { platform } from 'app/platform';
 
 export interface VersionAnswer {
@@ -33,8 +35,36 @@ async function readAll(): Promise<StartupAnswers> {
   return { uniqueId, deviceId, bundleId, version };
 }
 
+/** The signed-in user's own record, read once the saved state says who that is. */
+export const OWN_USER_PATH = '/user/id/my/set/first';
+
 let sentEarly: Promise<StartupAnswers> | null = null;
 let storedStateEarly: Promise<string | null | undefined> | null = null;
+/** The own record read sent with the stored token, keyed by the header it went with. */
+let ownUserEarly: { authorization: string; answer: ReturnType<typeof readOwnUser> } | null = null;
+
+/** The header the own record read carries for a stored token. */
+export function authorizationOf(oauth: unknown): string {
+  const { token_type: type, access_token: token } = isRecord(oauth) ? oauth : {};
+  return `${typeof type === 'string' ? type : ''} ${typeof token === 'string' ? token : ''}`;
+}
+
+/** Reads the signed-in user's own record with the given header. */
+export function readOwnUser(authorization: string) {
+  return Satellite.get<RestReply | undefined>(OWN_USER_PATH, { headers: { Authorization: authorization } });
+}
+
+function sendOwnUserRead(text: string | null | undefined): void {
+  const stored = readStoredState(text);
+  if (stored.kind !== 'stored' || !isRecord(stored.value.authData)) return;
+  const { email, oauth } = stored.value.authData;
+  if (typeof email === 'string' ? email === '' : !email) return;
+  const authorization = authorizationOf(oauth);
+  const answer = readOwnUser(authorization);
+  // Its failure is the gate's to handle, when it takes the answer.
+  answer.catch(() => undefined);
+  ownUserEarly = { authorization, answer };
+}
 
 /**
  * Sends what the gate waits on now, while the shell and the first screen
@@ -46,7 +76,12 @@ let storedStateEarly: Promise<string | null | undefined> | null = null;
  */
 export function sendStartupReads(): void {
   // Nothing is written before the gate opens, so this read sees what an earlier run left.
-  storedStateEarly ??= LocalStorage._retrieveData(REDUX_STORAGE_NAME);
+  if (!storedStateEarly) {
+    storedStateEarly = LocalStorage._retrieveData(REDUX_STORAGE_NAME);
+    // A stored sign-in's own record travels as soon as its token is read,
+    // rather than after the gate has mounted and applied the saved state.
+    storedStateEarly.then(sendOwnUserRead, () => undefined);
+  }
   if (sentEarly) return;
   sentEarly = readAll();
   // Its failure is the gate's to show, when it takes the answers.
@@ -58,6 +93,16 @@ export function takeStoredState(): Promise<string | null | undefined> {
   const text = storedStateEarly ?? LocalStorage._retrieveData(REDUX_STORAGE_NAME);
   storedStateEarly = null;
   return text;
+}
+
+/**
+ * The own record read sent early with the same header, or one sent now; an
+ * early read is taken once, and one sent with another token is dropped.
+ */
+export function takeOwnUserRead(authorization: string): ReturnType<typeof readOwnUser> {
+  const early = ownUserEarly;
+  ownUserEarly = null;
+  return early && early.authorization === authorization ? early.answer : readOwnUser(authorization);
 }
 
 /** The answers of the reads sent early, or of reads sent now; reads sent early are taken once. */

@@ -14,6 +14,7 @@ import { bankTransferHandlers } from './bankTransfer';
 import { subscriptionHandlers } from './subscription';
 import { creditTopupHandlers } from './creditTopup';
 import { giftHandlers } from './gifts';
+import { templateHandlers } from './templates';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -37,6 +38,7 @@ export const handlers: Handler[] = [
   ...subscriptionHandlers,
   ...creditTopupHandlers,
   ...giftHandlers,
+  ...templateHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
