@@ -1,11 +1,13 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { CallTemplateChat } from 'app/components/CallTemplateChat';
 import { provideDeferredComponents } from 'app/components/deferredComponents';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { Services } from 'app/core/Services';
 import type { PrivateCallChannel } from 'app/core/types/records';
+import { read } from 'app/test/fakeRest';
 import { fakeTimersPerTest, flush, openAlerts, startHarness, type Harness } from 'app/test/storeHarness';
 import {
   CallInteractiveScreen,
@@ -35,6 +37,7 @@ let h: Harness;
 /** The pages the gem page was drawn with on slide 2. */
 const gemPages: Record<string, unknown>[] = [];
 provideDeferredComponents({
+  CallTemplateChat,
   ProductGemScreen: (props: Record<string, unknown>) => {
     gemPages.push(props);
     return null;
@@ -99,13 +102,22 @@ describe('the slides', () => {
     expect(shownPage()).toBe(last);
   });
 
-  it('the host’s "Template Chat" link moves to the templates, back one slide from there is the received gifts', async () => {
+  it('the host’s template goes into the call’s chat for the call only and the pager back to the interactive slide', async () => {
     mount({ screenType: 'host' });
+    h.rest.on('GET /user_template_chat/user_id/my/take/10/skip/0', read([{ id: 7, message: 'Thank you for the call!' }, { id: 8, message: '' }]));
     act(() => void Services.Application.emit(BusEvents.inCallRedirectToTopUpPage));
     await flush(300);
     fireEvent.click(screen.getByRole('link', { name: 'Template Chat' }));
     await flush(300);
     expect(shownPage()).toBe(3);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Send:' }));
+    await flush();
+    expect(sends()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Send: Thank you for the call!' }));
+    await flush(300);
+    expect(sends()).toEqual([expect.objectContaining({ message: 'Thank you for the call!', only_for_incall: true, call_channel_id: 'call-1' })]);
+    expect(shownPage()).toBe(1);
   });
 });
 

@@ -16,7 +16,9 @@ import { ChatImages } from 'app/assets/chatImages';
 import { AnimationView } from 'app/components/AnimationView';
 import { AssetImage } from 'app/components/AssetImage';
 import { AwesomeChat, type AwesomeChatHandle } from 'app/components/AwesomeChat';
+import type { TemplateChatRecord } from 'app/components/CallTemplateChat';
 import { CallTime } from 'app/components/CallTime';
+import { ChatEntries } from 'app/components/chatEntries';
 import { GiftMenu } from 'app/components/GiftMenu';
 import { Icon } from 'app/components/Icon';
 import { Pager, type PagerHandle } from 'app/components/Pager';
@@ -50,6 +52,7 @@ import {
 export const FOCUS_DELAY_MS = 100;
 export const DISCONNECT_DELAY_MS = 10;
 const TOP_UP_SLIDE = 2;
+const TEMPLATES_SLIDE = 3;
 const INFO_TITLE = 'Info';
 const OK_BUTTON = { label: 'Ok', color: ALERT_BUTTON_COLOR };
 
@@ -230,6 +233,15 @@ const PanelBody = memo(
       event.preventDefault();
       sendChatMessage();
     };
+    const sendTemplate = (template: TemplateChatRecord) => {
+      const message = typeof template?.message === 'string' ? template.message : '';
+      if (!chat.current || message.trim() === '') return;
+      void chat.current.send([{ message, only_for_incall: true }]).then(() => {
+        composer.current?.blur();
+        pager.current?.scrollBy(-2, true);
+      });
+    };
+
     const toggle = <K extends keyof typeof flags.current>(key: K, setState?: (value: boolean) => void) => {
       const next = !flags.current[key];
       flags.current[key] = next;
@@ -379,7 +391,11 @@ const PanelBody = memo(
             <Text style={styles.templateLinkText}>Template Chat</Text>
           </Pressable>
         </View>,
-        <View key="templates" style={[styles.slideHost, { height }]} testID="call.panel.templates" />,
+        <View key="templates" style={[styles.slideHost, { height }]} testID="call.panel.templates">
+          {furthestSlide >= TEMPLATES_SLIDE ? (
+            <ChatEntries.CallTemplateChat showSendButton onSend={sendTemplate} onBack={() => pager.current?.scrollBy(-2, true)} />
+          ) : null}
+        </View>,
       );
     } else {
       slides.push(
