@@ -6,6 +6,10 @@ import type { GiftMenuProps } from 'app/components/GiftMenu';
 import type { GiftReminderRequestPopupProps } from 'app/components/GiftReminderRequestPopup';
 import type { ChatMessageRowProps } from 'app/components/ChatMessageRow';
 import type { CallTemplateChatProps } from 'app/components/CallTemplateChat';
+import type { GiftBroadcastTransactionsProps } from 'app/components/GiftBroadcastTransactions';
+import type { GiftCallListProps } from 'app/components/GiftCallList';
+import type { GiftChannelTransactionsProps } from 'app/components/GiftChannelTransactions';
+import type { GiftTransactionsProps } from 'app/components/GiftTransactions';
 import { deferredComponent } from 'app/components/deferredComponents';
 
 /**
@@ -24,4 +28,9 @@ export const ChatEntries = {
   GiftReminderRequestPopup: deferredComponent<GiftReminderRequestPopupProps>('GiftReminderRequestPopup'),
   PopUpAnimation: deferredComponent<object>('PopUpAnimation'),
   CallTemplateChat: deferredComponent<CallTemplateChatProps>('CallTemplateChat'),
+  GiftReceivePopup: deferredComponent<object>('GiftReceivePopup'),
+  GiftTransactions: deferredComponent<GiftTransactionsProps>('GiftTransactions'),
+  GiftChannelTransactions: deferredComponent<GiftChannelTransactionsProps>('GiftChannelTransactions'),
+  GiftBroadcastTransactions: deferredComponent<GiftBroadcastTransactionsProps>('GiftBroadcastTransactions'),
+  GiftCallList: deferredComponent<GiftCallListProps>('GiftCallList'),
 };

@@ -31,6 +31,7 @@ import { AppEntrySection } from 'app/gallery/AppEntrySection';
 import { CallPanelSections } from 'app/gallery/CallPanelGallery';
 import { FacilitiesSections } from 'app/gallery/FacilitiesGallery';
 import { GameSection } from 'app/gallery/GameGallery';
+import { GiftBannerSection } from 'app/gallery/GiftBannerGallery';
 import { CaptionText, GallerySection } from 'app/gallery/GallerySection';
 import { GalleryOverlays, GalleryStore, OverlaysSection } from 'app/gallery/OverlaysGallery';
 import { chooseLanguage, useRtlContext } from 'app/localization';
@@ -464,6 +465,7 @@ export function GalleryPage() {
           <OverlaysSection />
           <FacilitiesSections />
           <GameSection />
+          <GiftBannerSection />
           <CallPanelSections />
           <AppEntrySection />
         </ScrollView>

@@ -28,3 +28,4 @@ export { ChatActionsColors, ChatActionsFontSizes } from 'app/theme/ChatActionsTh
 export { GameColors, GameFontSizes } from 'app/theme/GameTheme';
 export { AwesomeChatColors, AwesomeChatFontSizes } from 'app/theme/AwesomeChatTheme';
 export { TemplateColors } from 'app/theme/TemplateTheme';
+export { GiftColors, GiftFontSizes } from 'app/theme/GiftTheme';

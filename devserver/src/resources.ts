@@ -40,6 +40,8 @@ export const RESOURCES: ResourceRoute[] = [
   { path: 'topup/product/tag/null', collection: 'product', where: { tag: null, type: 'gem' } },
   // A user reads only their own top-ups; "orderBy.topup.created_at" names the field as the server's join does.
   { path: 'topup', collection: 'topup', mine: 'user_id', aliases: { 'topup.created_at': 'created_at' } },
+  // "/item_transaction/user_id/my": the gifts the signed-in user received.
+  { path: 'item_transaction', collection: 'item_transaction', mine: 'receiver_id', ignore: { user_id: ['my'] } },
   // The older credit top-ups: one record of the user's own, "id/my" names the owner, "topup_id" the record.
   {
     path: 'credit/topup',

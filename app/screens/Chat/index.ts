@@ -15,3 +15,9 @@ export { GiftReminderRequestPopup } from 'app/components/GiftReminderRequestPopu
 export { PopUpAnimation } from 'app/components/PopUpAnimation';
 export { CallTemplateChat } from 'app/components/CallTemplateChat';
 export { TemplateChat } from 'app/screens/Chat/TemplateChat';
+export { GiftReceived } from 'app/screens/Chat/GiftReceived';
+export { GiftReceivePopup } from 'app/components/GiftReceivePopup';
+export { GiftTransactions } from 'app/components/GiftTransactions';
+export { GiftChannelTransactions } from 'app/components/GiftChannelTransactions';
+export { GiftBroadcastTransactions } from 'app/components/GiftBroadcastTransactions';
+export { GiftCallList } from 'app/components/GiftCallList';

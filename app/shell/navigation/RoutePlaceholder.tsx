@@ -41,7 +41,8 @@ export interface PlaceholderAction {
   /** The button's testID is "<placeholder>.<testID>". */
   testID: string;
   path: readonly string[];
-  params: (user: UserRecord) => Record<string, unknown>;
+  /** Without it the route opens without params. */
+  params?: (user: UserRecord) => Record<string, unknown>;
 }
 
 export interface RoutePlaceholderProps extends RouteScreenProps {
@@ -62,7 +63,7 @@ function PlaceholderActions({ actions, testID }: { actions: readonly Placeholder
           key={action.testID}
           accessibilityRole="button"
           testID={`${testID}.${action.testID}`}
-          onPress={() => dispatch(NavigationActions.goToNested(action.path, action.params(user)))}
+          onPress={() => dispatch(NavigationActions.goToNested(action.path, action.params?.(user)))}
           style={[Common.PaddingV2, Common.PaddingH4, Common.Margin1, Common.BorderRadius4, Common.BgFuchsiaBlue]}
         >
           <Text style={[Common.TextBold, Common.TextWhite, Common.TextSizeMedium]}>{action.label}</Text>

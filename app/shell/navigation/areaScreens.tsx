@@ -85,7 +85,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.IncomingCall]: areaScreen('Call', 'IncomingCall'),
   [R.OutgoingCall]: areaScreen('Call', 'OutgoingCall'),
 
-  [R.GiftReceived]: placeholderScreen('Chat', 'GiftReceived'),
+  [R.GiftReceived]: areaScreen('Chat', 'GiftReceived'),
   [R.TemplateChat]: areaScreen('Chat', 'TemplateChat'),
   [R.RequestChatChannel]: areaScreen('Chat', 'RequestChatChannel'),
   [R.ChatPage]: areaScreen('Chat', 'ChatPage'),
@@ -134,6 +134,12 @@ const memberTopUp: PlaceholderAction = {
   testID: 'topUp',
   path: [R.Other, R.TopUpPage],
   params: () => ({ typeUser: 'users', directTo: null }),
+};
+/** The host's profile tab's row to the received gifts, kept by the tab once it is built. */
+const receivedGift: PlaceholderAction = {
+  label: 'Received Gift',
+  testID: 'receivedGift',
+  path: [R.Other, R.GiftReceived],
 };
 const hostWallet: PlaceholderAction = {
   label: 'Wallet',
@@ -200,7 +206,7 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
     [R.UserOnline]: placeholderScreen('Home', 'UserOnline'),
     [R.CallHistory]: chatTabs,
     [R.Feeds]: feedsUser,
-    [R.Profile]: placeholderScreen('Profile', 'HostProfileTab', { actions: [hostWallet] }),
+    [R.Profile]: placeholderScreen('Profile', 'HostProfileTab', { actions: [hostWallet, receivedGift] }),
   },
   [R.MainResellerGem]: {
     [R.Home]: homeUser,
@@ -227,7 +233,12 @@ type ChatEntryName =
   | 'GiftRequestPopup'
   | 'GiftReminderRequestPopup'
   | 'PopUpAnimation'
-  | 'CallTemplateChat';
+  | 'CallTemplateChat'
+  | 'GiftReceivePopup'
+  | 'GiftTransactions'
+  | 'GiftChannelTransactions'
+  | 'GiftBroadcastTransactions'
+  | 'GiftCallList';
 const chatEntry = (name: ChatEntryName) =>
   preloadable<object>(
     async () => (await areas.Chat())[name] as unknown as ComponentType<object>,
@@ -263,6 +274,11 @@ provideDeferredComponents({
   GiftReminderRequestPopup: chatEntry('GiftReminderRequestPopup'),
   PopUpAnimation: chatEntry('PopUpAnimation'),
   CallTemplateChat: chatEntry('CallTemplateChat'),
+  GiftReceivePopup: chatEntry('GiftReceivePopup'),
+  GiftTransactions: chatEntry('GiftTransactions'),
+  GiftChannelTransactions: chatEntry('GiftChannelTransactions'),
+  GiftBroadcastTransactions: chatEntry('GiftBroadcastTransactions'),
+  GiftCallList: chatEntry('GiftCallList'),
 });
 
 /** The chat tab's icon, with the chat area's own chunk kept out of the first load. */

@@ -7,6 +7,9 @@ const NEW_MEMBER = 'dev-token-newmember';
 const HOST = 'dev-token-host';
 const CHANNEL = '676d00000000000000000001';
 const CALL = 'call-1';
+/** The fixture gifts host 201 received in call 677a...01. */
+const FIXTURE_ROWS = 4;
+const FIXTURE_CALL = '677a00000000000000000001';
 
 const server = useTestServer();
 const call = (method: RestMethod, path: string, token: string, payload?: unknown) => signedRequest(server, method, path, token, payload);
@@ -21,6 +24,7 @@ describe('buying a gift', () => {
     const versions = copies().map((copy) => copy.version as number);
     const [memberSnapshot, hostSnapshot] = [snapshot(101), snapshot(201)] as number[];
     const hostCoins = coins(201);
+    const rows = collection(server.state, 'item_transaction').length;
     const { status, body } = await call('POST', '/item_transaction', MEMBER, { item_id: 1, receiver_id: 201, chat_channel_id: CHANNEL });
     expect(status).toBe(200);
     expect([gems(101), coins(201) - hostCoins]).toEqual([490, 10]);
@@ -36,7 +40,7 @@ describe('buying a gift', () => {
     });
     expect(message).not.toHaveProperty('combo_id');
     expect(body.data).toMatchObject({ sender_id: 101, sender_full_name: 'Mira Member', receiver_id: 201, amount: 10, items: { key: 'rose', name: 'Rose' } });
-    expect(collection(server.state, 'item_transaction')).toHaveLength(1);
+    expect(collection(server.state, 'item_transaction')).toHaveLength(rows + 1);
     // Filed as a sent message is: last message, versions, the host's unread.
     for (const copy of copies()) expect(copy.last_messages).toMatchObject({ _id: message._id, message: 'gift' });
     expect(copies().map((copy) => copy.version)).toEqual(versions.map((version) => version + 1));
@@ -52,7 +56,7 @@ describe('buying a gift', () => {
     expect(status).toBe(422);
     expect(body.exception).toMatchObject({ code: 'NotEnoughBalance', name: 'NotEnoughBalance' });
     expect(gems(102)).toBe(12.75);
-    expect(collection(server.state, 'item_transaction')).toHaveLength(0);
+    expect(collection(server.state, 'item_transaction')).toHaveLength(FIXTURE_ROWS);
     // A Rose (10) is within them, and then the next is not.
     expect((await call('POST', '/item_transaction', NEW_MEMBER, { item_id: 1, receiver_id: 201 })).status).toBe(200);
     expect((await call('POST', '/item_transaction', NEW_MEMBER, { item_id: 1, receiver_id: 201 })).status).toBe(422);
@@ -111,5 +115,40 @@ describe('blocking and unfriending', () => {
     const friends = await call('GET', '/chat/mychannel/is_friend/1/unread_total/show/take/all/with/snapshot_version/orderBy.last_message.created_at/desc', MEMBER);
     expect(friends.body.data.records.map((channel: { _id: string }) => channel._id)).not.toContain(CHANNEL);
     expect((await call('DELETE', '/friend/999', MEMBER)).status).toBe(404);
+  });
+});
+
+describe('reading received gifts', () => {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const names = (body: Record<string, any>) =>
+    (body.data.records as { sender_full_name: string; items: { name: string } }[]).map((row) => `${row.sender_full_name}:${row.items.name}`);
+
+  it('answers the signed-in user\'s received gifts newest first, in pages, and none to a host without gifts', async () => {
+    const first = await call('GET', '/item_transaction/user_id/my/orderBy.created_at/desc/take/2/skip/0', HOST);
+    expect(names(first.body)).toEqual(['Mira Member:Heart', 'Mira Member:Rose']);
+    expect(first.body.data).toMatchObject({ total: FIXTURE_ROWS, show: 2 });
+    const second = await call('GET', '/item_transaction/user_id/my/orderBy.created_at/desc/take/2/skip/2', HOST);
+    expect(names(second.body)).toEqual(['Nadia New:Teddy Bear', ':Rose']);
+    const none = await call('GET', '/item_transaction/user_id/my/orderBy.created_at/desc/take/20/skip/0', 'dev-token-host2');
+    expect(none.body.data.records).toEqual([]);
+    // A new gift comes first.
+    await call('POST', '/item_transaction', MEMBER, { item_id: 3, receiver_id: 201, chat_channel_id: CHANNEL });
+    const after = await call('GET', '/item_transaction/user_id/my/orderBy.created_at/desc/take/1/skip/0', HOST);
+    expect(names(after.body)).toEqual(['Mira Member:Teddy Bear']);
+  });
+
+  it('answers a call\'s gifts newest first, and its senders by their summed amount', async () => {
+    const base = `/channel/transaction/channel_id/${FIXTURE_CALL}/type/sent_gift`;
+    const history = await call('GET', `${base}/orderBy.created_at/desc/take/20/skip/0`, HOST);
+    expect(names(history.body)).toEqual(['Mira Member:Heart', 'Mira Member:Rose', 'Nadia New:Teddy Bear', ':Rose']);
+    const board = await call('GET', `${base}/orderBy.amount/desc/groupBy/user/take/20/skip/0`, HOST);
+    expect(board.body.data.records.map((row: { sender_id: number; amount: number }) => [row.sender_id, row.amount])).toEqual([
+      [102, 110],
+      [101, 60],
+    ]);
+    expect(board.body.data.records[0].users.profile_image.avatar_thumbnail.url).toContain('/cdn/avatars/');
+    // Another user reads none of them.
+    const member = await call('GET', `${base}/orderBy.created_at/desc/take/20/skip/0`, MEMBER);
+    expect(member.body.data.records).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { HttpError, ValidationError, writeReply } from '../envelope';
+import { HttpError, ValidationError, readReply, writeReply } from '../envelope';
+import { parseQuery } from '../grammar';
 import { collection, findById, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
 import { serverTimeText } from '../clock';
 import { fileChatMessage } from './chat';
@@ -157,4 +158,44 @@ function itemTransaction(ctx: HandlerContext): unknown {
   return writeReply({ ...publicRecord(row), chat_message: publicRecord(message) });
 }
 
-export const giftHandlers: Handler[] = [{ method: 'POST', path: '/item_transaction', handle: itemTransaction }];
+/** The row of one sender in a leader board: the sender's latest row with the summed `amount`. */
+function senderTotals(rows: readonly DevRecord[]): DevRecord[] {
+  const bySender = new Map<string, DevRecord>();
+  for (const row of rows) {
+    const key = String(row.sender_id);
+    const held = bySender.get(key);
+    if (!held) bySender.set(key, { ...row, amount: numberOf(row.amount) });
+    else held.amount = numberOf(held.amount) + numberOf(row.amount);
+  }
+  return [...bySender.values()];
+}
+
+/**
+ * GET "/channel/transaction/channel_id/<id>/type/sent_gift/orderBy.created_at/desc[/take/<n>/skip/<m>]": the gifts
+ * the signed-in user received in one call or broadcast, newest first; with "orderBy.amount/desc/groupBy/user", one
+ * row per sender with the summed `amount`, the largest first.
+ */
+function channelTransactions(ctx: HandlerContext): unknown {
+  const user = ctx.user;
+  if (!user) throw new HttpError(401, 'Unauthenticated', 'Unauthenticated.');
+  const query = parseQuery(ctx.segments.slice(ctx.segments.indexOf('sent_gift') + 1));
+  let rows = collection(ctx.state, 'item_transaction')
+    .filter((row) => sameId(row.call_channel_id, ctx.params.id) && sameId(row.receiver_id, user.id))
+    // Newest first; the rows made in one second keep their order of making, the later first.
+    .map((row, index) => ({ row, index }))
+    .sort((a, b) => String(b.row.created_at ?? '').localeCompare(String(a.row.created_at ?? '')) || b.index - a.index)
+    .map(({ row }) => row);
+  if (query.groupBy === 'user') {
+    rows = senderTotals(rows).sort((a, b) => numberOf(b.amount) - numberOf(a.amount));
+  } else if (query.groupBy !== null) {
+    throw new HttpError(400, 'InvalidPath', 'Transactions are grouped by "user" only.');
+  }
+  const take = query.take === 'all' ? rows.length : (query.take ?? rows.length);
+  const page = rows.slice(query.skip, query.skip + take).map(publicRecord);
+  return readReply(page, { total: rows.length, show: page.length });
+}
+
+export const giftHandlers: Handler[] = [
+  { method: 'POST', path: '/item_transaction', handle: itemTransaction },
+  { method: 'GET', path: '/channel/transaction/channel_id/:id/type/sent_gift/*', handle: channelTransactions },
+];
