@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CallTemplateChat } from 'app/components/CallTemplateChat';
 import { provideDeferredComponents } from 'app/components/deferredComponents';
+import { GiftChannelTransactions } from 'app/components/GiftChannelTransactions';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { Services } from 'app/core/Services';
@@ -38,6 +39,7 @@ let h: Harness;
 const gemPages: Record<string, unknown>[] = [];
 provideDeferredComponents({
   CallTemplateChat,
+  GiftChannelTransactions,
   ProductGemScreen: (props: Record<string, unknown>) => {
     gemPages.push(props);
     return null;
@@ -80,6 +82,8 @@ describe('the slides', () => {
     await flush(300);
     expect(gemPages.length > 0).toBe(gemPage);
     if (gemPage) expect(gemPages[0]).toMatchObject({ paymentMethod: 'google_play_billing' });
+    // The host's slide 2 is the list of gifts received in this call.
+    expect(screen.queryByText('Gift Received') !== null).toBe(side === 'host');
     // What only a host's panel has.
     const hostOnly = ['call.panel.link.own', 'call.panel.link.partner', 'call.panel.blur', 'call.panel.notesButton'];
     for (const id of hostOnly) expect(screen.queryByTestId(id) !== null).toBe(side === 'host');

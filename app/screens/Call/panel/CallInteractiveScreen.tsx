@@ -387,6 +387,9 @@ const PanelBody = memo(
     if (isHost) {
       slides.push(
         <View key="gifts" style={[styles.slideHost, { height }]} testID="call.panel.gifts">
+          {furthestSlide >= TOP_UP_SLIDE && callChannelId ? (
+            <ChatEntries.GiftChannelTransactions callChannelId={callChannelId} onGoBack={() => pager.current?.scrollBy(-1, true)} navigation={navigation} />
+          ) : null}
           <Pressable accessibilityRole="link" onPress={() => pager.current?.scrollBy(1, true)} style={styles.templateLink} testID="call.panel.templateLink">
             <Text style={styles.templateLinkText}>Template Chat</Text>
           </Pressable>
