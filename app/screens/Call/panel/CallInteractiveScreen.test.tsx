@@ -9,6 +9,7 @@ import { BusEvents } from 'app/core/registry/busEvents';
 import { Services } from 'app/core/Services';
 import type { PrivateCallChannel } from 'app/core/types/records';
 import { read } from 'app/test/fakeRest';
+import { BeautifyEditor, beautyLevels, INITIAL_BEAUTY_OPTION } from 'app/screens/Call/panel/PanelPopups';
 import { fakeTimersPerTest, flush, openAlerts, startHarness, type Harness } from 'app/test/storeHarness';
 import {
   CallInteractiveScreen,
@@ -254,6 +255,54 @@ describe('the controls', () => {
     if (message) expect(built).toMatchObject(message);
     else expect(built).toBeUndefined();
     expect(sends()).toEqual([]);
+  });
+});
+
+describe('the host’s note and the beauty editor', () => {
+  it('shows the note, edits it, saves through the screen and closes with or without telling it', () => {
+    const onNotesDescriptionChanged = vi.fn();
+    const onSaveNotes = vi.fn();
+    const onClosePopupNotes = vi.fn();
+    const { panel, redraw } = mount({ screenType: 'host', onNotesDescriptionChanged, onSaveNotes, onClosePopupNotes });
+    press('Notes');
+    expect(screen.getByTestId('call.panel.notes').textContent).toContain('empty notes');
+    press('Edit note');
+    const field = screen.getByRole('textbox', { name: 'Note' });
+    expect(field.getAttribute('placeholder')).toBe('Type something');
+    fireEvent.change(field, { target: { value: 'Likes roses' } });
+    expect(onNotesDescriptionChanged.mock.calls).toEqual([[{ description: 'Likes roses' }]]);
+    press('SAVE');
+    expect(onSaveNotes.mock.calls).toEqual([[{}]]);
+    act(() => panel.current?.closePopupNotes(false));
+    expect(screen.queryByTestId('call.panel.notes')).toBeNull();
+    redraw({ onNotesDescriptionChanged, onSaveNotes, onClosePopupNotes, notes: { id: 3, description: 'Likes roses', cloneDescription: 'Likes roses' } });
+    press('Notes');
+    expect(screen.getByTestId('call.panel.notes').textContent).toContain('Likes roses');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0]);
+    expect(onClosePopupNotes.mock.calls).toEqual([[{ isShowNotes: false }]]);
+  });
+
+  it.each([
+    [{ use: true, lighteningContrastLevel: '2', lighteningLevel: '0.5', rednessLevel: '0.1', smoothnessLevel: '1' }, [2, 0.5, 0.1, 1]],
+    [{ use: false, lighteningContrastLevel: '1.9', lighteningLevel: '0.25x', rednessLevel: '.3', smoothnessLevel: '0' }, [1, 0.25, 0.3, 0]],
+  ])('the beauty levels %o reach the engine as numbers', (option, [contrast, lightening, redness, smoothness]) => {
+    expect(beautyLevels(option)).toEqual({
+      use: option.use,
+      lighteningContrastLevel: contrast,
+      lighteningLevel: lightening,
+      rednessLevel: redness,
+      smoothnessLevel: smoothness,
+    });
+  });
+
+  it('the editor’s button flips its word', () => {
+    h = startHarness();
+    const onToggleUse = vi.fn();
+    const view = render(<BeautifyEditor visible option={INITIAL_BEAUTY_OPTION} onChange={vi.fn()} onClose={vi.fn()} onToggleUse={onToggleUse} />);
+    press('TURN ON');
+    expect(onToggleUse).toHaveBeenCalledTimes(1);
+    view.rerender(<BeautifyEditor visible option={{ ...INITIAL_BEAUTY_OPTION, use: true }} onChange={vi.fn()} onClose={vi.fn()} onToggleUse={onToggleUse} />);
+    expect(screen.getByRole('button', { name: 'TURN OFF' })).toBeTruthy();
   });
 });
 

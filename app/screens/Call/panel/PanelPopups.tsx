@@ -69,20 +69,22 @@ function PopupCard({
 }) {
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
-      <View style={[Common.PosAbsFull, Common.FlexCenter, styles.backdrop]} testID={testID}>
-        <View style={[styles.card, { width: 0.65 * Services.DeviceWidth() }]}>
-          <View style={styles.head}>
-            <View style={styles.headSide}>{left}</View>
-            <Text style={[Common.TextBold, styles.title]}>{title}</Text>
-            <View style={[styles.headSide, styles.headRight]}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.headButton}>
-                <Icon name="times" size={18} color={Colors.GreyDark} />
-              </Pressable>
+      {visible ? (
+        <View style={[Common.PosAbsFull, Common.FlexCenter, styles.backdrop]} testID={testID}>
+          <View style={[styles.card, { width: 0.65 * Services.DeviceWidth() }]}>
+            <View style={styles.head}>
+              <View style={styles.headSide}>{left}</View>
+              <Text style={[Common.TextBold, styles.title]}>{title}</Text>
+              <View style={[styles.headSide, styles.headRight]}>
+                <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.headButton}>
+                  <Icon name="times" size={18} color={Colors.GreyDark} />
+                </Pressable>
+              </View>
             </View>
+            {children}
           </View>
-          {children}
         </View>
-      </View>
+      ) : null}
     </Modal>
   );
 }
