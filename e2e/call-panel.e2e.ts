@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { askAs } from './support/api';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
-import { collectErrors, openAppAt, openGallery, settled } from './support/pages';
+import { collectErrors, openAppAt, settled } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -40,7 +40,9 @@ test.beforeEach(async () => {
 
 test('the gallery shows both panels, the friend card in its four states and the angpao faces', async ({ page }) => {
   const errors = collectErrors(page);
-  await openGallery(page, server.url);
+  await page.goto(`${server.url}/gallery.html?sections=callPanel`);
+  await expect(page.getByTestId('kit.gallery.root')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   for (const name of ['callPanel.caller', 'callPanel.host', 'friendCard', 'angpao']) {
     const section = page.getByTestId(`kit.gallery.${name}`);
     await section.scrollIntoViewIfNeeded();

@@ -1,10 +1,11 @@
 import { lazy, Suspense, useMemo } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { CallImages } from 'app/assets/callImages';
 import { AssetImageBackground } from 'app/components/AssetImage';
 import moment from 'app/core/moment';
 import type { PrivateCallChannel } from 'app/core/types/records';
 import { CaptionText, GallerySection } from 'app/gallery/GallerySection';
+import { GalleryOverlays, GalleryStore } from 'app/gallery/OverlaysGallery';
 import { Colors, Common } from 'app/theme';
 
 // The panel and its parts load with this section, as they load with the call screens in the app.
@@ -105,5 +106,22 @@ function FriendCards() {
         </View>
       ))}
     </GallerySection>
+  );
+}
+
+/**
+ * The in-call panel's sections on a gallery page of their own ("gallery.html?sections=callPanel"):
+ * two whole panels weigh on the first draw of the kit's page.
+ */
+export function CallPanelGalleryPage() {
+  return (
+    <GalleryStore>
+      <View style={[Common.Flex1, Common.BgWhiteDark]} testID="kit.gallery.root">
+        <ScrollView>
+          <CallPanelSections />
+        </ScrollView>
+        <GalleryOverlays />
+      </View>
+    </GalleryStore>
   );
 }

@@ -28,7 +28,6 @@ import {
   type ReloadIconHandle,
 } from 'app/components';
 import { AppEntrySection } from 'app/gallery/AppEntrySection';
-import { CallPanelSections } from 'app/gallery/CallPanelGallery';
 import { FacilitiesSections } from 'app/gallery/FacilitiesGallery';
 import { GameSection } from 'app/gallery/GameGallery';
 import { GiftBannerSection } from 'app/gallery/GiftBannerGallery';
@@ -466,7 +465,6 @@ export function GalleryPage() {
           <FacilitiesSections />
           <GameSection />
           <GiftBannerSection />
-          <CallPanelSections />
           <AppEntrySection />
         </ScrollView>
         {overlay ? <LoadingOverlay testID="kit.gallery.loadingOverlay.page" /> : null}

@@ -34,7 +34,8 @@ export function AddFriendButton({ style, CallChannel = {}, onPress }: AddFriendB
     const timer = setInterval(() => {
       const toValue = lastEnd.current === 1 ? 0 : 1;
       lastEnd.current = toValue;
-      running = Animated.timing(value, { toValue, duration: BLINK_MS, useNativeDriver: NATIVE_DRIVER });
+      // An endless blink is no interaction: counted as one, it would hold back whatever waits for interactions to end.
+      running = Animated.timing(value, { toValue, duration: BLINK_MS, useNativeDriver: NATIVE_DRIVER, isInteraction: false });
       running.start();
     }, BLINK_MS);
     return () => {

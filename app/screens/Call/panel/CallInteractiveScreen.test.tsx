@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CallTemplateChat } from 'app/components/CallTemplateChat';
 import { provideDeferredComponents } from 'app/components/deferredComponents';
@@ -124,6 +124,22 @@ describe('the slides', () => {
     expect(sends()).toEqual([expect.objectContaining({ message: 'Thank you for the call!', only_for_incall: true, call_channel_id: 'call-1' })]);
     expect(shownPage()).toBe(1);
   });
+
+  it('hides the composer and the picker on the gem page and shows them again back on the interactive slide', async () => {
+    gemPages.length = 0;
+    mount();
+    h.rest.on('GET /list_item/take/200/skip/0', read([]));
+    press('Hello');
+    press('Gifts');
+    act(() => void Services.Application.emit(BusEvents.inCallRedirectToTopUpPage));
+    await flush(300);
+    expect([screen.queryByTestId('call.panel.composer'), screen.queryByTestId('gift.menu')]).toEqual([null, null]);
+    act(() => (gemPages.at(-1)?.onGoBack as () => void)());
+    await flush(300);
+    expect(shownPage()).toBe(1);
+    expect(screen.getByTestId('call.panel.composer')).toBeTruthy();
+    expect(screen.getByTestId('gift.menu')).toBeTruthy();
+  });
 });
 
 describe('the chat', () => {
@@ -199,6 +215,8 @@ describe('the controls', () => {
     press('Hang up');
     await flush(DISCONNECT_DELAY_MS - 1);
     expect(onDisconnect).not.toHaveBeenCalled();
+    // The panel going at once does not stop the hang-up.
+    cleanup();
     await flush(1);
     expect(onDisconnect.mock.calls).toEqual([[{}]]);
   });

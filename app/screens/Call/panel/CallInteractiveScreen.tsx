@@ -261,7 +261,10 @@ const PanelBody = memo(
       callbacks.current.onSetBlur?.({ isBlur: next });
       callbacks.current.onSwitchScreen?.({ isSwitchScreen: next });
     };
-    const disconnect = () => timers.later(DISCONNECT_DELAY_MS, () => callbacks.current.onDisconnect?.({}));
+    const disconnect = () => {
+      // Not cancelled at unmount: a hang-up tapped as the panel goes still reaches the screen.
+      setTimeout(() => callbacks.current.onDisconnect?.({}), DISCONNECT_DELAY_MS);
+    };
     const openReport = () => report.current?.open();
     const toggleNotes = () => {
       const next = !isShowNotes;
