@@ -43,12 +43,19 @@ test('the gallery shows both panels, the friend card in its four states and the 
   await page.goto(`${server.url}/gallery.html?sections=callPanel`);
   await expect(page.getByTestId('kit.gallery.root')).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  for (const name of ['callPanel.caller', 'callPanel.host', 'friendCard', 'angpao']) {
-    const section = page.getByTestId(`kit.gallery.${name}`);
-    await section.scrollIntoViewIfNeeded();
-    await expect(section).toBeVisible();
-    await settled(section);
-    await section.screenshot({ path: shot(`gallery-${name}`) });
+  // Each panel as large as the window, once its clock runs.
+  for (const side of ['caller', 'host']) {
+    const panel = page.getByTestId(`kit.gallery.callPanel.${side}`).getByTestId(`call.panel.${side}`);
+    await panel.scrollIntoViewIfNeeded();
+    await expect(panel.getByTestId('call.panel.clock')).not.toHaveText('00:00:00');
+    await settled(panel);
+    await panel.screenshot({ path: shot(`gallery-panel-${side}`) });
+  }
+  for (const part of ['friendCard.none', 'friendCard.own', 'friendCard.partner', 'friendCard.friends', 'angpao.red', 'angpao.countdown', 'angpao.empty', 'angpao.prize.30', 'angpao.prize.0']) {
+    const sample = page.getByTestId(`kit.gallery.${part}`);
+    await sample.scrollIntoViewIfNeeded();
+    await settled(sample);
+    await sample.screenshot({ path: shot(`gallery-${part}`) });
   }
   const host = page.getByTestId('kit.gallery.callPanel.host');
   await expect(host.getByText('Blur OFF')).toBeVisible();
