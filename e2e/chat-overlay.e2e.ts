@@ -47,8 +47,10 @@ test('in a call the member and the host chat over the video, and a gift request 
       await expect(overlayOf(page).getByText('Info', { exact: true })).toBeVisible();
     }
 
-    // A typed line: the composer empties and keeps the focus; the host reads the line.
+    // A typed line: the chat button opens the composer, which empties and keeps the focus after a send; the host reads the line.
+    await member.getByRole('button', { name: 'Hello' }).click();
     const composer = member.getByRole('textbox', { name: 'Message' });
+    await expect(composer).toBeFocused();
     await composer.fill('Hello from the call');
     await composer.press('Enter');
     await expect(composer).toHaveValue('');

@@ -1,11 +1,27 @@
 import { packaged } from 'app/assets/images';
 import bgCallConnecting from 'app/assets/images/call/bg_call_connecting.svg';
 import bgDashboard from 'app/assets/images/call/bg_dashboard.svg';
+import blurGray from 'app/assets/images/call/blur_gray.png';
+import angpao from 'app/assets/images/call/claim_gem/angpao.png';
+import angpaoZonk from 'app/assets/images/call/claim_gem/angpaoZonk.png';
+import gemPolos from 'app/assets/images/call/claim_gem/gem_polos.png';
 import icoPhone from 'app/assets/images/call/ico_phone.svg';
+import addIconAvatar from 'app/assets/images/call/icons/add_icon_avatar.png';
+import angpaoGrey from 'app/assets/images/call/icons/angpao-grey.png';
+import livePanelBg2 from 'app/assets/images/call/live_panel_bg2.jpg';
+import user from 'app/assets/images/call/user.png';
 
 /** The call screens' pictures; kept apart from `Images` so they load with the call screens only. */
 export const CallImages = Object.freeze({
   bg_call_connecting: packaged(bgCallConnecting, 720, 1280),
   bg_dashboard: packaged(bgDashboard, 720, 1280),
   ico_phone: packaged(icoPhone, 96, 96),
+  'blur_gray.png': packaged(blurGray, 100, 180),
+  'user.png': packaged(user, 48, 48),
+  'live_panel_bg2.jpg': packaged(livePanelBg2, 360, 260),
+  'icons/add_icon_avatar.png': packaged(addIconAvatar, 96, 96),
+  'icons/angpao-grey.png': packaged(angpaoGrey, 120, 160),
+  'claim_gem/angpao.png': packaged(angpao, 360, 360),
+  'claim_gem/angpaoZonk.png': packaged(angpaoZonk, 360, 360),
+  'claim_gem/gem_polos.png': packaged(gemPolos, 90, 60),
 });

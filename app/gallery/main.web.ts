@@ -1,3 +1,4 @@
+import { CallPanelGalleryPage } from 'app/gallery/CallPanelGallery';
 import { GalleryPage } from 'app/gallery/GalleryPage';
 import { openAppFromQuery, readQueryEntry } from 'app/gallery/appEntry';
 import { Application } from 'app/core/Application';
@@ -46,7 +47,8 @@ if (entry) {
   void openAppFromQuery(entry);
 } else {
   const appName = 'KitGallery';
-  platform.appShell.registerComponent(appName, () => GalleryPage);
+  const page = new URLSearchParams(window.location.search).get('sections') === 'callPanel' ? CallPanelGalleryPage : GalleryPage;
+  platform.appShell.registerComponent(appName, () => page);
   void platform.fonts
     .load()
     .finally(() => {

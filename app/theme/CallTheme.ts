@@ -16,3 +16,27 @@ export const CallFontSizes = Object.freeze({
   Countdown: 36,
   FreeCall: 14,
 });
+
+/** Colours of the in-call panel that are not among the named colours. */
+export const CallPanelColors = Object.freeze({
+  /** The translucent dark chips and the angpao's ground: black at 30%. */
+  Shade: 'rgba(0, 0, 0, 0.3)',
+  /** The friend card's backdrop. */
+  Backdrop: 'rgba(0, 0, 0, 0.6)',
+  /** The note popup's backdrop. */
+  PopupBackdrop: 'rgba(120, 120, 120, 0.6)',
+  Debug: Colors.Red,
+  Amount: '#805e3c',
+  SaveFrom: '#8535dd',
+  SaveTo: '#c629f0',
+  Close: Colors.Grey,
+});
+
+export const CallPanelFontSizes = Object.freeze({
+  Badge: 10,
+  Countdown: 12,
+  FriendName: 18,
+  FriendWaiting: 12,
+  Amount: 50,
+  Title: 16,
+});

@@ -34,28 +34,29 @@ const sends = () => h.actions.filter((action) => action.type === ActionTypes.CHA
 const overlay = () => screen.getByTestId('awesomeChat.root');
 
 describe('the chat of a connected call', () => {
-  it('pins the call’s two lines and sends a typed line into the call’s chat, then empties and refocuses the composer', () => {
+  it('pins the call’s two lines and sends a typed line into the call’s chat, then empties and refocuses the composer', async () => {
     open(Caller, MEMBER);
     expect(overlay().textContent).toContain('Zumari Moderator : Be kind');
     expect(overlay().textContent).toContain('Info : Gifts go to Hana');
-    const composer = screen.getByRole('textbox', { name: 'Message' }) as HTMLInputElement;
+    fireEvent.click(screen.getByRole('button', { name: 'Hello' }));
+    const composer = screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
     fireEvent.change(composer, { target: { value: '   ' } });
     fireEvent.keyDown(composer, { key: 'Enter', code: 'Enter' });
     expect(sends()).toEqual([]);
     fireEvent.change(composer, { target: { value: 'Hello' } });
     fireEvent.keyDown(composer, { key: 'Enter', code: 'Enter' });
     expect(sends()).toEqual([expect.objectContaining({ message: 'Hello', channel_id: 'c1', call_channel_id: 'call-1', itsMe: true })]);
-    expect(composer.value).toBe('');
+    await waitFor(() => expect(composer.value).toBe(''));
     expect(document.activeElement).toBe(composer);
   });
 
-  it('lifts the overlay 70 above the keyboard', () => {
+  it('takes the friend card’s record of this call into the panel, and no other call’s', () => {
     open(Caller, MEMBER);
-    expect(overlay().style.bottom).toBe('70px');
-    act(() => h.fakes.keyboard.show(300));
-    expect(overlay().style.bottom).toBe('370px');
-    act(() => h.fakes.keyboard.hide());
-    expect(overlay().style.bottom).toBe('70px');
+    expect(screen.getByRole('button', { name: 'Add Friend' })).toBeTruthy();
+    act(() => void Application.emit(BusEvents.updateChannelData, { _id: 'another-call', is_friend: 1 }));
+    expect(screen.getByRole('button', { name: 'Add Friend' })).toBeTruthy();
+    act(() => void Application.emit(BusEvents.updateChannelData, { ...CALL, is_friend: 1 }));
+    expect(screen.queryByRole('button', { name: 'Add Friend' })).toBeNull();
   });
 
   it('shows the picker on the gift button, without its close mark, and the host’s request closes it', async () => {

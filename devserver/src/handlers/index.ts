@@ -3,6 +3,7 @@ import type { Server } from 'socket.io';
 import type { DevState } from '../state';
 import { accountHandlers } from './accounts';
 import { callHandlers } from './calls';
+import { callPanelHandlers } from './callPanel';
 import { chatHandlers } from './chat';
 import { pushHandlers } from './push';
 import { signallingHandlers } from './signalling';
@@ -31,6 +32,7 @@ export const handlers: Handler[] = [
   ...chatHandlers,
   ...signallingHandlers,
   ...callHandlers,
+  ...callPanelHandlers,
   ...topupHandlers,
   ...storeHandlers,
   ...bankTransferHandlers,
