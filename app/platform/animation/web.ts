@@ -1,4 +1,4 @@
-import type { AnimationHandle, AnimationOptions, AnimationPlayer } from 'app/platform/animation/types';
+import type { AnimationData, AnimationHandle, AnimationOptions, AnimationPlayer } from 'app/platform/animation/types';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_svg').default;
 type LottieItem = ReturnType<LottiePlayer['loadAnimation']>;
@@ -27,8 +27,10 @@ export function createWebAnimationPlayer(): AnimationPlayer {
               renderer: 'svg',
               loop: options.loop,
               autoplay: options.autoplay,
-              // The player writes into the data it is given; the packaged file stays untouched.
-              animationData: structuredClone(options.animationData),
+              // The player writes into the data it is given, once per object it
+              // meets: a copy that shares no object keeps the packaged data and
+              // any part used twice within it untouched.
+              animationData: JSON.parse(JSON.stringify(options.animationData)) as AnimationData,
               rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
             });
             if (wanted) item[wanted]();
