@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { askAs } from './support/api';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
-import { collectErrors, openAppAt, settled } from './support/pages';
+import { openAppAt, settled, withTwoPhones } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -25,16 +25,10 @@ async function openCall(page: Page, email: string, token: string, screen: 'Calle
   await expect(page.getByTestId(`call.${screen}.root`)).toBeVisible();
 }
 
-const purchases = async () =>
-  (await devserver.requests()).filter((entry) => entry.method === 'POST' && entry.path === '/item_transaction').map((entry) => entry.status);
+const purchases = () => devserver.statuses('POST', '/item_transaction');
 
 test('in a call the member and the host chat over the video, and a gift request is paid once however often it is tapped', async ({ browser }) => {
-  const memberContext = await browser.newContext();
-  const hostContext = await browser.newContext();
-  const member = await memberContext.newPage();
-  const host = await hostContext.newPage();
-  const errors = collectErrors(member, host);
-  try {
+  await withTwoPhones(browser, async ({ member, host, errors }) => {
     // The call as each side reads it: its chat channel's other party is the one across.
     const seen = await askAs<{ chat_channel: { _id: string; to: number } }>(server, 'dev-token-member', 'GET', `/channel/private/id/${CALL}/set/first`);
     expect(seen.chat_channel).toMatchObject({ _id: CHAT, to: 201 });
@@ -96,8 +90,5 @@ test('in a call the member and the host chat over the video, and a gift request 
     expect(purchase.body).toEqual({ receiver_id: 201, item_id: 1, chat_channel_id: CHAT, call_channel_id: CALL });
     await expect(member.getByTestId('gift.menu.balance').first()).toHaveText('490');
     expect(errors).toEqual([]);
-  } finally {
-    await memberContext.close();
-    await hostContext.close();
-  }
+  });
 });

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
 import { CHANNELS, bubbleOf, openConversation, sendText } from './support/conversation';
-import { collectErrors, openAppAt, settled, signInThroughScreens } from './support/pages';
+import { collectErrors, openAppAt, settled, signInThroughScreens, withTwoPhones } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -17,12 +17,7 @@ test.beforeEach(async () => {
 });
 
 test('a member and a host talk, translate, and a failed text survives a reload and goes on a tap', async ({ browser }) => {
-  const memberContext = await browser.newContext();
-  const hostContext = await browser.newContext();
-  const member = await memberContext.newPage();
-  const host = await hostContext.newPage();
-  const errors = collectErrors(member, host);
-  try {
+  await withTwoPhones(browser, async ({ member, host, errors }) => {
     await signInThroughScreens(member, server.url, 'member@zumari.test', 'member-pass-1');
     await expect(member.getByTestId('home.MainUser.root')).toBeVisible();
     await openAppAt(host, server.url, { signIn: 'host@zumari.test', route: 'MainHost' });
@@ -70,10 +65,7 @@ test('a member and a host talk, translate, and a failed text survives a reload a
     // Each text stored once: the reply, the first text and the one sent again.
     expect(posts).toHaveLength(3);
     expect(errors).toEqual([]);
-  } finally {
-    await memberContext.close();
-    await hostContext.close();
-  }
+  });
 });
 
 test('the new member pages back, and a text without a chat subscription raises the popup that opens the subscription and survives a reload', async ({ page }) => {

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
 import { CHANNELS, openConversation } from './support/conversation';
-import { collectErrors, openAppAt, openGallery, settled } from './support/pages';
+import { collectErrors, openAppAt, openGallery, settled, withTwoPhones } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -24,12 +24,7 @@ async function openReceivedGifts(page: Page, email: string, profileTab = 'Profil
 const rows = (page: Page) => page.getByTestId('gift.transactions.list').locator('[data-testid^="gift.transaction."][data-testid$=".sender"]');
 
 test('the host reads the gifts received, and a gift bought meanwhile in a conversation comes to the top by itself', async ({ browser }) => {
-  const hostContext = await browser.newContext();
-  const memberContext = await browser.newContext();
-  const host = await hostContext.newPage();
-  const member = await memberContext.newPage();
-  const errors = collectErrors(host, member);
-  try {
+  await withTwoPhones(browser, async ({ member, host, errors }) => {
     await openReceivedGifts(host, 'host@zumari.test');
     await expect(rows(host)).toHaveText(['Mira Member', 'Mira Member', 'Nadia New', '-']);
     const list = host.getByTestId('gift.transactions.list');
@@ -63,10 +58,7 @@ test('the host reads the gifts received, and a gift bought meanwhile in a conver
     await host.getByRole('button', { name: 'Back' }).click();
     await expect(host.getByRole('button', { name: 'Received Gift' })).toBeVisible();
     expect(errors).toEqual([]);
-  } finally {
-    await hostContext.close();
-    await memberContext.close();
-  }
+  });
 });
 
 test('in Arabic the rows run right to left', async ({ browser }) => {

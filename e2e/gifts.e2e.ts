@@ -1,9 +1,9 @@
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
 import { CHANNELS, bubbleOf, openConversation } from './support/conversation';
-import { collectErrors, openAppAt, settled } from './support/pages';
+import { collectErrors, fadedIn, openAppAt, settled, withTwoPhones } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -22,29 +22,10 @@ async function openPicker(page: Page, balance: string): Promise<void> {
   await expect(page.getByTestId('gift.menu.balance').first()).toHaveText(balance);
 }
 
-/** Waits until a fading dialogue is fully shown: no ancestor is still translucent. */
-async function faded(locator: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      locator.evaluate((element) => {
-        let opacity = 1;
-        for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-        return opacity;
-      }),
-    )
-    .toBe(1);
-}
-
-const purchases = async () =>
-  (await devserver.requests()).filter((entry) => entry.method === 'POST' && entry.path === '/item_transaction').map((entry) => entry.status);
+const purchases = () => devserver.statuses('POST', '/item_transaction');
 
 test('a member sends gifts from the picker and from a request, a host blocks, and the member unfriends and clears the chat', async ({ browser }) => {
-  const memberContext = await browser.newContext();
-  const hostContext = await browser.newContext();
-  const member = await memberContext.newPage();
-  const host = await hostContext.newPage();
-  const errors = collectErrors(member, host);
-  try {
+  await withTwoPhones(browser, async ({ member, host, errors }) => {
     await openAppAt(member, server.url, { signIn: 'member@zumari.test', route: 'MainUser' });
     await openAppAt(host, server.url, { signIn: 'host@zumari.test', route: 'MainHost' });
     await openConversation(member, HANA_CHANNEL, 'Hana Host');
@@ -79,7 +60,7 @@ test('a member sends gifts from the picker and from a request, a host blocks, an
     await picker.getByRole('button', { name: /^Sports Car,/ }).click();
     const refusal = member.getByRole('alertdialog', { name: 'Opps...' });
     await expect(refusal).toContainText('Your gems are not enough for this gift. Please top up.');
-    await faded(refusal);
+    await fadedIn(refusal);
     await member.screenshot({ path: path.join(shots, 'member-not-enough.png') });
     expect(await purchases()).toEqual([200, 200, 422]);
     await refusal.getByRole('button').click();
@@ -101,7 +82,7 @@ test('a member sends gifts from the picker and from a request, a host blocks, an
     await ask.getByRole('button', { name: 'Yes' }).click();
     const blocked = host.getByRole('alertdialog', { name: 'Block Success' });
     await expect(blocked).toContainText('User has been blocked');
-    await faded(blocked);
+    await fadedIn(blocked);
     await host.screenshot({ path: path.join(shots, 'host-blocked.png') });
     await blocked.getByRole('button', { name: 'Ok' }).click();
     await expect(blocked).toBeHidden();
@@ -128,10 +109,7 @@ test('a member sends gifts from the picker and from a request, a host blocks, an
     expect(calls('DELETE', '/friend/201')).toEqual([200]);
     expect(calls('DELETE', `/chat/mychannel/${HANA_CHANNEL}`)).toEqual([200]);
     expect(errors).toEqual([]);
-  } finally {
-    await memberContext.close();
-    await hostContext.close();
-  }
+  });
 });
 
 test('the picker in Arabic runs right to left', async ({ browser }) => {

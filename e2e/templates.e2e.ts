@@ -1,8 +1,8 @@
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
-import { collectErrors, openAppAt } from './support/pages';
+import { collectErrors, fadedIn, openAppAt } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -15,19 +15,6 @@ test.beforeEach(async () => {
 const rowTexts = (page: Page) => page.getByTestId(/^chat\.templates\.row\.\d+\.text$/);
 const popup = (page: Page) => page.getByRole('dialog', { name: 'TEMPLATE MESSAGE' });
 const box = (page: Page) => popup(page).getByRole('textbox', { name: 'Template message' });
-
-/** Waits until the element and everything around it have faded in. */
-async function fadedIn(locator: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      locator.evaluate((element) => {
-        let opacity = 1;
-        for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-        return opacity;
-      }),
-    )
-    .toBe(1);
-}
 
 /** Host 201 from the settings menu's "Video Call" section to the templates page. */
 async function openTemplates(page: Page, email = 'host@zumari.test'): Promise<void> {

@@ -41,6 +41,9 @@ export function controlsOf(server: { readonly url: string }) {
     clearFailures: () => send('DELETE', 'fail'),
     /** The requests the server has answered, oldest first. */
     requests: async () => (await send<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
+    /** The answer statuses of the requests of one method and path, oldest first. */
+    statuses: async (method: string, path: string) =>
+      (await send<{ requests: LoggedRequest[] }>('GET', 'requests')).requests.filter((entry) => entry.method === method && entry.path === path).map((entry) => entry.status),
     clearRequests: () => send('POST', 'requests/clear', {}),
     /** The stand-in store's owned and consumed purchases, by store account. */
     store: async () =>

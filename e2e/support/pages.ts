@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
 /**
  * Records the pages' errors: uncaught ones, and console errors other than the
@@ -15,6 +15,27 @@ export function collectErrors(...pages: Page[]): string[] {
     });
   }
   return errors;
+}
+
+export interface TwoPhones {
+  member: Page;
+  host: Page;
+  /** Both pages' errors, in one list. */
+  errors: string[];
+}
+
+/** A member's and a host's phone side by side, each in its own browser context, closed after `run` whatever it does. */
+export async function withTwoPhones(browser: Browser, run: (phones: TwoPhones) => Promise<void>): Promise<void> {
+  const memberContext = await browser.newContext();
+  const hostContext = await browser.newContext();
+  try {
+    const member = await memberContext.newPage();
+    const host = await hostContext.newPage();
+    await run({ member, host, errors: collectErrors(member, host) });
+  } finally {
+    await memberContext.close();
+    await hostContext.close();
+  }
 }
 
 /** Opens the test-only component gallery with its fonts loaded. */
@@ -55,6 +76,19 @@ export async function settled(locator: Locator): Promise<void> {
       { intervals: [100] },
     )
     .toBe(true);
+}
+
+/** Waits until a fading element is fully shown: neither it nor any element around it is still translucent. */
+export async function fadedIn(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
 }
 
 /** Signs in by the app's own screens (walkthrough, welcome, sign-in), so that a reload keeps the stored sign-in. */
