@@ -39,7 +39,7 @@ provideDeferredComponents({ GiftReceivePopup: GiftReceivePopup as ComponentType<
 const status = (value: string, liveEarn?: number) => read({ _id: CHANNEL._id, status: value, ...(liveEarn === undefined ? {} : { live_earn: liveEarn }) });
 
 /** The member's home under the audience screen, as the profile leaves it. */
-async function mount({ params = PARAMS, statuses = status('live', 40) as Parameters<Harness['rest']['on']>[1], hostThere = true } = {}) {
+async function mount({ params = PARAMS as Record<string, unknown>, statuses = status('live', 40) as Parameters<Harness['rest']['on']>[1], hostThere = true } = {}) {
   h = startHarness({ authData: { user: MEMBER } });
   h.rest.on(STATUS, statuses);
   h.rest.on(COINS, read({ amount: 0 }));
