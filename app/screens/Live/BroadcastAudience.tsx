@@ -142,7 +142,7 @@ export function BroadcastAudience({ route }: RouteScreenProps) {
   if (!view.joinSucceed || !view.broadcasterActive) {
     return (
       <View style={[styles.fill, styles.ground]} testID="live.BroadcastAudience.root">
-        <AssetImageBackground source={Images.bg_gradient_base} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <AssetImage source={Images.bg_gradient_base} resizeMode="cover" style={styles.cover} />
         <AnimationView
           source={LiveAudienceLoadingAnimation as unknown as AnimationData}
           style={[styles.loadingAnimation, { width, height: width }]}
@@ -165,7 +165,13 @@ export function BroadcastAudience({ route }: RouteScreenProps) {
   return (
     <View style={[styles.fill, styles.ground]} testID="live.BroadcastAudience.root">
       {view.isBroadcasterBrb ? (
-        <AssetImageBackground source={avatar} resizeMode="cover" style={[StyleSheet.absoluteFill, styles.center]} testID="live.BroadcastAudience.offline">
+        <AssetImageBackground
+          source={avatar}
+          resizeMode="cover"
+          style={[StyleSheet.absoluteFill, styles.center]}
+          imageStyle={styles.coverImage}
+          testID="live.BroadcastAudience.offline"
+        >
           <Text style={[styles.bold18, styles.offlineText]}>{OFFLINE_TEXT}</Text>
         </AssetImageBackground>
       ) : (
@@ -173,7 +179,6 @@ export function BroadcastAudience({ route }: RouteScreenProps) {
           uid={hostUid}
           channelId={channelId}
           renderMode="hidden"
-          zOrderMediaOverlay
           style={StyleSheet.absoluteFill}
           testID="live.BroadcastAudience.video"
         />
@@ -320,6 +325,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   ground: { backgroundColor: LiveColors.Ground },
   center: { alignItems: 'center', justifyContent: 'center' },
+  // A packaged picture keeps its own size unless told to fill.
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  coverImage: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   bold18: { color: LiveColors.Text, fontFamily: Fonts.Roboto.Bold, fontWeight: 'bold', fontSize: LiveFontSizes.Loading },
   offlineText: { textAlign: 'center', paddingHorizontal: 24 },

@@ -77,5 +77,10 @@ describe('live broadcasts', () => {
     const short = await call('POST', '/channel/private/join_broadcast', 'dev-token-newmember', { channel_key: 'live_201' });
     expect(short.status).toBe(422);
     expect(short.body.exception.code).toBe('NotEnoughBalance');
+    // The audience's status poll: the live status projection of the record.
+    const projection = Buffer.from('{ "_id": 1, "status": 1, "timeout_at": 1, "live_earn": 1 }').toString('base64');
+    await call('PUT', '/channel/private/disconnect', HOST, { channel_key: 'live_201', event: 'HostPressEndLive' });
+    const read = await call('GET', `/channel/private/id/${body.data._id}/set/first/map/${projection}`, MEMBER);
+    expect(read.body.data.records).toEqual({ _id: body.data._id, status: 'finish', live_earn: 0 });
   });
 });
