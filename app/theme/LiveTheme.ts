@@ -19,6 +19,8 @@ export const LiveColors = Object.freeze({
   Label: Colors.MineShaft,
   Field: Colors.DustyGray,
   SwitchOn: Colors.FuchsiaBlue,
+  BackHome: 'rgba(185, 43, 246, 0.5)',
+  Strip: 'rgba(0, 0, 0, 0.3)',
 });
 
 export const LiveFontSizes = Object.freeze({

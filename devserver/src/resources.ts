@@ -28,7 +28,8 @@ export const RESOURCES: ResourceRoute[] = [
   { path: 'list_item', collection: 'item', where: { type: 'gift', publish_status: 'publish' } },
   // "/credit/id/my/set/first" answers {id, credit}.
   { path: 'credit', collection: 'user', fields: ['id', 'credit'] },
-  { path: 'channel/private', collection: 'call_channel' },
+  // Call and broadcast records are named by their `_id`.
+  { path: 'channel/private', collection: 'call_channel', aliases: { id: '_id' } },
   { path: 'chat/mychannel', collection: 'chat_channel', mine: 'owner_id' },
   { path: 'chat/messages', collection: 'chat_message' },
   { path: 'chat/snapshot_version', collection: 'chat_snapshot_version' },

@@ -89,3 +89,8 @@ export function rateCall(channelId: string, rate: unknown, rateValue: unknown): 
 export function readBroadcastUserInfo(uid: CallId, channelId: string): Promise<AxiosResponse> {
   return Satellite.get(apiPath`/channel/private/broadcast_user_info/user_id/${uid}/channel_id/${channelId}`);
 }
+
+/** A member joins a host's running broadcast; its fee, if any, is taken once per broadcast. */
+export function joinBroadcast(hostId: CallId): Promise<AxiosResponse> {
+  return Satellite.post(`${CALLS}/join_broadcast`, { channel_key: `live_${hostId}` });
+}

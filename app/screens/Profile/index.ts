@@ -5,3 +5,5 @@
 export { WaitingPaymentRow } from 'app/screens/Profile/WaitingPaymentRow';
 // The own profile tab's row to the reward history, likewise.
 export { HistoryRewardRow } from 'app/screens/Profile/HistoryRewardRow';
+// A host's profile's way into the host's live broadcast, drawn by its placeholder until the profile is built.
+export { ProfileUserLive } from 'app/screens/Profile/ProfileUserLive';

@@ -49,8 +49,8 @@ export interface RoutePlaceholderProps extends RouteScreenProps {
   area: string;
   name: string;
   actions?: readonly PlaceholderAction[];
-  /** A built part of the screen that others already rely on, drawn above the params. */
-  part?: ComponentType;
+  /** A built part of the screen that others already rely on, drawn above the params; it gets the route. */
+  part?: ComponentType<RouteScreenProps>;
 }
 
 function PlaceholderActions({ actions, testID }: { actions: readonly PlaceholderAction[]; testID: string }) {
@@ -84,7 +84,7 @@ export function RoutePlaceholder({ area, name, route, actions, part: Part }: Rou
         <Text style={[Common.TextBold, Common.TextWhite, Common.TextSizeBig, Common.TextCenter]}>{name}</Text>
         <Text style={[Common.Text, Common.TextGrey, Common.Text2, Common.MarginV2]}>{`${area} · not built yet`}</Text>
         {actions && actions.length > 0 ? <PlaceholderActions actions={actions} testID={placeholderTestId(area, name)} /> : null}
-        {Part ? <Part /> : null}
+        {Part ? <Part route={route} /> : null}
         <View style={[Common.Padding2, Common.BorderRadius2, Common.BgBlackLight, { alignSelf: 'stretch' }]}>
           <Text style={[Common.Text, Common.TextGreyLight, Common.Text1]}>params</Text>
           <Text
@@ -104,7 +104,7 @@ export function RoutePlaceholder({ area, name, route, actions, part: Part }: Rou
 export function placeholderScreen(
   area: string,
   name: string,
-  { actions, part }: { actions?: readonly PlaceholderAction[]; part?: ComponentType } = {},
+  { actions, part }: { actions?: readonly PlaceholderAction[]; part?: ComponentType<RouteScreenProps> } = {},
 ): PreloadableComponent<RouteScreenProps> {
   function Placeholder(props: RouteScreenProps) {
     return <RoutePlaceholder area={area} name={name} route={props.route} actions={actions} part={part} />;

@@ -81,7 +81,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.Caller]: areaScreen('Call', 'Caller'),
   [R.Host]: areaScreen('Call', 'Host'),
   [R.BroadcastPresenter]: areaScreen('Live', 'BroadcastPresenter'),
-  [R.BroadcastAudience]: placeholderScreen('Live', 'BroadcastAudience'),
+  [R.BroadcastAudience]: areaScreen('Live', 'BroadcastAudience'),
   [R.CallDetail]: placeholderScreen('Call', 'CallDetail'),
   [R.IncomingCall]: areaScreen('Call', 'IncomingCall'),
   [R.OutgoingCall]: areaScreen('Call', 'OutgoingCall'),
@@ -108,7 +108,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.HostLeaderboard]: placeholderScreen('Home', 'HostLeaderboard'),
   [R.Report]: placeholderScreen('Home', 'Report'),
   [R.DetailFeed]: placeholderScreen('Feeds', 'DetailFeed'),
-  [R.ProfileUser]: placeholderScreen('Profile', 'ProfileUser'),
+  [R.ProfileUser]: placeholderScreen('Profile', 'ProfileUser', { part: ProfileUserParts }),
   [R.ShowGallery]: placeholderScreen('Profile', 'ShowGallery'),
 
   [R.ProfileEdit]: placeholderScreen('Settings', 'ProfileEdit'),
@@ -170,6 +170,17 @@ const historyRewardRow = preloadable(
   'HistoryRewardRow',
   { failure: drawNothing },
 );
+/** A host's profile's "Join Live", with the profile area's chunk. */
+const profileUserLive = preloadable(
+  () => areas.Profile().then((module) => module.ProfileUserLive),
+  () => null,
+  'ProfileUserLive',
+  { failure: drawNothing },
+);
+function ProfileUserParts(props: RouteScreenProps) {
+  const Live = profileUserLive;
+  return <Live {...props} />;
+}
 function MyProfileUserParts() {
   const WaitingRow = waitingPaymentRow;
   const RewardRow = historyRewardRow;

@@ -59,4 +59,28 @@ describe('live broadcasts', () => {
     const again = await call('POST', '/channel/private/broadcast', HOST, { channel_key: 'live_201', call_billing_price: 0 });
     expect(again.body.data.live_earn).toBe(20);
   });
+
+  it('a member joins a running broadcast, paying its fee once; no live host or too few gems give 422', async () => {
+    const gems = () => (findById(server.state, 'user', 101)!.credit as { gem: { balance: number } }).gem.balance;
+    const before = gems();
+    const notLive = await call('POST', '/channel/private/join_broadcast', MEMBER, { channel_key: 'live_201' });
+    expect(notLive.status).toBe(422);
+    expect(notLive.body.exception).toMatchObject({ name: 'BroadcastNotLive', message: expect.any(String) });
+    const { body } = await call('POST', '/channel/private/broadcast', HOST, { channel_key: 'live_201', call_billing_price: 30 });
+    const first = await call('POST', '/channel/private/join_broadcast', MEMBER, { channel_key: 'live_201' });
+    expect(first.status).toBe(200);
+    expect(first.body.data).toMatchObject({ _id: body.data._id, host: 201, status: 'live' });
+    await call('POST', '/channel/private/join_broadcast', MEMBER, { channel_key: 'live_201' });
+    expect(gems()).toBe(before - 30);
+    expect(first.body.data.viewers).toEqual([expect.objectContaining({ user_id: 101 })]);
+    // Member 102 holds 12.75 gems.
+    const short = await call('POST', '/channel/private/join_broadcast', 'dev-token-newmember', { channel_key: 'live_201' });
+    expect(short.status).toBe(422);
+    expect(short.body.exception.code).toBe('NotEnoughBalance');
+    // The audience's status poll: the live status projection of the record.
+    const projection = Buffer.from('{ "_id": 1, "status": 1, "timeout_at": 1, "live_earn": 1 }').toString('base64');
+    await call('PUT', '/channel/private/disconnect', HOST, { channel_key: 'live_201', event: 'HostPressEndLive' });
+    const read = await call('GET', `/channel/private/id/${body.data._id}/set/first/map/${projection}`, MEMBER);
+    expect(read.body.data.records).toEqual({ _id: body.data._id, status: 'finish', live_earn: 0 });
+  });
 });

@@ -115,7 +115,43 @@ function coinsEarned(ctx: HandlerContext): unknown {
   return readReply({ user_id: host.id, channel_id: ctx.params.channel_id, amount });
 }
 
+const numberOf = (value: unknown): number => {
+  const number = typeof value === 'string' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
+};
+
+/**
+ * POST "/channel/private/join_broadcast" {channel_key}: a member joins a running broadcast. The host's
+ * `join_broadcast_fee` leaves the member's gems once per broadcast (422 "NotEnoughBalance" when short);
+ * every join is kept in the broadcast's `viewers`.
+ */
+function joinBroadcast(ctx: HandlerContext): unknown {
+  const user = signedIn(ctx);
+  const key = bodyOf(ctx.body).channel_key;
+  if (typeof key !== 'string' || key === '') throw new ValidationError({ channel_key: ['The channel key is required.'] });
+  const record = broadcastOf(ctx.state, key);
+  const host = record ? findById(ctx.state, 'user', record.host) : undefined;
+  if (!record || !host || record.status !== 'live' || host.is_live !== 1) {
+    throw new HttpError(422, 'BroadcastNotLive', 'This host is not live right now.');
+  }
+  const viewers = Array.isArray(record.viewers) ? (record.viewers as DevRecord[]) : [];
+  const paid = Array.isArray(record.paid_viewers) ? (record.paid_viewers as unknown[]) : [];
+  const fee = numberOf(host.join_broadcast_fee);
+  if (fee > 0 && !paid.some((id) => sameId(id, user.id))) {
+    const credit = (user.credit !== null && typeof user.credit === 'object' ? user.credit : {}) as { gem?: { balance?: unknown } };
+    const balance = numberOf(credit.gem?.balance);
+    if (balance < fee) throw new HttpError(422, 'NotEnoughBalance', 'Your gems are not enough to join this live. Please top up.', 'NotEnoughBalance');
+    user.credit = { ...credit, gem: { ...credit.gem, balance: balance - fee } };
+    paid.push(user.id);
+  }
+  viewers.push({ user_id: user.id, joined_at: serverTimeText() });
+  record.viewers = viewers;
+  record.paid_viewers = paid;
+  return writeReply(publicRecord(record));
+}
+
 export const broadcastHandlers: Handler[] = [
   { method: 'POST', path: '/channel/private/broadcast', handle: startBroadcast },
+  { method: 'POST', path: '/channel/private/join_broadcast', handle: joinBroadcast },
   { method: 'GET', path: '/channel/transaction/get_coin/user_id/:user_id/channel_id/:channel_id/set/first', handle: coinsEarned },
 ];
