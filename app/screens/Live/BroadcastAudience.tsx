@@ -6,8 +6,6 @@ import {
   TextInput,
   useWindowDimensions,
   View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
 } from 'react-native';
 import { GiftBoxAnimation } from 'app/assets/animations/callPanelAnimations';
 import { LiveAudienceLoadingAnimation } from 'app/assets/animations/liveAudienceAnimations';
@@ -22,7 +20,6 @@ import { GiftMenu, type GiftSend } from 'app/components/GiftMenu';
 import { Icon } from 'app/components/Icon';
 import { Pager, type PagerHandle } from 'app/components/Pager';
 import { PaymentEntries } from 'app/components/paymentEntries';
-import { useTimers } from 'app/components/useTimers';
 import { Services } from 'app/core/Services';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { localizedString } from 'app/localization';
@@ -32,37 +29,16 @@ import { selectUser } from 'app/store/selectors';
 import { Fonts, LiveColors, LiveFontSizes } from 'app/theme';
 import { AudienceController, OFFLINE_TEXT, type AudienceView } from 'app/screens/Live/audienceController';
 import { abbreviateCoins, liveParamsOf } from 'app/screens/Live/liveMessages';
+import { PRESS_IN_AT_ONCE, useLiveComposer } from 'app/screens/Live/useLiveComposer';
 
-export const COMPOSER_FOCUS_MS = 100;
 const OVERLAY_LIFT = 70;
 const START_PAGE = 1;
 const SHOP_PAGE = 2;
 const GIFT_BUTTON_SIZE = 70;
 const SWIPE_LETTERS = ['S', 'W', 'I', 'P', 'E'] as const;
 const { GiftReceivePopup } = CommonComponents;
-// The web press waits 50 ms before its press-in, by which time the focus has moved.
-const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as Record<string, unknown>;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The keyboard's height while a field holds it; its hiding also closes the composer. */
-function useKeyboardOffset(onHide: () => void): number {
-  const [offset, setOffset] = useState(0);
-  const hide = useRef(onHide);
-  hide.current = onHide;
-  useEffect(() => {
-    const offShow = platform.keyboard.addListener('keyboardDidShow', ({ height }) => setOffset(height));
-    const offHide = platform.keyboard.addListener('keyboardDidHide', () => {
-      setOffset(0);
-      hide.current();
-    });
-    return () => {
-      offShow();
-      offHide();
-    };
-  }, []);
-  return offset;
-}
 
 /**
  * A member watching a host's live broadcast: the host's video (or the
@@ -75,15 +51,13 @@ export function BroadcastAudience({ route }: RouteScreenProps) {
   const params = useMemo(() => liveParamsOf(route?.params), [route?.params]);
   const { width, height } = useWindowDimensions();
   const chat = useRef<AwesomeChatHandle>(null);
-  const composer = useRef<TextInput>(null);
   const pager = useRef<PagerHandle>(null);
-  const timers = useTimers();
-  const [isChatOpen, setChatOpen] = useState(false);
   const [isGiftOpen, setGiftOpen] = useState(false);
-  const [composerText, setComposerText] = useState('');
+  // A touch on the pages also closes the gift menu.
+  const { composer, isChatOpen, composerText, setComposerText, keyboardOffset, openChat, sendChatMessage, onComposerKey, onPagesTouch } = useLiveComposer(chat, () =>
+    setGiftOpen(false),
+  );
   const [activeScreenIndex, setActiveScreenIndex] = useState(START_PAGE);
-  const chatOpenAtTouch = useRef<boolean | null>(null);
-  const keyboardOffset = useKeyboardOffset(() => setChatOpen(false));
 
   const [controller] = useState(
     () =>
@@ -102,34 +76,6 @@ export function BroadcastAudience({ route }: RouteScreenProps) {
     return () => controller.stop();
   }, [controller]);
 
-  const openChat = useCallback(() => {
-    const wasOpen = chatOpenAtTouch.current ?? isChatOpen;
-    chatOpenAtTouch.current = null;
-    setChatOpen(!wasOpen);
-    if (!wasOpen) timers.later(COMPOSER_FOCUS_MS, () => composer.current?.focus());
-  }, [isChatOpen, timers]);
-
-  const sendChatMessage = useCallback(() => {
-    const line = composerText;
-    if (line.trim() === '') return;
-    void chat.current?.send([line]).then(() => setComposerText(''));
-  }, [composerText]);
-
-  const onComposerKey = useCallback(
-    (event: NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>) => {
-      if (event.nativeEvent.key !== 'Enter' || event.nativeEvent.shiftKey) return;
-      event.preventDefault?.();
-      sendChatMessage();
-    },
-    [sendChatMessage],
-  );
-
-  // A touch on the pages closes the gift menu and takes the composer's focus away.
-  const onPagesTouch = useCallback(() => {
-    chatOpenAtTouch.current = isChatOpen;
-    setGiftOpen(false);
-    composer.current?.blur();
-  }, [isChatOpen]);
 
   const onItemSend = useCallback((send: GiftSend) => controller.giftSent(send.chat_message), [controller]);
 

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LiveBadgeAnimation } from 'app/assets/animations/LiveBadgeAnimation';
 import { ChatImages } from 'app/assets/chatImages';
 import { AnimationView } from 'app/components/AnimationView';
@@ -10,7 +10,6 @@ import { Icon } from 'app/components/Icon';
 import { CommonComponents } from 'app/components/CommonComponents';
 import { Pager, type PagerHandle } from 'app/components/Pager';
 import { CircleSpinner } from 'app/components/Spinners';
-import { useTimers } from 'app/components/useTimers';
 import type { AnimationData } from 'app/platform';
 import { platform } from 'app/platform';
 import type { PrivateCallChannel } from 'app/core/types/records';
@@ -20,38 +19,16 @@ import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { selectCallConf, selectUser } from 'app/store/selectors';
 import { Fonts, LiveColors, LiveFontSizes } from 'app/theme';
 import { abbreviateCoins, liveParamsOf } from 'app/screens/Live/liveMessages';
+import { PRESS_IN_AT_ONCE, useLiveComposer } from 'app/screens/Live/useLiveComposer';
 import { PresenterController, type PresenterView } from 'app/screens/Live/presenterController';
 
-/** The focus goes into the composer this long after it opens. */
-export const COMPOSER_FOCUS_MS = 100;
 /** The chat overlay stands this far above the bottom, plus the keyboard's height. */
 const OVERLAY_LIFT = 70;
 const START_PAGE = 1;
-// The web press waits 50 ms before its press-in, by which time the focus has moved.
 const { GiftBroadcastTransactions, GiftReceivePopup } = CommonComponents;
-const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as Record<string, unknown>;
 const GIFTS_PAGE = 2;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The keyboard's height while a field holds it; its hiding also closes the composer. */
-function useKeyboardOffset(onHide: () => void): number {
-  const [offset, setOffset] = useState(0);
-  const hide = useRef(onHide);
-  hide.current = onHide;
-  useEffect(() => {
-    const offShow = platform.keyboard.addListener('keyboardDidShow', ({ height }) => setOffset(height));
-    const offHide = platform.keyboard.addListener('keyboardDidHide', () => {
-      setOffset(0);
-      hide.current();
-    });
-    return () => {
-      offShow();
-      offHide();
-    };
-  }, []);
-  return offset;
-}
 
 /**
  * The host's live broadcast: the own camera to the viewers, the live chat,
@@ -64,14 +41,9 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
   const filter = Boolean(useAppSelector(selectCallConf)?.filter);
   const params = useMemo(() => liveParamsOf(route?.params), [route?.params]);
   const chat = useRef<AwesomeChatHandle>(null);
-  const composer = useRef<TextInput>(null);
   const pager = useRef<PagerHandle>(null);
-  const timers = useTimers();
-  const [isChatOpen, setChatOpen] = useState(false);
-  const [composerText, setComposerText] = useState('');
+  const { composer, isChatOpen, composerText, setComposerText, keyboardOffset, openChat, sendChatMessage, onComposerKey, onPagesTouch } = useLiveComposer(chat);
   const [activeScreenIndex, setActiveScreenIndex] = useState(START_PAGE);
-  const chatOpenAtTouch = useRef<boolean | null>(null);
-  const keyboardOffset = useKeyboardOffset(() => setChatOpen(false));
 
   const [controller] = useState(
     () =>
@@ -91,33 +63,6 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
     return () => controller.stop();
   }, [controller]);
 
-  const openChat = useCallback(() => {
-    const wasOpen = chatOpenAtTouch.current ?? isChatOpen;
-    chatOpenAtTouch.current = null;
-    setChatOpen(!wasOpen);
-    if (!wasOpen) timers.later(COMPOSER_FOCUS_MS, () => composer.current?.focus());
-  }, [isChatOpen, timers]);
-
-  const sendChatMessage = useCallback(() => {
-    const line = composerText;
-    if (line.trim() === '') return;
-    void chat.current?.send([line]).then(() => setComposerText(''));
-  }, [composerText]);
-
-  const onComposerKey = useCallback(
-    (event: NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>) => {
-      if (event.nativeEvent.key !== 'Enter' || event.nativeEvent.shiftKey) return;
-      event.preventDefault?.();
-      sendChatMessage();
-    },
-    [sendChatMessage],
-  );
-
-  // A touch on the pages takes the composer's focus away, which closes it.
-  const onPagesTouch = useCallback(() => {
-    chatOpenAtTouch.current = isChatOpen;
-    composer.current?.blur();
-  }, [isChatOpen]);
 
   const channel = params.channel as PrivateCallChannel | null;
   const channelId = textOf(channel?._id);
