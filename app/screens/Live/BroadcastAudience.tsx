@@ -3,7 +3,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,14 +21,14 @@ import { Pager, type PagerHandle } from 'app/components/Pager';
 import { PaymentEntries } from 'app/components/paymentEntries';
 import { Services } from 'app/core/Services';
 import type { RouteScreenProps } from 'app/core/types/screen';
-import { localizedString } from 'app/localization';
 import { platform, type AnimationData } from 'app/platform';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { selectUser } from 'app/store/selectors';
 import { Fonts, LiveColors, LiveFontSizes } from 'app/theme';
 import { AudienceController, OFFLINE_TEXT, type AudienceView } from 'app/screens/Live/audienceController';
 import { abbreviateCoins, liveParamsOf } from 'app/screens/Live/liveMessages';
-import { PRESS_IN_AT_ONCE, useLiveComposer } from 'app/screens/Live/useLiveComposer';
+import { LiveComposerBar } from 'app/screens/Live/LiveComposerBar';
+import { useLiveComposer } from 'app/screens/Live/useLiveComposer';
 
 const OVERLAY_LIFT = 70;
 const START_PAGE = 1;
@@ -54,9 +53,10 @@ export function BroadcastAudience({ route }: RouteScreenProps) {
   const pager = useRef<PagerHandle>(null);
   const [isGiftOpen, setGiftOpen] = useState(false);
   // A touch on the pages also closes the gift menu.
-  const { composer, isChatOpen, composerText, setComposerText, keyboardOffset, openChat, sendChatMessage, onComposerKey, onPagesTouch } = useLiveComposer(chat, () =>
+  const liveComposer = useLiveComposer(chat, () =>
     setGiftOpen(false),
   );
+  const { isChatOpen, keyboardOffset, openChat, onPagesTouch } = liveComposer;
   const [activeScreenIndex, setActiveScreenIndex] = useState(START_PAGE);
 
   const [controller] = useState(
@@ -223,30 +223,7 @@ export function BroadcastAudience({ route }: RouteScreenProps) {
           </View>
         </Pager>
         {isChatOpen && !onShop ? (
-          <View style={[styles.composer, { bottom: keyboardOffset }]}>
-            <TextInput
-              ref={composer}
-              value={composerText}
-              onChangeText={setComposerText}
-              onKeyPress={onComposerKey}
-              multiline
-              placeholder={localizedString.label.typeAMessage}
-              placeholderTextColor={LiveColors.Placeholder}
-              accessibilityLabel="Message"
-              style={styles.field}
-              testID="live.BroadcastAudience.composer"
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send"
-              onPressIn={sendChatMessage}
-              {...PRESS_IN_AT_ONCE}
-              style={styles.send}
-              testID="live.BroadcastAudience.send"
-            >
-              <Icon name="paper-plane" size={18} color={LiveColors.Text} />
-            </Pressable>
-          </View>
+          <LiveComposerBar composer={liveComposer} testID="live.BroadcastAudience" />
         ) : null}
         {isGiftOpen && !onShop ? (
           <View style={styles.giftMenu} testID="live.BroadcastAudience.giftMenu">
@@ -313,24 +290,4 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   page: { backgroundColor: LiveColors.Page },
   giftMenu: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  composer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 6,
-    backgroundColor: LiveColors.Composer,
-  },
-  field: {
-    flex: 1,
-    height: 32,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: LiveColors.ComposerField,
-    color: LiveColors.ComposerText,
-  },
-  send: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

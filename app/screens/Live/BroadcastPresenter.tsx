@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LiveBadgeAnimation } from 'app/assets/animations/LiveBadgeAnimation';
 import { ChatImages } from 'app/assets/chatImages';
 import { AnimationView } from 'app/components/AnimationView';
@@ -14,12 +14,12 @@ import type { AnimationData } from 'app/platform';
 import { platform } from 'app/platform';
 import type { PrivateCallChannel } from 'app/core/types/records';
 import type { RouteScreenProps } from 'app/core/types/screen';
-import { localizedString } from 'app/localization';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { selectCallConf, selectUser } from 'app/store/selectors';
 import { Fonts, LiveColors, LiveFontSizes } from 'app/theme';
 import { abbreviateCoins, liveParamsOf } from 'app/screens/Live/liveMessages';
-import { PRESS_IN_AT_ONCE, useLiveComposer } from 'app/screens/Live/useLiveComposer';
+import { LiveComposerBar } from 'app/screens/Live/LiveComposerBar';
+import { useLiveComposer } from 'app/screens/Live/useLiveComposer';
 import { PresenterController, type PresenterView } from 'app/screens/Live/presenterController';
 
 /** The chat overlay stands this far above the bottom, plus the keyboard's height. */
@@ -42,7 +42,8 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
   const params = useMemo(() => liveParamsOf(route?.params), [route?.params]);
   const chat = useRef<AwesomeChatHandle>(null);
   const pager = useRef<PagerHandle>(null);
-  const { composer, isChatOpen, composerText, setComposerText, keyboardOffset, openChat, sendChatMessage, onComposerKey, onPagesTouch } = useLiveComposer(chat);
+  const liveComposer = useLiveComposer(chat);
+  const { isChatOpen, keyboardOffset, openChat, onPagesTouch } = liveComposer;
   const [activeScreenIndex, setActiveScreenIndex] = useState(START_PAGE);
 
   const [controller] = useState(
@@ -153,31 +154,7 @@ export function BroadcastPresenter({ route }: RouteScreenProps) {
           </View>
         </Pager>
         {composerShown ? (
-          <View style={[styles.composer, { bottom: keyboardOffset }]}>
-            <TextInput
-              ref={composer}
-              value={composerText}
-              onChangeText={setComposerText}
-              onKeyPress={onComposerKey}
-              multiline
-              placeholder={localizedString.label.typeAMessage}
-              placeholderTextColor={LiveColors.Placeholder}
-              accessibilityLabel="Message"
-              style={styles.field}
-              testID="live.BroadcastPresenter.composer"
-            />
-            {/* On the press-in: the field loses the focus on the press itself, and with it the composer. */}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send"
-              onPressIn={sendChatMessage}
-              {...PRESS_IN_AT_ONCE}
-              style={styles.send}
-              testID="live.BroadcastPresenter.send"
-            >
-              <Icon name="paper-plane" size={18} color={LiveColors.Text} />
-            </Pressable>
-          </View>
+          <LiveComposerBar composer={liveComposer} testID="live.BroadcastPresenter" />
         ) : null}
         <GiftReceivePopup />
       </View>
@@ -220,24 +197,4 @@ const styles = StyleSheet.create({
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: LiveColors.Button },
   hidden: { opacity: 0 },
   page: { backgroundColor: LiveColors.Page },
-  composer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 6,
-    backgroundColor: LiveColors.Composer,
-  },
-  field: {
-    flex: 1,
-    height: 32,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: LiveColors.ComposerField,
-    color: LiveColors.ComposerText,
-  },
-  send: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

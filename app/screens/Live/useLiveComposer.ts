@@ -6,8 +6,6 @@ import { platform } from 'app/platform';
 
 /** The focus goes into the composer this long after it opens. */
 export const COMPOSER_FOCUS_MS = 100;
-// The web press waits 50 ms before its press-in, by which time the focus has moved.
-export const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as Record<string, unknown>;
 
 /** The keyboard's height while a field holds it; its hiding also closes the composer. */
 function useKeyboardOffset(onHide: () => void): number {
