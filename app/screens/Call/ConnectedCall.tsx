@@ -86,20 +86,20 @@ function WaitingView({ side, reconnect, avatar, onCancel }: WaitingProps) {
       <View style={[styles.party, { top: height * 0.22 }]}>
         <View style={styles.avatar}>{avatar ? <Image source={{ uri: avatar }} style={styles.avatarImage} accessibilityIgnoresInvertColors /> : null}</View>
         {reconnect ? (
-          <Text style={[Common.TextWhite, Common.TextCenter, styles.waitText]} testID={`call.${screen}.waiting.text`}>
+          <Text style={[Common.FontPrimaryRegular, Common.TextWhite, Common.TextCenter, styles.waitText]} testID={`call.${screen}.waiting.text`}>
             {texts.reconnecting}
           </Text>
         ) : (
           <>
-            <Text style={[Common.TextWhite, Common.TextCenter, Common.TextBold, styles.waitText]} testID={`call.${screen}.waiting.text`}>
+            <Text style={[Common.FontPrimaryBold, Common.TextWhite, Common.TextCenter, styles.waitText]} testID={`call.${screen}.waiting.text`}>
               {texts.ready}
             </Text>
-            <Text style={[Common.TextWhite, Common.TextCenter, styles.waitText]}>{texts.ready1}</Text>
+            <Text style={[Common.FontPrimaryRegular, Common.TextWhite, Common.TextCenter, styles.waitText]}>{texts.ready1}</Text>
           </>
         )}
       </View>
       <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cancel} testID={`call.${screen}.cancel`}>
-        <Text style={[Common.TextWhite, Common.TextBold, Common.TextCenter]}>{CANCEL_CALL}</Text>
+        <Text style={[Common.FontPrimaryBold, Common.TextWhite, Common.TextCenter]}>{CANCEL_CALL}</Text>
       </Pressable>
     </View>
   );
