@@ -36,7 +36,8 @@ async function buildClient() {
 }
 
 /**
- * Two of these make the bare call: the fake camera, one peer connection, the
+ * Two of these make the bare call: the fake camera at the size the call's
+ * engine asks for (1280x720, so both roads carry the same picture), one peer connection, the
  * devserver's "/media" relay for the offer, the answer and the candidates.
  * The lower uid offers once the other is in the channel.
  */
@@ -51,7 +52,7 @@ video.playsInline = true;
 document.body.appendChild(video);
 window.__begin = async () => {
   window.__startedAt = performance.timeOrigin + performance.now();
-  const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
+  const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: { ideal: 1280 }, height: { ideal: 720 } } });
   window.__tracks = stream.getTracks();
   const socket = io(query.get('server') + '/media', { transports: ['websocket'], forceNew: true, auth: { appId: query.get('appId') } });
   window.__socket = socket;
@@ -143,7 +144,7 @@ function noteAcceptTap() {
   globalThis.addEventListener(
     'click',
     (event) => {
-      const target = event.target instanceof Element ? event.target.closest('[aria-label="Accept call"]') : null;
+      const target = event.target instanceof globalThis.Element ? event.target.closest('[aria-label="Accept call"]') : null;
       if (target) globalThis.__acceptAt = performance.timeOrigin + performance.now();
     },
     true,
@@ -164,6 +165,9 @@ async function timeCall(server, member, host) {
   await member.goto(gallery(server, { signIn: 'member@zumari.test', route: 'Other/OutgoingCall', params: JSON.stringify({ hostId: 201, pay_per_minute: 100 }) }));
   const accept = host.getByRole('button', { name: 'Accept call' });
   await accept.waitFor({ state: 'visible', timeout: 30_000 });
+  // The member's page has finished starting: the figure is the call's road, not the start-up's.
+  await member.getByText('Ringing...').waitFor({ state: 'visible', timeout: 30_000 });
+  await member.waitForLoadState('networkidle');
   await host.evaluate(() => {
     globalThis.__acceptAt = undefined;
   });
