@@ -8,6 +8,7 @@
 // frame on both. Prints both medians and their ratio (goal at most 1.5).
 // The in-call view itself still shows 5000 ms after the engine exists: this
 // measures the media road. Run with `npm run bench:call` (Node 20 or newer).
+// The member dials from the conversation once the app's idle-time loads are done.
 // BENCH_CALLS (default 5) sets the number of calls and of bare runs;
 // BENCH_CLIENT_DIST=<dir> measures a client built before instead of building this one.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -162,12 +163,21 @@ async function timeCall(server, member, host) {
     const { topics } = await answer.json();
     return Object.values(topics).some((topic) => topic.users.includes('201')) ? true : null;
   }, "the host's push registration");
-  await member.goto(gallery(server, { signIn: 'member@zumari.test', route: 'Other/OutgoingCall', params: JSON.stringify({ hostId: 201, pay_per_minute: 100 }) }));
+  // The member has been in the app a moment (its idle-time loads are done) and dials from the conversation.
+  let lastAsset = Date.now();
+  member.on('request', (request) => {
+    if (request.url().includes('/assets/')) lastAsset = Date.now();
+  });
+  await member.goto(gallery(server, { signIn: 'member@zumari.test' }));
+  await member.getByTestId('home.HomeUser.root').waitFor({ state: 'visible', timeout: 30_000 });
+  await until(async () => (Date.now() - lastAsset > 1500 ? true : null), "the member's idle-time loads");
+  await member.getByRole('tab', { name: 'Chat', exact: true }).click();
+  await member.getByTestId('chat.channel.676d00000000000000000001').click();
+  await member.getByRole('button', { name: 'Video call' }).click();
+  await member.getByRole('alertdialog', { name: 'Private Call' }).getByRole('button', { name: 'Ok' }).click();
   const accept = host.getByRole('button', { name: 'Accept call' });
   await accept.waitFor({ state: 'visible', timeout: 30_000 });
-  // The member's page has finished starting: the figure is the call's road, not the start-up's.
   await member.getByText('Ringing...').waitFor({ state: 'visible', timeout: 30_000 });
-  await member.waitForLoadState('networkidle');
   await host.evaluate(() => {
     globalThis.__acceptAt = undefined;
   });
