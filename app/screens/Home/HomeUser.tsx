@@ -208,7 +208,7 @@ export function HomeUser(_props: RouteScreenProps) {
     return (
       <TouchableOpacity
         accessibilityRole="tab"
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         onPress={() => chooseTab(featured)}
         testID={`home.HomeUser.tab.${featured ? 'featured' : 'followed'}`}
         style={[styles.tab, active ? styles.tabActive : null]}
