@@ -279,6 +279,6 @@ const styles = StyleSheet.create({
   crown: { marginLeft: 'auto', padding: 6 },
   crownRtl: { marginLeft: 0, marginRight: 'auto' },
   crownIcon: { width: 32, height: 32 },
-  content: { paddingHorizontal: 3.5, paddingBottom: 16 },
+  content: { paddingBottom: 16 },
   empty: { marginTop: '33%', textAlign: 'center', color: HomeColors.Empty },
 });

@@ -132,18 +132,20 @@ export interface LiveSectionProps {
 
 /** The hosts broadcasting now, two to a row, an odd last one across the row. */
 export function LiveSection({ liveUsers, width, onPress }: LiveSectionProps) {
+  const { isRtl } = useRtlContext();
   const half = width / 2 - 7;
+  const title = [styles.sectionTitle, isRtl ? styles.sectionTitleRtl : null];
   return (
     <View testID="home.HomeUser.liveSection">
-      <AssetImage source={HomeImages['liveicon.png']} style={styles.sectionTitle} resizeMode="contain" accessibilityLabel="Live" />
+      <AssetImage source={HomeImages['liveicon.png']} style={title} resizeMode="contain" accessibilityLabel="Live" />
       {liveRows(liveUsers).map((row) => (
         <View key={row.map((host) => String(host.id)).join('-')} style={styles.row}>
           {row.map((host) => (
-            <LiveCard key={String(host.id)} host={host} wide={row.length === 1} width={row.length === 1 ? width - 10 : half} onPress={onPress} />
+            <LiveCard key={String(host.id)} host={host} wide={row.length === 1} width={row.length === 1 ? width - 7 : half} onPress={onPress} />
           ))}
         </View>
       ))}
-      <AssetImage source={HomeImages['online_section_icon.png']} style={styles.sectionTitle} resizeMode="contain" accessibilityLabel="Hosts" />
+      <AssetImage source={HomeImages['online_section_icon.png']} style={title} resizeMode="contain" accessibilityLabel="Hosts" />
     </View>
   );
 }
@@ -189,6 +191,7 @@ const styles = StyleSheet.create({
   greeting: { color: HomeColors.Greeting, fontSize: HomeFontSizes.Greeting },
   flag: { width: 25, height: 15, marginLeft: 6, marginBottom: 2 },
   flagRtl: { marginLeft: 0, marginRight: 6 },
-  row: { flexDirection: 'row', paddingHorizontal: 3.5 },
+  row: { flexDirection: 'row' },
   sectionTitle: { width: 150, height: 30, marginVertical: 8, marginHorizontal: 7 },
+  sectionTitleRtl: { alignSelf: 'flex-end' },
 });
