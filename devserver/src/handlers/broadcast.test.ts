@@ -105,6 +105,6 @@ describe('the live hosts of the fixtures', () => {
     const own = await record(101);
     expect(own).toMatchObject({ id: 101 });
     expect(own).not.toHaveProperty('is_live_joined', 1);
-    expect(await record(208)).not.toHaveProperty('private_call');
+    expect(await record(208)).not.toHaveProperty('private_call_gem');
   });
 });

@@ -292,8 +292,7 @@ function privateStatus(ctx: HandlerContext): unknown {
   signedIn(ctx);
   const host = findById(ctx.state, 'user', Number(ctx.params.user_id)) ?? findById(ctx.state, 'user', ctx.params.user_id);
   if (!host) throw new HttpError(404, 'NotFound', 'The user is not found.');
-  const priv = host.private_call as { gem?: unknown } | null | undefined;
-  const gem = typeof priv?.gem === 'number' ? priv.gem : 0;
+  const gem = typeof host.private_call_gem === 'number' ? host.private_call_gem : 0;
   return writeReply({ is_private: gem > 0, gem });
 }
 
