@@ -19,11 +19,11 @@ function CardInfo({ host }: { host: UserRecord }) {
   return (
     <View style={[styles.foot, isRtl ? RtlStyles.containerColumnInverse : null]}>
       <View style={Common.Flex1}>
-        <Text numberOfLines={1} style={[Common.TextBold, styles.name, isRtl ? RtlStyles.text : null]}>
+        <Text numberOfLines={1} style={[Common.TextBold, styles.name, isRtl ? styles.textRtl : null]}>
           {textOf(host.full_name)}
         </Text>
         {greeting !== '' ? (
-          <Text numberOfLines={1} style={[Common.Text, styles.greeting, isRtl ? RtlStyles.text : null]}>
+          <Text numberOfLines={1} style={[Common.Text, styles.greeting, isRtl ? styles.textRtl : null]}>
             {greeting}
           </Text>
         ) : null}
@@ -191,6 +191,8 @@ const styles = StyleSheet.create({
   greeting: { color: HomeColors.Greeting, fontSize: HomeFontSizes.Greeting },
   flag: { width: 25, height: 15, marginLeft: 6, marginBottom: 2 },
   flagRtl: { marginLeft: 0, marginRight: 6 },
+  // Names and greetings keep their own direction; only their side follows the layout.
+  textRtl: { textAlign: 'right' },
   row: { flexDirection: 'row' },
   sectionTitle: { width: 150, height: 30, marginVertical: 8, marginHorizontal: 7 },
   sectionTitleRtl: { alignSelf: 'flex-end' },
