@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
+import { BackArrowIcon } from 'app/components/BackArrowIcon';
+import { NavigationActions } from 'app/core/NavigationActions';
 import { provideDeferredComponents } from 'app/components/deferredComponents';
 import type { PaymentEntryName } from 'app/components/paymentEntries';
 import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { preloadable, type PreloadableComponent } from 'app/shell/navigation/preloadable';
 import { placeholderScreen, type PlaceholderAction } from 'app/shell/navigation/RoutePlaceholder';
+import { useAppDispatch } from 'app/store/hooks';
 import { Common } from 'app/theme';
 
 /**
@@ -202,6 +205,21 @@ function SettingDetailParts() {
   const Section = videoCallSection;
   return <Section />;
 }
+/** Until the host's post screen is built, its tab still leads back to the host's home. */
+function HostNewPostBack() {
+  const dispatch = useAppDispatch();
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      testID="feeds.HostNewPost.back"
+      onPress={() => dispatch(NavigationActions.back())}
+      style={Common.Padding2}
+    >
+      <BackArrowIcon />
+    </TouchableOpacity>
+  );
+}
 const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp], part: MyProfileUserParts });
 
 /** The tab screens of each role shell, by tab route. */
@@ -210,14 +228,14 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
     [R.Home]: homeUser,
     [R.CallHistory]: chatTabs,
     [R.Feeds]: feedsUser,
-    [R.Search]: placeholderScreen('Home', 'SearchUser'),
+    [R.Search]: placeholderScreen('Home', 'SearchPeople'),
     [R.Profile]: myProfileUser,
   },
   [R.MainHost]: {
     [R.Home]: areaScreen('Home', 'HostHome'),
     [R.UserOnline]: placeholderScreen('Home', 'UserOnline'),
     [R.CallHistory]: chatTabs,
-    [R.Feeds]: feedsUser,
+    [R.Feeds]: placeholderScreen('Feeds', 'HostNewPost', { part: HostNewPostBack }),
     [R.Profile]: placeholderScreen('Profile', 'HostProfileTab', { actions: [hostWallet, receivedGift] }),
   },
   [R.MainResellerGem]: {
