@@ -47,6 +47,8 @@ export function CallDetail({ route }: RouteScreenProps) {
   const posting = useRef(false);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
+  const { isRtl, RtlStyles } = useRtlContext();
+  const row = isRtl ? RtlStyles.containerColumnInverse : null;
 
   useEffect(() => {
     mounted.current = true;
@@ -124,7 +126,7 @@ export function CallDetail({ route }: RouteScreenProps) {
           <View testID="call.CallDetail.form">
             <View style={[styles.section, Common.FlexAlignCenter]}>
               <Text style={[Common.TextBold, styles.heading]}>Host Experience</Text>
-              <View style={[Common.FlexRow, styles.stars]} role="radiogroup" aria-label="Host Experience">
+              <View style={[Common.FlexRow, styles.stars, row]} role="radiogroup" aria-label="Host Experience">
                 {STARS.map((star) => (
                   <TouchableOpacity
                     key={star}
@@ -146,7 +148,7 @@ export function CallDetail({ route }: RouteScreenProps) {
 
             <View style={[styles.section, Common.FlexAlignCenter]}>
               <Text style={[Common.TextBold, styles.heading]}>Call Connection</Text>
-              <View style={[Common.FlexRow, styles.row]}>
+              <View style={[Common.FlexRow, styles.row, row]}>
                 {CONNECTIONS.map(({ value, label }) => (
                   <Choice
                     key={value}
@@ -165,9 +167,9 @@ export function CallDetail({ route }: RouteScreenProps) {
               {[
                 [0, 1, 2],
                 [3, 4],
-              ].map((row) => (
-                <View key={row[0]} style={[Common.FlexRow, styles.row]}>
-                  {row.map((index) => (
+              ].map((chipRow) => (
+                <View key={chipRow[0]} style={[Common.FlexRow, styles.row, row]}>
+                  {chipRow.map((index) => (
                     <Choice
                       key={index}
                       label={EXPERIENCE_CHIPS[index] ?? ''}
@@ -252,9 +254,17 @@ function HostBlock({ detail }: { detail: CallHistoryRecord | null }) {
   );
 }
 
-function InfoLine({ icon, label, text, testID }: { icon: (typeof CallImages)['ico_time']; label: string; text: string; testID: string }) {
+interface InfoLineProps {
+  icon: (typeof CallImages)['ico_time'];
+  label: string;
+  text: string;
+  testID: string;
+}
+
+function InfoLine({ icon, label, text, testID }: InfoLineProps) {
+  const { isRtl, RtlStyles } = useRtlContext();
   return (
-    <View style={[Common.FlexRow, Common.FlexAlignCenter, styles.line]}>
+    <View style={[Common.FlexRow, Common.FlexAlignCenter, styles.line, isRtl ? RtlStyles.containerColumnInverse : null]}>
       <AssetImage source={icon} resizeMode="contain" style={styles.lineIcon} accessibilityLabel={label} />
       <Text style={styles.lineText} testID={testID}>
         {text}

@@ -7,7 +7,7 @@ import { ButtonLoading } from 'app/components/ButtonLoading';
 import { Icon } from 'app/components/Icon';
 import { SlideModal } from 'app/components/SlideModal';
 import { WaveSpinner } from 'app/components/Spinners';
-import { localizedString } from 'app/localization';
+import { localizedString, useRtlContext } from 'app/localization';
 import {
   amountText,
   rateBody,
@@ -49,6 +49,8 @@ function SummaryCard({ channelId, onRequestClose }: { channelId: string | null; 
   const close = useRef(onRequestClose);
   close.current = onRequestClose;
   const { width, height } = useWindowDimensions();
+  const { isRtl, RtlStyles } = useRtlContext();
+  const row = isRtl ? RtlStyles.containerColumnInverse : null;
 
   const [isLoading, setLoading] = useState(true);
   const [conclusion, setConclusion] = useState<CallConclusion>({});
@@ -112,7 +114,7 @@ function SummaryCard({ channelId, onRequestClose }: { channelId: string | null; 
         {isLoading ? (
           <WaveSpinner size={80} color={SummaryColors.Light} testID="call.CallSummaryModal.loading" />
         ) : (
-          <View style={Common.FlexAlignCenter} testID="call.CallSummaryModal.conclusion">
+          <View style={[Common.FlexAlignCenter, styles.conclusion]} testID="call.CallSummaryModal.conclusion">
             <View style={styles.avatar}>
               {avatar ? <AssetImage source={{ uri: avatar }} resizeMode="cover" style={styles.avatarPicture} accessibilityLabel="Avatar" /> : null}
             </View>
@@ -122,7 +124,7 @@ function SummaryCard({ channelId, onRequestClose }: { channelId: string | null; 
             <Text style={[Common.TextBold, styles.label]} testID="call.CallSummaryModal.label">
               {paid ? localizedString.rate.charged : localizedString.rate.earn}
             </Text>
-            <View style={styles.pill}>
+            <View style={[styles.pill, row]}>
               <AssetImage
                 source={paid ? ChatImages['ico_gem.png'] : ChatImages['ico_coins.png']}
                 resizeMode="contain"
@@ -139,7 +141,7 @@ function SummaryCard({ channelId, onRequestClose }: { channelId: string | null; 
       </View>
 
       <View style={[styles.panel, Common.BoxShadow, { height: height * 0.45 }]}>
-        <View style={[Common.FlexRow, styles.stars]} role="radiogroup" aria-label="Rating">
+        <View style={[Common.FlexRow, styles.stars, row]} role="radiogroup" aria-label="Rating">
           {STARS.map((star) => (
             <TouchableOpacity
               key={star}
@@ -161,7 +163,7 @@ function SummaryCard({ channelId, onRequestClose }: { channelId: string | null; 
         {chipsLoading ? (
           <WaveSpinner size={40} color={SummaryColors.Accent} testID="call.CallSummaryModal.chipsLoading" />
         ) : (
-          <View style={[Common.FlexRow, Common.FlexWrap, styles.chips]} role="radiogroup" aria-label="Reason" testID="call.CallSummaryModal.chips">
+          <View style={[Common.FlexRow, Common.FlexWrap, styles.chips, row]} role="radiogroup" aria-label="Reason" testID="call.CallSummaryModal.chips">
             {chips.map((chip, index) => {
               const selected = chosen?.index === index;
               return (
@@ -193,9 +195,9 @@ function SummaryCard({ channelId, onRequestClose }: { channelId: string | null; 
         {isLoading ? (
           <WaveSpinner size={40} color={SummaryColors.Accent} />
         ) : (
-          <View style={[Common.FlexRow, styles.values]}>
+          <View style={[Common.FlexRow, styles.values, row]}>
             <View style={[Common.Flex1, Common.FlexAlignCenter]}>
-              <View style={[Common.FlexRow, Common.FlexAlignCenter]}>
+              <View style={[Common.FlexRow, Common.FlexAlignCenter, row]}>
                 <Icon name="clock-o" size={14} color={SummaryColors.Label} />
                 <Text style={styles.valueLabel}>{localizedString.rate.duration}</Text>
               </View>
@@ -204,8 +206,8 @@ function SummaryCard({ channelId, onRequestClose }: { channelId: string | null; 
               </Text>
             </View>
             <View style={[Common.Flex1, Common.FlexAlignCenter]}>
-              <View style={[Common.FlexRow, Common.FlexAlignCenter]}>
-                <Icon name="phone" size={14} color={SummaryColors.Label} style={styles.hungUp} />
+              <View style={[Common.FlexRow, Common.FlexAlignCenter, row]}>
+                <Icon name="phone" size={16} color={SummaryColors.Label} style={styles.hungUp} />
                 <Text style={styles.valueLabel}>{localizedString.rate.endCause}</Text>
               </View>
               <Text style={[Common.TextBold, styles.value, Common.TextCenter]} testID="call.CallSummaryModal.endCause">
@@ -235,7 +237,8 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', top: 60, left: 0, right: 0, alignItems: 'center' },
   avatar: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden', backgroundColor: SummaryColors.Shade },
   avatarPicture: { width: 80, height: 80 },
-  name: { fontSize: SummaryFontSizes.Name, color: SummaryColors.Light, marginTop: 8, maxWidth: '85%' },
+  conclusion: { alignSelf: 'stretch', paddingHorizontal: 56 },
+  name: { fontSize: SummaryFontSizes.Name, color: SummaryColors.Light, marginTop: 8, textAlign: 'center' },
   label: { fontSize: SummaryFontSizes.Label, color: SummaryColors.Light, marginTop: 4, letterSpacing: 1 },
   pill: {
     flexDirection: 'row',
@@ -248,7 +251,7 @@ const styles = StyleSheet.create({
   },
   gem: { width: 40, height: 40 },
   coin: { width: 30, height: 30, margin: 5 },
-  amount: { fontSize: SummaryFontSizes.Amount, color: SummaryColors.Light, marginStart: 6 },
+  amount: { fontSize: SummaryFontSizes.Amount, color: SummaryColors.Light, marginHorizontal: 6 },
   panel: {
     position: 'absolute',
     left: 16,
@@ -278,7 +281,7 @@ const styles = StyleSheet.create({
   rateFill: { backgroundColor: SummaryColors.Accent },
   rateLabel: { fontSize: SummaryFontSizes.Rate, color: SummaryColors.Light },
   values: { alignSelf: 'stretch' },
-  valueLabel: { fontSize: SummaryFontSizes.ValueLabel, color: SummaryColors.Label, marginStart: 4 },
+  valueLabel: { fontSize: SummaryFontSizes.ValueLabel, color: SummaryColors.Label, marginHorizontal: 4 },
   value: { fontSize: SummaryFontSizes.Value, color: SummaryColors.Accent, marginTop: 2 },
   hungUp: { transform: [{ rotate: '-135deg' }] },
   close: {
