@@ -1,8 +1,12 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { askAs } from './support/api';
 import { useBackend } from './support/backend';
+import { connect, expectInCall, PHONE, WITH_FAKE_MEDIA } from './support/calls';
 import { controlsOf } from './support/controls';
-import { collectErrors, openAppAt } from './support/pages';
+import { collectErrors, openAppAt, settled, withTwoPhones } from './support/pages';
+
+test.use(WITH_FAKE_MEDIA);
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -10,6 +14,67 @@ const shots = path.resolve('test-results/call-summary');
 
 test.beforeEach(async () => {
   await devserver.reset();
+});
+
+const gemsOfMember = async () =>
+  (await askAs<{ credit: { gem: { balance: number } } }>(server, 'dev-token-member', 'GET', '/credit/id/my/set/first')).credit.gem.balance;
+
+test('after the member hangs up, each phone shows its card; the member rates the call with four stars and a reason', async ({ browser }) => {
+  await withTwoPhones(
+    browser,
+    async ({ member, host, errors }) => {
+      const before = await gemsOfMember();
+      const callId = await connect(server, member, host);
+      await expectInCall(member, host);
+      await member.getByRole('button', { name: 'Hang up' }).click();
+
+      const memberCard = member.getByTestId('call.CallSummaryModal.root');
+      await expect(memberCard.getByTestId('call.CallSummaryModal.name')).toHaveText('Hana Host');
+      const cost = before - (await gemsOfMember());
+      expect(cost).toBeGreaterThan(0);
+      await expect(memberCard.getByTestId('call.CallSummaryModal.label')).toHaveText('CHARGED');
+      await expect(memberCard.getByTestId('call.CallSummaryModal.amount')).toHaveText(String(cost));
+      await expect(memberCard.getByRole('img', { name: 'Gems' })).toBeVisible();
+      await expect(memberCard.getByText('Duration')).toBeVisible();
+      await expect(memberCard.getByTestId('call.CallSummaryModal.duration')).toHaveText(/^\d\d:\d\d:\d\d$/);
+      await expect(memberCard.getByText('End Cause')).toBeVisible();
+      await expect(memberCard.getByTestId('call.CallSummaryModal.endCause')).toHaveText('Ended by the member');
+      await expect(memberCard.getByRole('radio', { name: 'Friendly' })).toBeVisible();
+      await settled(memberCard);
+      await member.screenshot({ path: path.join(shots, 'card-member.png') });
+
+      const hostCard = host.getByTestId('call.CallSummaryModal.root');
+      await expect(hostCard.getByTestId('call.CallSummaryModal.name')).toHaveText('Mira Member');
+      await expect(hostCard.getByTestId('call.CallSummaryModal.label')).toHaveText('EARN');
+      await expect(hostCard.getByTestId('call.CallSummaryModal.amount')).toHaveText(String(cost));
+      await expect(hostCard.getByRole('img', { name: 'Coins' })).toBeVisible();
+      await settled(hostCard);
+      await host.screenshot({ path: path.join(shots, 'card-host.png') });
+
+      // The back key leaves the card open.
+      await member.keyboard.press('Escape');
+      await expect(memberCard).toBeVisible();
+
+      await memberCard.getByRole('radio', { name: '4 stars' }).click();
+      await memberCard.getByRole('radio', { name: 'Fun to Talk' }).click();
+      await expect(memberCard.getByRole('radio', { name: 'Fun to Talk' })).toHaveAttribute('aria-checked', 'true');
+      await member.screenshot({ path: path.join(shots, 'card-member-rated.png') });
+      await memberCard.getByRole('button', { name: 'Rate' }).click();
+      await expect(memberCard).toHaveCount(0);
+      await expect
+        .poll(async () =>
+          (await devserver.requests())
+            .filter((entry) => entry.method === 'PUT' && entry.path === '/channel/private/rate')
+            .map((entry) => [entry.status, entry.body]),
+        )
+        .toEqual([[200, { channel_id: callId, rate: 4, rate_value: 'Fun to Talk' }]]);
+
+      await hostCard.getByRole('button', { name: 'Close' }).click();
+      await expect(hostCard).toHaveCount(0);
+      expect(errors).toEqual([]);
+    },
+    PHONE,
+  );
 });
 
 /** The call history entry 1 of member 101 (with host 201) through the test entry. */
