@@ -16,6 +16,7 @@ import { creditTopupHandlers } from './creditTopup';
 import { giftHandlers } from './gifts';
 import { broadcastHandlers } from './broadcast';
 import { templateHandlers } from './templates';
+import { callReviewHandlers } from './callReviews';
 import { noteHandlers } from './notes';
 import type { Handler } from './types';
 
@@ -42,6 +43,7 @@ export const handlers: Handler[] = [
   ...giftHandlers,
   ...broadcastHandlers,
   ...templateHandlers,
+  ...callReviewHandlers,
   ...noteHandlers,
 ];
 
