@@ -22,8 +22,8 @@ import {
 } from 'app/screens/Call/detail/callDetailRequests';
 import { useAppDispatch } from 'app/store/hooks';
 import { Common, ReviewColors, ReviewFontSizes } from 'app/theme';
+import { StarRating } from 'app/screens/Call/StarRating';
 
-const STARS = [1, 2, 3, 4, 5] as const;
 const CONNECTIONS: readonly { value: Connection; label: string }[] = [
   { value: 'good', label: 'Good' },
   { value: 'bad', label: 'Bad' },
@@ -126,24 +126,7 @@ export function CallDetail({ route }: RouteScreenProps) {
           <View testID="call.CallDetail.form">
             <View style={[styles.section, Common.FlexAlignCenter]}>
               <Text style={[Common.TextBold, styles.heading]}>Host Experience</Text>
-              <View style={[Common.FlexRow, styles.stars, row]} role="radiogroup" aria-label="Host Experience">
-                {STARS.map((star) => (
-                  <TouchableOpacity
-                    key={star}
-                    onPress={() => setRating(star)}
-                    accessibilityRole="radio"
-                    accessibilityLabel={`${star} ${star === 1 ? 'star' : 'stars'}`}
-                    aria-checked={star === rating}
-                    testID={`call.CallDetail.star.${star}`}
-                  >
-                    <AssetImage
-                      source={star <= rating ? CallImages.ico_star_filled : CallImages.ico_star_unfilled}
-                      resizeMode="contain"
-                      style={styles.star}
-                    />
-                  </TouchableOpacity>
-                ))}
-              </View>
+              <StarRating value={rating} onChange={setRating} label="Host Experience" testID="call.CallDetail" size={25} style={row} />
             </View>
 
             <View style={[styles.section, Common.FlexAlignCenter]}>
@@ -313,8 +296,6 @@ const styles = StyleSheet.create({
   lineText: { color: ReviewColors.Text, fontSize: ReviewFontSizes.Line },
   section: { paddingHorizontal: 20, paddingTop: 16 },
   heading: { color: ReviewColors.Text, fontSize: ReviewFontSizes.Heading, marginBottom: 8, textAlign: 'center' },
-  stars: { gap: 8 },
-  star: { width: 25, height: 25 },
   row: { gap: 8, marginBottom: 8, justifyContent: 'center' },
   choice: { width: 100, height: 30, borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   choiceOn: { backgroundColor: ReviewColors.Chosen },

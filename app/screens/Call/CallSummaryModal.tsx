@@ -19,6 +19,7 @@ import {
   type RatingChip,
 } from 'app/screens/Call/summary/summaryRequests';
 import { Common, SummaryColors, SummaryFontSizes } from 'app/theme';
+import { StarRating } from 'app/screens/Call/StarRating';
 
 export interface CallSummaryModalProps {
   visible: boolean;
@@ -29,7 +30,6 @@ export interface CallSummaryModalProps {
 }
 
 const doNothing = () => {};
-const STARS = [1, 2, 3, 4, 5] as const;
 
 /**
  * The card after a call: what it cost or earned, how long it lasted, how it
@@ -141,24 +141,7 @@ function SummaryCard({ channelId, onRequestClose }: { channelId: string | null; 
       </View>
 
       <View style={[styles.panel, Common.BoxShadow, { height: height * 0.45 }]}>
-        <View style={[Common.FlexRow, styles.stars, row]} role="radiogroup" aria-label="Rating">
-          {STARS.map((star) => (
-            <TouchableOpacity
-              key={star}
-              onPress={() => setRate(star)}
-              accessibilityRole="radio"
-              accessibilityLabel={`${star} ${star === 1 ? 'star' : 'stars'}`}
-              aria-checked={star === rate}
-              testID={`call.CallSummaryModal.star.${star}`}
-            >
-              <AssetImage
-                source={star <= rate ? CallImages.ico_star_filled : CallImages.ico_star_unfilled}
-                resizeMode="contain"
-                style={styles.star}
-              />
-            </TouchableOpacity>
-          ))}
-        </View>
+        <StarRating value={rate} onChange={setRate} label="Rating" testID="call.CallSummaryModal" size={30} style={row} />
 
         {chipsLoading ? (
           <WaveSpinner size={40} color={SummaryColors.Accent} testID="call.CallSummaryModal.chipsLoading" />
@@ -263,8 +246,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     paddingHorizontal: 12,
   },
-  stars: { gap: 8 },
-  star: { width: 30, height: 30 },
   chips: { justifyContent: 'center', gap: 8 },
   chip: {
     paddingVertical: 6,
