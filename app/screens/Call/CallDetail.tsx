@@ -4,7 +4,7 @@ import { Images } from 'app/assets';
 import { CallImages } from 'app/assets/callImages';
 import { AssetImage, AssetImageBackground } from 'app/components/AssetImage';
 import { BackArrowIcon } from 'app/components/BackArrowIcon';
-import { isRecord } from 'app/core/isRecord';
+import { idOf, isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { RouteNames as R } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
@@ -30,8 +30,7 @@ const CONNECTIONS: readonly { value: Connection; label: string }[] = [
 ];
 
 function callHistoryIdOf(params: unknown): number | string | null {
-  const id = isRecord(params) ? params.callHistoryId : undefined;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+  return idOf(isRecord(params) ? params.callHistoryId : undefined);
 }
 
 /** One past call with the host, and the member's review of the host until the call has one. */

@@ -1,5 +1,5 @@
 import type { OverlayLine } from 'app/components/AwesomeChat';
-import { isRecord } from 'app/core/isRecord';
+import { idOf, isRecord } from 'app/core/isRecord';
 
 /** The live route params every opener of the two live screens passes. */
 export interface LiveRouteParams {
@@ -91,10 +91,9 @@ export function memberCountOf(answer: unknown): number | null {
 /** The live route params as given, each null when missing or of the wrong kind. */
 export function liveParamsOf(params: unknown): Required<LiveRouteParams> {
   const given = isRecord(params) ? params : {};
-  const id = given.broadcasterId;
   return {
     channelKey: typeof given.channelKey === 'string' && given.channelKey !== '' ? given.channelKey : null,
-    broadcasterId: typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null,
+    broadcasterId: idOf(given.broadcasterId),
     broadcasterName: typeof given.broadcasterName === 'string' ? given.broadcasterName : null,
     avatar: typeof given.avatar === 'string' && given.avatar !== '' ? given.avatar : null,
     channel: isRecord(given.channel) ? given.channel : null,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
 import { joinLive } from 'app/core/calls';
-import { isRecord } from 'app/core/isRecord';
+import { idOf, isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { apiPath } from 'app/core/rest/paths';
 import { Services } from 'app/core/Services';
@@ -10,10 +10,7 @@ import type { RouteScreenProps } from 'app/core/types/screen';
 import { useAppDispatch } from 'app/store/hooks';
 import { Colors, Common } from 'app/theme';
 
-const hostIdOf = (params: unknown): number | string | null => {
-  const id = isRecord(params) ? params.hostId : undefined;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
-};
+const hostIdOf = (params: unknown): number | string | null => idOf(isRecord(params) ? params.hostId : undefined);
 
 /**
  * The part of a host's profile that watching a live needs: the host is read,
