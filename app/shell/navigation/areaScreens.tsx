@@ -217,7 +217,7 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
     [R.Home]: areaScreen('Home', 'HostHome'),
     [R.UserOnline]: placeholderScreen('Home', 'UserOnline'),
     [R.CallHistory]: chatTabs,
-    [R.Feeds]: feedsUser,
+    [R.Feeds]: areaScreen('Feeds', 'HostNewPost'),
     [R.Profile]: placeholderScreen('Profile', 'HostProfileTab', { actions: [hostWallet, receivedGift] }),
   },
   [R.MainResellerGem]: {
