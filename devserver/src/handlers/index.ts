@@ -16,6 +16,7 @@ import { creditTopupHandlers } from './creditTopup';
 import { giftHandlers } from './gifts';
 import { broadcastHandlers } from './broadcast';
 import { templateHandlers } from './templates';
+import { mediaHandlers } from './media';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -41,6 +42,7 @@ export const handlers: Handler[] = [
   ...giftHandlers,
   ...broadcastHandlers,
   ...templateHandlers,
+  ...mediaHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
