@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonComponents } from 'app/components/CommonComponents';
+import { LiveEntries } from 'app/components/liveEntries';
 import { useTimers } from 'app/components/useTimers';
 import { ALERT_BUTTON_COLOR } from 'app/core/AwesomeAlert';
 import { broadcastRecordOf, liveRouteParams, releaseLeftoverEngines, startBroadcast, stopBroadcast } from 'app/core/calls';
@@ -17,7 +17,7 @@ export const STOP_LIVE_ALERT = { title: 'Confirmation', body: 'Are you really su
 /** The presenter opens this long after a rejoin. */
 export const REJOIN_OPEN_MS = 200;
 
-const BroadcastModal = CommonComponents.BroadcastModal;
+const BroadcastModal = LiveEntries.BroadcastModal;
 
 /**
  * The host's "Home" tab, until its dashboard is built: it releases any video
