@@ -19,7 +19,7 @@ const TEXT = Buffer.from('#!/bin/sh\necho hi\n');
 /** An upload as the browser sends it: one part "file" with a name and a declared type. */
 async function upload(path: string, bytes: Buffer, name: string, declared: string, token = HOST) {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type: declared }), name);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: declared }), name);
   const request = new Request('http://form.test/', { method: 'POST', body: form });
   const res = await server.app.inject({
     method: 'POST',
