@@ -210,3 +210,24 @@ test.describe('the host posts a photo or a video', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the header, the poster row and the close icon run right to left', async ({ page }, testInfo) => {
+    await devserver.reset();
+    const errors = await openFeedsTab(page);
+    const chooser = page.waitForEvent('filechooser');
+    await openSheet(page);
+    await page.getByRole('button', { name: 'Choose Photo From Gallery' }).click();
+    await (await chooser).setFiles({ name: 'square.png', mimeType: 'image/png', buffer: png(300, 300) });
+    await page.getByRole('button', { name: 'Choose', exact: true }).click();
+    await expect(bar(page)).toHaveAttribute('aria-valuenow', '100');
+    const x = async (testId: string) => (await page.getByTestId(testId).boundingBox())!.x;
+    expect(await x('feeds.HostNewPost.back')).toBeGreaterThan(await x('feeds.HostNewPost.publish'));
+    expect(await x('feeds.HostNewPost.avatar')).toBeGreaterThan(await x('feeds.HostNewPost.preview.photo'));
+    expect(await x('feeds.HostNewPost.close')).toBeLessThan(100);
+    await page.screenshot({ path: shot(testInfo, 'arabic-preview') });
+    expect(errors).toEqual([]);
+  });
+});
