@@ -75,7 +75,7 @@ test('in a call the member asks the host to be friends, and opens the call’s a
   const errors = collectErrors(page);
   await devserver.seed({
     collection: 'call_channel',
-    records: [{ _id: CALL, status: 'incall', caller: 101, host: 201, is_angpao: 1, second_angpao: 0, angpao_amount: 35, started_at: jakartaNow(), requested_friend: false, is_friend: 0 }],
+    records: [{ _id: CALL, status: 'incall', caller: 101, host: 201, chat_channel: { _id: '676d00000000000000000001', to: 101 }, is_angpao: 1, second_angpao: 0, angpao_amount: 35, started_at: jakartaNow(), requested_friend: false, is_friend: 0 }],
   });
   await openCaller(page);
   await page.screenshot({ path: shot('caller-panel') });

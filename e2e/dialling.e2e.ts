@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
+import { askAs } from './support/api';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
 import { CHANNELS, openConversation } from './support/conversation';
@@ -71,8 +72,13 @@ async function callMemberBack(host: Phone): Promise<void> {
 }
 
 const ringing = (phone: Phone) => phone.page.getByTestId('call.IncomingCall.root');
-const paramsOf = async (phone: Phone, route: 'Caller' | 'Host') =>
-  JSON.parse((await phone.page.getByTestId(`call.${route}.root.params`).textContent()) ?? '{}') as { channel: { _id: string; status: string } };
+/** The ids of the calls whose status an in-call screen polls (the in-call projection asks for the friend fields). */
+const polledCalls = async () =>
+  new Set(
+    (await devserver.requests())
+      .filter((entry) => entry.method === 'GET' && /^\/channel\/private\/id\/[^/]+\/set\/first\/map\//.test(entry.path))
+      .map((entry) => entry.path.split('/')[4]),
+  );
 
 async function shots(name: string, phones: Record<string, Phone>): Promise<void> {
   for (const [who, phone] of Object.entries(phones)) await phone.page.screenshot({ path: shot(`${name}-${who}`) });
@@ -131,9 +137,11 @@ test.describe('a member calls a host', () => {
     await host.page.getByRole('button', { name: 'Accept call' }).click();
     await expect(member.page.getByTestId('call.Caller.root')).toBeVisible();
     await expect(host.page.getByTestId('call.Host.root')).toBeVisible();
-    const [callerParams, hostParams] = [await paramsOf(member, 'Caller'), await paramsOf(host, 'Host')];
-    expect(callerParams.channel).toMatchObject({ status: 'incall', host: HOST.id, caller: MEMBER.id });
-    expect(hostParams.channel._id).toBe(callerParams.channel._id);
+    // Both in-call screens poll the one accepted call.
+    const [accept] = (await devserver.requests()).filter((entry) => entry.method === 'POST' && entry.path === '/channel/private/accept');
+    const callId = (accept.body as { channel_id: string }).channel_id;
+    expect(await askAs(server, 'dev-token-member', 'GET', `/channel/private/id/${callId}/set/first`)).toMatchObject({ status: 'incall', host: HOST.id, caller: MEMBER.id });
+    await expect.poll(async () => [...(await polledCalls())], { timeout: 15000 }).toEqual([callId]);
     await shots('accepted', { member, host });
   });
 });

@@ -8,6 +8,10 @@ export const CallColors = Object.freeze({
   FreeCall: Colors.Twitter,
   Countdown: Colors.Limeade,
   Ring: Colors.White,
+  /** The in-call screens' video ground. */
+  Video: Colors.Black,
+  /** The waiting view's cancel button: purple at half strength. */
+  CancelButton: 'rgba(111, 66, 193, 0.5)',
 });
 
 export const CallFontSizes = Object.freeze({

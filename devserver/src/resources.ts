@@ -35,6 +35,8 @@ export const RESOURCES: ResourceRoute[] = [
   { path: 'chat/snapshot_version', collection: 'chat_snapshot_version' },
   // A user reads only their own saved chat texts.
   { path: 'user_template_chat', collection: 'user_template_chat', mine: 'user_id' },
+  // A host reads only their own notes on callers.
+  { path: 'note', collection: 'note', mine: 'host_id' },
   // "type/all" matches any product type; "user_id/my" asks for the user's own prices (ignored here).
   { path: 'topup/product', collection: 'product', ignore: { type: ['all'], user_id: true } },
   // The regular catalogue ("tag/null") holds the gem packages; chat days are listed by their type.

@@ -1,4 +1,4 @@
-import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
 
 /**
  * Records the pages' errors: uncaught ones, and console errors other than the
@@ -25,9 +25,9 @@ export interface TwoPhones {
 }
 
 /** A member's and a host's phone side by side, each in its own browser context, closed after `run` whatever it does. */
-export async function withTwoPhones(browser: Browser, run: (phones: TwoPhones) => Promise<void>): Promise<void> {
-  const memberContext = await browser.newContext();
-  const hostContext = await browser.newContext();
+export async function withTwoPhones(browser: Browser, run: (phones: TwoPhones) => Promise<void>, options?: BrowserContextOptions): Promise<void> {
+  const memberContext = await browser.newContext(options);
+  const hostContext = await browser.newContext(options);
   try {
     const member = await memberContext.newPage();
     const host = await hostContext.newPage();

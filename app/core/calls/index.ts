@@ -6,3 +6,4 @@ export * from 'app/core/calls/requests';
 export * from 'app/core/calls/engineSession';
 export * from 'app/core/calls/callHistory';
 export * from 'app/core/calls/liveBroadcast';
+export * from 'app/core/calls/hangUp';

@@ -18,6 +18,18 @@ describe('the lazily loaded video engine', () => {
     expect(real.engines.map((made) => made.destroyed)).toEqual([true, true]);
   });
 
+  it('preloads the code once, a failed preload leaving the load to the create', async () => {
+    const real = new FakeVideoEngineFacility();
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(real);
+    const lazy = createLazyWebVideoEngine(load);
+    lazy.preload?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await lazy.create('app')).toBe(real.engines[0]);
+    lazy.preload?.();
+    await lazy.create('app');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('draws an empty box until the engine is in, then its view', async () => {
     let loaded: (facility: FakeVideoEngineFacility) => void = () => undefined;
     const lazy = createLazyWebVideoEngine(() => new Promise((resolve) => (loaded = resolve)));

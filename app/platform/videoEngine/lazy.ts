@@ -47,6 +47,9 @@ export function createLazyWebVideoEngine(load: () => Promise<VideoEngineFacility
     create: async (appId: string): Promise<VideoEngine> => (await real()).create(appId),
     // Before the code is in, no engine can be alive.
     destroyAll: async () => (ready ? ready.destroyAll() : undefined),
+    preload: () => {
+      if (!ready) real().catch(() => undefined);
+    },
     LocalView: lazyView<LocalVideoViewProps>((facility) => facility.LocalView),
     LocalExternalView: lazyView<LocalVideoViewProps>((facility) => facility.LocalExternalView),
     RemoteView: lazyView<RemoteVideoViewProps>((facility) => facility.RemoteView),

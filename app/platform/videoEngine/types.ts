@@ -153,6 +153,8 @@ export interface VideoEngineFacility {
   create(appId: string): Promise<VideoEngine>;
   /** Destroys every engine still alive; failures are swallowed. */
   destroyAll(): Promise<void>;
+  /** Gets the engine's code in ahead of the first `create` (a call about to connect); a failure is left to `create`. */
+  preload?(): void;
   /** The own camera picture. */
   LocalView: ComponentType<LocalVideoViewProps>;
   /** The own picture while an external source (the face filter) feeds the engine. */

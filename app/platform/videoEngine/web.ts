@@ -49,6 +49,8 @@ import {
  */
 
 const NAMESPACE = '/media';
+/** The performance mark of each remote picture's first decoded frame. */
+export const FIRST_FRAME_MARK = 'videoEngine:FirstRemoteVideoFrame';
 const CALL_TIMEOUT_MS = 10000;
 /** How long a destroy waits for the service to take its goodbye. */
 const GOODBYE_TIMEOUT_MS = 1000;
@@ -696,6 +698,8 @@ class WebVideoEngine implements VideoEngine {
     const seen = (): void => {
       if (remote.firstFrameSeen || remote.closed || probe.videoWidth === 0) return;
       remote.firstFrameSeen = true;
+      // On the page's timeline too, for the browser's performance tools and the call benchmark.
+      if (typeof performance.mark === 'function') performance.mark(FIRST_FRAME_MARK, { detail: { uid: remote.uid } });
       this.fire('FirstRemoteVideoFrame', remote.uid, probe.videoWidth, probe.videoHeight, this.elapsed());
       this.dropProbe(remote);
     };

@@ -86,6 +86,8 @@ export class IncomingCallController {
   }
 
   start(): void {
+    // The in-call screen's engine is created the moment the call is taken.
+    platform.videoEngine.preload?.();
     this.stopRing = platform.ringtone.start();
     Services.DroneAntenna.on(DroneSignals.missedCall, this.onMissed);
     Services.Helper.checkVideoCallPermission().then(

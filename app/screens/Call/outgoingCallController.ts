@@ -116,6 +116,8 @@ export class OutgoingCallController {
   }
 
   start(): void {
+    // The in-call screen's engine is created the moment the call is taken.
+    platform.videoEngine.preload?.();
     this.releases.push(platform.keepAwake.activate());
     for (const [name, listener] of Object.entries(this.listeners) as [SignalName, (signal: CallSignal) => void][]) {
       Services.DroneAntenna.on(name, listener);

@@ -17,6 +17,7 @@ import { giftHandlers } from './gifts';
 import { broadcastHandlers } from './broadcast';
 import { templateHandlers } from './templates';
 import { mediaHandlers } from './media';
+import { noteHandlers } from './notes';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -43,6 +44,7 @@ export const handlers: Handler[] = [
   ...broadcastHandlers,
   ...templateHandlers,
   ...mediaHandlers,
+  ...noteHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
