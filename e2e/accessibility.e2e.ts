@@ -64,7 +64,7 @@ test.describe('the sign-in form', () => {
   });
 });
 
-test('a press on a tab fires its page event; only the chat tab goes without a label', async ({ page }) => {
+test('a press on a tab fires its page event; the bar shows icons only, each tab named for a screen reader', async ({ page }) => {
   await openAppAt(page, server.url, { signIn: 'member@zumari.test' });
   await expect(page.getByTestId('home.HomeUser.root')).toBeVisible();
   const before = (await pageEvents(page)).length;
@@ -72,7 +72,7 @@ test('a press on a tab fires its page event; only the chat tab goes without a la
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(page.getByTestId('chat.ChatTabs.root')).toBeVisible();
   await expect.poll(async () => (await pageEvents(page)).slice(before)).toEqual(['GoToCallHistoryPage']);
-  for (const label of ['Home', 'Feeds', 'Search', 'Profile']) await expect(page.getByRole('tab', { name: label })).toContainText(label);
+  for (const label of ['Home', 'Chat', 'Feeds', 'Search', 'Profile']) await expect(page.getByRole('tab', { name: label, exact: true })).toHaveText('');
   await page.screenshot({ path: shot('chat-tab') });
 
   await devserver.clearRequests();

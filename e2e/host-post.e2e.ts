@@ -65,14 +65,14 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
 const shot = (testInfo: TestInfo, name: string) => testInfo.outputPath(`${name}.png`);
 const root = (page: Page) => page.getByTestId('feeds.HostNewPost.root');
 const bar = (page: Page) => page.getByRole('progressbar', { name: 'Upload progress' });
-const tabBar = (page: Page) => page.getByRole('tab', { name: 'Home' });
+const tabBar = (page: Page) => page.getByRole('tab', { name: 'Home', exact: true });
 
 /** The host on the dashboard, then on the Feeds tab. */
 async function openFeedsTab(page: Page): Promise<string[]> {
   const errors = collectErrors(page);
   await openAppAt(page, server.url, { signIn: 'host@zumari.test' });
   await expect(page.getByTestId('home.HostHome.root')).toBeVisible();
-  await page.getByRole('tab', { name: 'Feeds' }).click();
+  await page.getByRole('tab', { name: 'Feeds', exact: true }).click();
   await expect(root(page)).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return errors;
@@ -153,7 +153,7 @@ test.describe('the host posts a photo or a video', () => {
     await page.screenshot({ path: shot(testInfo, 'back-on-dashboard') });
 
     // The reset leaves an empty form behind.
-    await page.getByRole('tab', { name: 'Feeds' }).click();
+    await page.getByRole('tab', { name: 'Feeds', exact: true }).click();
     await expect(page.getByRole('textbox', { name: 'Write a caption' })).toHaveValue('');
     await expect(page.getByRole('button', { name: 'Upload Image / Video' })).toBeVisible();
     expect(errors).toEqual([]);

@@ -53,13 +53,13 @@ const ids = (records: unknown) => (records as DevRecord[]).map((r) => r.id ?? r.
 
 describe('generic reads over the default fixtures', () => {
   it.each<[string, string | null, unknown[]]>([
-    ['/user/type/host', MEMBER, [201, 202]],
-    ['/user/type/host,agent', MEMBER, [201, 202, 301]],
+    ['/user/type/host', MEMBER, [201, 202, 203, 204, 205, 206, 207, 208]],
+    ['/user/type/host,agent', MEMBER, [201, 202, 301, 203, 204, 205, 206, 207, 208]],
     ['/user/position.name/member', MEMBER, [101, 102]],
     ['/user/account_host/null/take/all', MEMBER, [101, 102, 301]],
-    ['/user/followed/my', MEMBER, [201]],
+    ['/user/followed/my', MEMBER, [201, 203]],
     ['/user/take/2/skip/1', MEMBER, [102, 201]],
-    ['/user/take/all', MEMBER, [101, 102, 201, 202, 301]],
+    ['/user/take/all', MEMBER, [101, 102, 201, 202, 301, 203, 204, 205, 206, 207, 208]],
     ['/user/search/hana', MEMBER, [201]],
     ['/user/type/member/for/host/with.total/false/take/30/skip/0/', HOST, [101, 102]],
     ['/item/gift/orderBy.price/desc/publish_status/publish/take/all', null, [4, 3, 2, 1]],
@@ -119,7 +119,7 @@ describe('generic reads over the default fixtures', () => {
   });
 
   it('pages list reads with total and show, 10 by default', async () => {
-    expect((await get('/user/type/host/take/1')).body.data).toMatchObject({ total: 2, show: 1 });
+    expect((await get('/user/type/host/take/1')).body.data).toMatchObject({ total: 8, show: 1 });
     expect((await get('/item/gift')).body.data).toMatchObject({ total: 5, show: 5 });
     expect((await get('/user/type/member/with.total/false')).body.data).not.toHaveProperty('total');
   });

@@ -36,7 +36,8 @@ export interface DevState {
 }
 
 /** Top-level record fields that never leave the server (see `publicRecord`). */
-export const HIDDEN_FIELDS = ['credentials'] as const;
+// `private_call_gem`: what a private call to a host deducts; the client learns it only from the status read.
+export const HIDDEN_FIELDS = ['credentials', 'private_call_gem'] as const;
 
 export const FIXTURES_ROOT = fileURLToPath(new URL('../fixtures', import.meta.url));
 

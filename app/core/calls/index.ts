@@ -7,3 +7,4 @@ export * from 'app/core/calls/engineSession';
 export * from 'app/core/calls/callHistory';
 export * from 'app/core/calls/liveBroadcast';
 export * from 'app/core/calls/hangUp';
+export * from 'app/core/calls/hostEntry';

@@ -74,6 +74,12 @@ export interface FeedPostRecord {
 }
 
 export type { CreditRecord, TopUpProductRecord, TopUpRecord } from 'app/core/paymentRecords';
+
+/** GET "/get_status_is_private/user_id/<host id>", its fields straight in `data`: a private call and its gems. */
+export interface PrivateStatusRecord {
+  is_private: unknown;
+  gem: unknown;
+}
 /** The user's balances, as `credit` of the user record. */
 export type CreditBalance = CreditRecord;
 

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
-import { joinBroadcast, broadcastRecordOf, liveRouteParams } from 'app/core/calls';
+import { joinLive } from 'app/core/calls';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { apiPath } from 'app/core/rest/paths';
-import { RouteNames as R } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
 import type { UserRecord } from 'app/core/types/records';
 import type { RouteScreenProps } from 'app/core/types/screen';
@@ -42,17 +41,11 @@ export function ProfileUserLive({ route }: RouteScreenProps) {
     };
   }, [hostId]);
 
-  const joinLive = useCallback(() => {
+  // Joins at once, whatever the broadcast's fee: no record read, no ticket.
+  const joinLiveUser = useCallback(() => {
     if (!host || joining) return;
     setJoining(true);
-    joinBroadcast(host.id ?? hostId ?? '').then(
-      (response) => {
-        setJoining(false);
-        dispatch(Services.NavigationActions.goToNested([R.Other, R.BroadcastAudience], liveRouteParams(host, broadcastRecordOf(response))));
-      },
-      // The REST client's alert tells why (no gems, the live has ended).
-      () => setJoining(false),
-    );
+    void joinLive({ ...host, id: host.id ?? hostId ?? '' }, dispatch).then(() => setJoining(false));
   }, [dispatch, host, hostId, joining]);
 
   if (!host) return null;
@@ -63,7 +56,7 @@ export function ProfileUserLive({ route }: RouteScreenProps) {
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityState={{ busy: joining }}
-          onPress={joinLive}
+          onPress={joinLiveUser}
           style={[Common.FlexRow, Common.PaddingV2, Common.PaddingH4, Common.Margin1, Common.BorderRadius4, Common.BgFuchsiaBlue]}
           testID="profile.ProfileUser.joinLive"
         >

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { AppNavigator } from 'app/shell/navigation/AppNavigator';
@@ -82,7 +82,7 @@ describe('the views follow the store', () => {
     ['the member\'s chat tab', R.MainUser, 'Chat', BusEvents.GoToCallHistoryPage],
     ['the member\'s feeds tab', R.MainUser, R.Feeds, BusEvents.GoToFeedsPage],
     ['the member\'s profile tab', R.MainUser, R.Profile, BusEvents.GoToProfilePage],
-    ['the host\'s online-users tab', R.MainHost, R.UserOnline, BusEvents.GoToUserOnlinePage],
+    ['the host\'s online-users tab', R.MainHost, 'Online', BusEvents.GoToUserOnlinePage],
     ['the host\'s chat tab', R.MainHost, 'Chat', BusEvents.GoToCallHistoryPage],
   ])('turn a press on %s into a navigation to the tab by its own name, which fires its page event', async (_name, shell, tab, event) => {
     h.rest.on(START_PATHS.version, read({ version: '1.0.0' }));
@@ -99,10 +99,12 @@ describe('the views follow the store', () => {
     Application.off(event, heard);
     expect(heard).toHaveBeenCalledTimes(1);
     const navigations = h.actions.filter((action) => action.type === ActionTypes.NAVIGATION_NAVIGATE);
-    const tabRoute = tab === 'Chat' ? R.CallHistory : tab;
+    const tabRoute = tab === 'Chat' ? R.CallHistory : tab === 'Online' ? R.UserOnline : tab;
     expect(navigations).toEqual([expect.objectContaining({ routeName: tabRoute, params: undefined })]);
     expect(navigations[0].action).toBeUndefined();
-    expect(activeRouteName(h.store.getState().navData)).toBe(tab === 'Chat' ? R.ChatChannel : tab);
+    expect(activeRouteName(h.store.getState().navData)).toBe(tab === 'Chat' ? R.ChatChannel : tabRoute);
+    // The home reloads its grid on its page event.
+    await act(async () => undefined);
     if (tab === 'Chat') {
       // The chat area's friend list syncs once it is there; its answers land within the test.
       await screen.findByTestId('chat.FriendChannelList.root');
@@ -111,23 +113,54 @@ describe('the views follow the store', () => {
     }
   });
 
-  it('show the chat tab without a label and keep the labels of the others while it is focused', async () => {
+  it.each([
+    [R.MainUser, ['Home', 'Chat', 'Feeds', 'Search', 'Profile']],
+    [R.MainHost, ['Home', 'Online', 'Chat', 'Feeds', 'Profile']],
+    [R.MainResellerGem, ['Home', 'Profile']],
+  ])('show %s\'s tabs as icons only, each named for a screen reader', async (shell, names) => {
     mount();
+    dispatch(reset(shell));
+    await screen.findByTestId(`home.${shell}.root`);
+    const tabs = screen.getAllByRole('tab').filter((tab) => tab.closest(`[data-testid="home.${shell}.root"]`) && !tab.closest('[data-testid="home.HomeUser.root"]'));
+    expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual(names);
+    for (const tab of tabs) expect(tab.textContent).toBe('');
+    await act(async () => undefined);
+  });
+
+  it('keep the display awake while the host\'s shell is shown, where an unknown position signs in too', async () => {
+    stopHarness();
+    h = startHarness({ authData: { email: 'curator@zumari.test', oauth: { access_token: 't', token_type: 'Bearer' }, user: { id: 9, position: { name: 'curator' } } } });
+    mount();
+    expect(h.fakes.keepAwake.awake).toBe(false);
+    dispatch({ type: ActionTypes.AUTH_AUTHENTICATED });
+    expect(await screen.findByTestId('home.HostHome.root')).toBeTruthy();
+    expect(h.fakes.keepAwake.awake).toBe(true);
+    dispatch(go([R.Other, R.ProfileUser], { hostId: 42 }));
+    expect(h.fakes.keepAwake.awake).toBe(true);
     dispatch(reset(R.MainUser));
     await screen.findByTestId('home.HomeUser.root');
-    act(() => {
-      fireEvent.click(screen.getByRole('tab', { name: 'Chat' }));
-    });
-    expect(await screen.findByTestId('chat.ChatTabs.root')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Chat' }).getAttribute('aria-selected')).toBe('true');
-    for (const label of [R.Home, R.Feeds, R.Search, R.Profile]) {
-      expect(within(screen.getByRole('tab', { name: label })).getByText(label)).toBeTruthy();
-    }
-    expect(within(screen.getByRole('tab', { name: 'Chat' })).queryByText(R.CallHistory)).toBeNull();
+    expect(h.fakes.keepAwake.awake).toBe(false);
+    dispatch(reset(R.MainResellerGem));
+    await screen.findByTestId('home.MainResellerGem.root');
+    expect(h.fakes.keepAwake.awake).toBe(false);
+    await act(async () => undefined);
+  });
+
+  it('hide the bar on the host\'s post tab and bring it back on leaving it, with its own way back home', async () => {
+    mount();
+    dispatch(reset(R.MainHost));
+    await screen.findByTestId('home.HostHome.root');
     act(() => {
       fireEvent.click(screen.getByRole('tab', { name: R.Feeds }));
     });
-    expect(await screen.findByTestId('feeds.FeedsUser.root')).toBeTruthy();
+    expect(await screen.findByTestId('feeds.HostNewPost.root')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: R.Home })).toBeNull();
+    act(() => {
+      fireEvent.click(screen.getByTestId('feeds.HostNewPost.back'));
+    });
+    expect(activeRouteName(h.store.getState().navData)).toBe(R.Home);
+    expect(await screen.findByRole('tab', { name: R.Home })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: R.Home }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('show "Join" from the root stack and from Other with the same params', async () => {

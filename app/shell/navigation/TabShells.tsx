@@ -1,36 +1,103 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useMemo, type ComponentType } from 'react';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
+import { TabImages, type TabImageName } from 'app/assets/tabImages';
+import { AssetImage } from 'app/components/AssetImage';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { ChatTabIconScreen, TAB_SCREENS } from 'app/shell/navigation/areaScreens';
 import { navigatorOf } from 'app/store/router/routeTable';
-import { RouteNames as R } from 'app/core/registry/routeNames';
+import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 import type { AppState } from 'app/core/types/state';
 import { localizedString, useRtlContext } from 'app/localization';
+import { platform } from 'app/platform';
 import { Appearance, Common } from 'app/theme';
 
 const Tabs = createBottomTabNavigator();
-const noOptions = {};
 
-const tabBarOptions = {
+const noLabel = () => null;
+
+const tabBarOptions: BottomTabNavigationOptions = {
   headerShown: false,
+  tabBarShowLabel: false,
+  tabBarLabel: '',
   tabBarStyle: { backgroundColor: Appearance.Colors.BlackDark, borderTopColor: Appearance.Colors.BlackLight },
-  tabBarActiveTintColor: Appearance.ThemeColors.Primary,
-  tabBarInactiveTintColor: Appearance.Colors.Grey,
-  tabBarIconStyle: { display: 'none' as const },
-  tabBarLabelPosition: 'below-icon' as const,
-  tabBarItemStyle: { justifyContent: 'center' as const, alignItems: 'center' as const },
-  tabBarLabelStyle: Common.Text2,
+  tabBarItemStyle: { justifyContent: 'center', alignItems: 'center' },
 };
 
-// Only this tab goes without its label; a bar-wide switch here would hide every label while it is focused.
-const chatTabOptions = (accessibilityLabel: string) => ({
-  tabBarLabel: () => null,
-  tabBarAccessibilityLabel: accessibilityLabel,
-  tabBarIconStyle: undefined,
-  tabBarIcon: ({ focused }: { focused: boolean }) => <ChatTabIconScreen focused={focused} />,
-});
+const iconStyles = {
+  regular: { width: 30, height: 30, marginTop: 10 },
+  large: { width: 32, height: 32, marginTop: 10 },
+} as const;
+
+interface TabIcon {
+  focused: TabImageName;
+  idle: TabImageName;
+  large?: boolean;
+}
+
+/** The pictures of each tab, focused and not; the chat tab draws its own. */
+const TAB_ICONS: Readonly<Record<string, Partial<Record<RouteName, TabIcon>>>> = {
+  [R.MainUser]: {
+    [R.Home]: { focused: 'ico_home.png', idle: 'ico_home_inactive.png' },
+    [R.Feeds]: { focused: 'ico_feed_active.png', idle: 'ico_feed_inactive.png', large: true },
+    [R.Search]: { focused: 'ico_search.png', idle: 'ico_search_inactive.png' },
+    [R.Profile]: { focused: 'ico_profile.png', idle: 'ico_profile_inactive.png' },
+  },
+  [R.MainHost]: {
+    [R.Home]: { focused: 'ico_home.png', idle: 'ico_home_inactive.png' },
+    [R.UserOnline]: { focused: 'user_active.png', idle: 'user.png' },
+    [R.Feeds]: { focused: 'ico_feed_upload_active.png', idle: 'ico_feed_upload_inactive.png' },
+    [R.Profile]: { focused: 'ico_profile.png', idle: 'ico_profile_inactive.png' },
+  },
+  [R.MainResellerGem]: {
+    [R.Home]: { focused: 'ico_home.png', idle: 'ico_home_inactive.png' },
+    [R.Profile]: { focused: 'ico_profile.png', idle: 'ico_profile_inactive.png' },
+  },
+};
+
+/** What a screen reader calls each tab, since the bar shows no text. */
+function tabName(route: RouteName): string {
+  switch (route) {
+    case R.CallHistory:
+      return localizedString.chat.chat;
+    case R.Feeds:
+      return localizedString.label.feeds;
+    case R.Search:
+      return localizedString.label.search;
+    case R.UserOnline:
+      return localizedString.label.online;
+    default:
+      return route;
+  }
+}
+
+function tabOptions(shell: string, route: RouteName): BottomTabNavigationOptions {
+  const base: BottomTabNavigationOptions = { tabBarAccessibilityLabel: tabName(route), tabBarLabel: noLabel };
+  if (route === R.CallHistory) {
+    return { ...base, tabBarIcon: ({ focused }) => <ChatTabIconScreen focused={focused} /> };
+  }
+  const icon = TAB_ICONS[shell]?.[route];
+  const withIcon: BottomTabNavigationOptions = icon
+    ? {
+        ...base,
+        tabBarIcon: ({ focused }) => (
+          <AssetImage
+            source={TabImages[focused ? icon.focused : icon.idle]}
+            resizeMode="contain"
+            style={icon.large ? iconStyles.large : iconStyles.regular}
+          />
+        ),
+      }
+    : base;
+  // The host's post screen takes the whole window; the bar returns with any other tab.
+  return shell === R.MainHost && route === R.Feeds ? { ...withIcon, tabBarStyle: { display: 'none' } } : withIcon;
+}
+
+/** The display stays on while a host's shell is shown, so a waiting host does not miss a call. */
+function useKeepAwake(active: boolean): void {
+  useEffect(() => (active ? platform.keepAwake.activate() : undefined), [active]);
+}
 
 /**
  * One role shell: its tabs, whose presses go through the store like every
@@ -42,8 +109,12 @@ function makeTabShell(shell: string): ComponentType {
   function TabShell() {
     const store = useStore<AppState>();
     const { language } = useRtlContext();
-    // The tab's name follows the interface language.
-    const chatOptions = useMemo(() => chatTabOptions(localizedString.chat.chat), [language]); // eslint-disable-line react-hooks/exhaustive-deps
+    useKeepAwake(shell === R.MainHost);
+    // The tabs' spoken names follow the interface language.
+    const options = useMemo(
+      () => Object.fromEntries(routes.map((name) => [name, tabOptions(shell, name)])) as Record<string, BottomTabNavigationOptions>,
+      [language], // eslint-disable-line react-hooks/exhaustive-deps
+    );
     return (
       <View style={Common.Flex1} testID={`home.${shell}.root`}>
         <Tabs.Navigator
@@ -58,7 +129,7 @@ function makeTabShell(shell: string): ComponentType {
           {routes.map((name) => {
             const screen = screens[name];
             if (!screen) return null;
-            return <Tabs.Screen key={name} name={name} component={screen} options={name === R.CallHistory ? chatOptions : noOptions} />;
+            return <Tabs.Screen key={name} name={name} component={screen} options={options[name]} />;
           })}
         </Tabs.Navigator>
       </View>

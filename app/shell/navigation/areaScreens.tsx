@@ -210,7 +210,7 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
     [R.Home]: homeUser,
     [R.CallHistory]: chatTabs,
     [R.Feeds]: feedsUser,
-    [R.Search]: placeholderScreen('Home', 'SearchUser'),
+    [R.Search]: placeholderScreen('Home', 'SearchPeople'),
     [R.Profile]: myProfileUser,
   },
   [R.MainHost]: {

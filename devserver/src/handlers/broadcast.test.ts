@@ -84,3 +84,27 @@ describe('live broadcasts', () => {
     expect(read.body.data.records).toEqual({ _id: body.data._id, status: 'finish', live_earn: 0 });
   });
 });
+
+describe('the live hosts of the fixtures', () => {
+  const record = async (id: number, token = MEMBER) => (await call('GET', `/user/id/${id}/set/first`, token)).body.data.records;
+
+  it('run two broadcasts, one with a ticket of 50 gems, one free', async () => {
+    expect(await record(206)).toMatchObject({ is_live: 1, status_online: 'live', join_broadcast_fee: 50, live_earn: 1234, is_live_joined: 0 });
+    expect(await record(207)).toMatchObject({ is_live: 1, status_online: 'live', join_broadcast_fee: 0, live_earn: 2500000 });
+  });
+
+  it('tell the reader whether it has joined the running broadcast; the ticket is taken once', async () => {
+    expect((await call('POST', '/channel/private/join_broadcast', MEMBER, { channel_key: 'live_206' })).status).toBe(200);
+    expect(await record(206)).toMatchObject({ is_live_joined: 1 });
+    expect(await record(206, 'dev-token-newmember')).toMatchObject({ is_live_joined: 0 });
+    await call('POST', '/channel/private/join_broadcast', MEMBER, { channel_key: 'live_206' });
+    expect(findById(server.state, 'user', 101)!.credit).toMatchObject({ gem: { balance: 450 } });
+  });
+
+  it("leave the reader's own record as it is, and never send what a private call costs", async () => {
+    const own = await record(101);
+    expect(own).toMatchObject({ id: 101 });
+    expect(own).not.toHaveProperty('is_live_joined', 1);
+    expect(await record(208)).not.toHaveProperty('private_call_gem');
+  });
+});

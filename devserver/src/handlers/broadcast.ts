@@ -150,7 +150,24 @@ function joinBroadcast(ctx: HandlerContext): unknown {
   return writeReply(publicRecord(record));
 }
 
+/**
+ * GET "user/id/<id>/set/first": one user's record, with `is_live_joined` for the reader: whether
+ * the reader has already joined the user's running broadcast (so its ticket is paid).
+ */
+function userForReader(ctx: HandlerContext): unknown {
+  const reader = signedIn(ctx);
+  const user = ctx.params.id === 'my' ? reader : findById(ctx.state, 'user', ctx.params.id);
+  if (!user) return readReply({});
+  if (sameId(user.id, reader.id)) return readReply(publicRecord(user));
+  const record = broadcastOf(ctx.state, `live_${String(user.id)}`);
+  const running = record?.status === 'live' && user.is_live === 1;
+  const joined = running && [...(Array.isArray(record.viewers) ? record.viewers : [])].some((viewer) => sameId((viewer as DevRecord).user_id, reader.id));
+  const paid = running && Array.isArray(record.paid_viewers) && record.paid_viewers.some((id) => sameId(id, reader.id));
+  return readReply({ ...publicRecord(user), is_live_joined: joined || paid ? 1 : 0 });
+}
+
 export const broadcastHandlers: Handler[] = [
+  { method: 'GET', path: '/user/id/:id/set/first', handle: userForReader },
   { method: 'POST', path: '/channel/private/broadcast', handle: startBroadcast },
   { method: 'POST', path: '/channel/private/join_broadcast', handle: joinBroadcast },
   { method: 'GET', path: '/channel/transaction/get_coin/user_id/:user_id/channel_id/:channel_id/set/first', handle: coinsEarned },

@@ -226,7 +226,9 @@ describe('the conversation routes', () => {
   });
 
   it.each([
-    ['a host with a rate', 201, { is_private: true, gem: 100 }],
+    ['a private host', 201, { is_private: true, gem: 100 }],
+    ['another private host', 208, { is_private: true, gem: 30 }],
+    ['a host with a rate who is not private', 203, { is_private: false, gem: 0 }],
     ['a member', 101, { is_private: false, gem: 0 }],
   ])('tells whether a call to %s is private', async (_case, userId, answer) => {
     const { status, body } = await call('GET', `/get_status_is_private/user_id/${userId}`, MEMBER);

@@ -287,13 +287,12 @@ function translate(ctx: HandlerContext): unknown {
   return writeReply(publicRecord(message));
 }
 
-/** GET "/get_status_is_private/user_id/<userId>": whether a call to that host costs gems, and how many a minute. */
+/** GET "/get_status_is_private/user_id/<userId>": whether a call to that user is private, and the gems it deducts. */
 function privateStatus(ctx: HandlerContext): unknown {
   signedIn(ctx);
   const host = findById(ctx.state, 'user', Number(ctx.params.user_id)) ?? findById(ctx.state, 'user', ctx.params.user_id);
   if (!host) throw new HttpError(404, 'NotFound', 'The user is not found.');
-  const account = host.account_host as { pay_per_minute?: unknown } | null | undefined;
-  const gem = typeof account?.pay_per_minute === 'number' ? account.pay_per_minute : 0;
+  const gem = typeof host.private_call_gem === 'number' ? host.private_call_gem : 0;
   return writeReply({ is_private: gem > 0, gem });
 }
 

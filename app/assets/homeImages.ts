@@ -1,0 +1,23 @@
+import { packaged } from 'app/assets/images';
+import livePanelBg from 'app/assets/images/home/live_panel_bg.svg';
+import icoCrown from 'app/assets/images/home/ico_crown.svg';
+import liveicon from 'app/assets/images/home/liveicon.svg';
+import onlineSectionIcon from 'app/assets/images/home/online_section_icon.svg';
+import liveBadge from 'app/assets/images/home/live_badge.svg';
+import emptyBanner from 'app/assets/images/home/empty_banner.svg';
+import livepopup from 'app/assets/images/home/livepopup.svg';
+import icoGem from 'app/assets/images/payment/ico_gem.svg';
+import fireIcon from 'app/assets/images/live/fire_icon.svg';
+
+/** The member home's pictures, by file name. */
+export const HomeImages = Object.freeze({
+  'live_panel_bg.jpg': packaged(livePanelBg, 720, 860),
+  'ico_crown.png': packaged(icoCrown, 96, 96),
+  'liveicon.png': packaged(liveicon, 300, 60),
+  'online_section_icon.png': packaged(onlineSectionIcon, 300, 60),
+  'live_badge.png': packaged(liveBadge, 120, 48),
+  'empty_banner.png': packaged(emptyBanner, 720, 260),
+  'livepopup.png': packaged(livepopup, 600, 420),
+  'ico_gem.png': packaged(icoGem, 96, 96),
+  'fire_icon.png': packaged(fireIcon, 96, 96),
+});
