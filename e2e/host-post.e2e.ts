@@ -67,12 +67,12 @@ const root = (page: Page) => page.getByTestId('feeds.HostNewPost.root');
 const bar = (page: Page) => page.getByRole('progressbar', { name: 'Upload progress' });
 const tabBar = (page: Page) => page.getByRole('tab', { name: 'Home', exact: true });
 
-/** The host on the dashboard, then on the Feeds tab. */
-async function openFeedsTab(page: Page): Promise<string[]> {
+/** The host on the dashboard, then on the Feeds tab (named in the page's language). */
+async function openFeedsTab(page: Page, feedsTab = 'Feeds'): Promise<string[]> {
   const errors = collectErrors(page);
   await openAppAt(page, server.url, { signIn: 'host@zumari.test' });
   await expect(page.getByTestId('home.HostHome.root')).toBeVisible();
-  await page.getByRole('tab', { name: 'Feeds', exact: true }).click();
+  await page.getByRole('tab', { name: feedsTab, exact: true }).click();
   await expect(root(page)).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return errors;
@@ -216,7 +216,7 @@ test.describe('in Arabic', () => {
 
   test('the header, the poster row and the close icon run right to left', async ({ page }, testInfo) => {
     await devserver.reset();
-    const errors = await openFeedsTab(page);
+    const errors = await openFeedsTab(page, 'الخلاصات');
     const chooser = page.waitForEvent('filechooser');
     await openSheet(page);
     await page.getByRole('button', { name: 'Choose Photo From Gallery' }).click();
