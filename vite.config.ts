@@ -56,6 +56,9 @@ export default defineConfig(({ mode }) => ({
   server: { port: 5173, strictPort: false },
   test: {
     globals: true,
+    // A test's first drawing of an area transforms that area's modules, which on a
+    // busy machine alone can take seconds; a test that hangs still fails.
+    testTimeout: 15_000,
     setupFiles: ['./app/test/setup.ts'],
     server: { deps: { inline: [/react-native/, /@react-navigation/] } },
     projects: [

@@ -1,92 +1,23 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
 import { useBackend } from './support/backend';
+import { connect as connectPhones, expectInCall, PHONE, trackStates, WITH_FAKE_MEDIA } from './support/calls';
 import { controlsOf } from './support/controls';
-import { CHANNELS, openConversation } from './support/conversation';
-import { openAppAt, withTwoPhones } from './support/pages';
+import { withTwoPhones } from './support/pages';
 
-// Both phones send Chromium's fake camera and microphone.
-test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...chromiumArgs, ...fakeMediaArgs] } });
+test.use(WITH_FAKE_MEDIA);
 
 const server = useBackend();
 const devserver = controlsOf(server);
 const shot = (name: string) => path.resolve('test-results/in-call', `${name}.png`);
-const PHONE = { viewport: { width: 400, height: 820 }, permissions: ['camera', 'microphone', 'geolocation'], geolocation: { latitude: -6.2, longitude: 106.8 } };
 
-declare global {
-  interface Window {
-    __openedTracks?: MediaStreamTrack[];
-  }
-}
-
-/** Signed in on the main screen, every camera and microphone track the page opens kept for inspection, reachable by push. */
-async function phone(page: Page, email: string, id: number, main: string): Promise<void> {
-  await page.addInitScript(() => {
-    window.__openedTracks = [];
-    const media = navigator.mediaDevices;
-    const original = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await original(constraints);
-      window.__openedTracks!.push(...stream.getTracks());
-      return stream;
-    };
-  });
-  await openAppAt(page, server.url, { signIn: email });
-  await expect(page.getByTestId(main)).toBeVisible();
-  await expect
-    .poll(async () => {
-      const answer = await fetch(`${server.url}/__devserver/push/topics`);
-      const { topics } = (await answer.json()) as { topics: Record<string, { users: string[] }> };
-      return Object.values(topics).some((topic) => topic.users.includes(String(id)));
-    })
-    .toBe(true);
-}
-
-const trackStates = (page: Page) => page.evaluate(() => (window.__openedTracks ?? []).map((track) => track.readyState));
-
-/** A video element that shows a picture and plays. */
-async function expectPlaying(page: Page, testId: string): Promise<void> {
-  const video = page.locator(`[data-testid="${testId}"] video`).first();
-  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth), { timeout: 15000 }).toBeGreaterThan(0);
-  const first = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
-  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(first);
-}
-
-/** The member calls the host from their conversation and the host accepts; answers the call's id. */
-async function connect(member: Page, host: Page): Promise<string> {
-  await phone(host, 'host@zumari.test', 201, 'home.HostHome.root');
-  await phone(member, 'member@zumari.test', 101, 'home.HomeUser.root');
-  await openConversation(member, CHANNELS.mira, 'Hana Host');
-  await member.getByRole('button', { name: 'Video call' }).click();
-  await member.getByRole('alertdialog', { name: 'Private Call' }).getByRole('button', { name: 'Ok' }).click();
-  await expect(host.getByTestId('call.IncomingCall.root')).toBeVisible();
-  await host.getByRole('button', { name: 'Accept call' }).click();
-  // Both wait for the picture first.
-  await expect(member.getByTestId('call.Caller.waiting.text')).toHaveText('Host is getting ready.');
-  await expect(host.getByTestId('call.Host.waiting.text')).toHaveText('User is getting ready.');
-  await expect(member.getByText('Please wait a moment')).toBeVisible();
-  await expect(host.getByText('Please wait a Moment')).toBeVisible();
-  const [accept] = (await devserver.requests()).filter((entry) => entry.method === 'POST' && entry.path === '/channel/private/accept');
-  return (accept.body as { channel_id: string }).channel_id;
-}
-
-async function expectInCall(member: Page, host: Page): Promise<void> {
-  await expect(member.getByTestId('call.panel.caller')).toBeVisible({ timeout: 15000 });
-  await expect(host.getByTestId('call.panel.host')).toBeVisible({ timeout: 15000 });
-  // The member sees the host big; the host sees itself big and the member in the mini window.
-  await expectPlaying(member, 'call.Caller.big');
-  await expect(member.getByTestId('call.Caller.big').getByTestId('call.Caller.video.partner')).toHaveCount(1);
-  await expect(host.getByTestId('call.Host.big').getByTestId('call.Host.video.own')).toHaveCount(1);
-  await expectPlaying(host, 'call.panel.mini');
-  await expect(host.getByTestId('call.panel.mini').getByTestId('call.Host.video.partner')).toHaveCount(1);
-}
+const connect = (member: Page, host: Page) => connectPhones(server, member, host);
 
 /** After the end: the server's node reads "finish", the summary shows on both, and no camera or microphone is left open. */
 async function expectEnded(member: Page, host: Page, callId: string): Promise<void> {
   await expect(host.getByTestId('home.HostHome.root')).toBeVisible();
   await expect(member.getByTestId('chat.detail.party')).toHaveAccessibleName('Hana Host');
-  for (const page of [member, host]) await expect(page.getByTestId('call.CallSummaryModal.summary')).toContainText(callId);
+  for (const page of [member, host]) await expect(page.getByTestId('call.CallSummaryModal.root')).toBeVisible();
   await expect
     .poll(async () => {
       const answer = await fetch(`${server.url}/__devserver/realtime?path=${encodeURIComponent(`/privateCallChannel/${callId}/status`)}`);

@@ -21,6 +21,7 @@ export const APP_ENTRIES: readonly AppEntry[] = [
     path: [RouteNames.Other, RouteNames.BannerWebView],
     params: { banner: { image_url: '', url: '/pages/maker/promo.html' } },
   },
+  { name: RouteNames.CallDetail, path: [RouteNames.Other, RouteNames.CallDetail], params: { callHistoryId: 1 } },
 ];
 
 /** The stand-in backend's fixture accounts (devserver/README.md), by e-mail. */

@@ -10,7 +10,7 @@ import { START_PATHS, startHarness, stopHarness, type Harness } from 'app/test/s
 import { getLanguage, setLanguage } from 'app/localization';
 import type { RemoteMessage } from 'app/platform';
 import { ActionTypes } from 'app/core/registry/actionTypes';
-import { read } from 'app/test/fakeRest';
+import { ok, read } from 'app/test/fakeRest';
 import { activeRouteName } from 'app/store/router/navData';
 import { RouteNames as R } from 'app/core/registry/routeNames';
 import type { AppAction } from 'app/core/types/state';
@@ -35,6 +35,11 @@ const go = (path: string | string[], params?: Record<string, unknown>) => Naviga
 const reset = (path: string | string[]) => NavigationActions.goToReset(path);
 
 const mountLayout = () => renderLayout(h.store);
+
+const showSummary = (id: string) =>
+  act(() => {
+    Application.emit(BusEvents.SHOW_CALL_SUMMARY, { channel: { _id: id } });
+  });
 
 function navigate(...actions: AppAction[]): void {
   act(() => {
@@ -214,13 +219,48 @@ describe('at mount and unmount', () => {
   });
 
   it('shows the call summary of the call that ended and hides it when it closes', async () => {
+    h.rest.on('GET /call/history/for/conclusion/channel_id/call-9', read({ opponent_full_name: 'Hana Host', currency: 'gem', amount: -100 }));
+    h.rest.on('GET /channel_rating', read([]));
     mountLayout();
-    act(() => {
-      Application.emit(BusEvents.SHOW_CALL_SUMMARY, { channel: { _id: 'call-9' } });
-    });
-    expect((await screen.findByTestId('call.CallSummaryModal.summary')).textContent).toBe('summary: {"id":"call-9"}');
-    fireEvent.click(screen.getByText('CLOSE'));
-    await waitFor(() => expect(screen.queryByText('summary: {"id":"call-9"}')).toBeNull());
+    showSummary('call-9');
+    expect((await screen.findByTestId('call.CallSummaryModal.name')).textContent).toBe('Hana Host');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('call.CallSummaryModal.root')).toBeNull());
+  });
+
+  it('keeps a summary of another call asked for while one is open until that one closes, each rating its own call', async () => {
+    for (const [id, name] of [
+      ['call-1', 'Hana Host'],
+      ['call-2', 'Sari Host'],
+    ]) {
+      h.rest.on(`GET /call/history/for/conclusion/channel_id/${id}`, read({ opponent_full_name: name, currency: 'gem', amount: -100 }));
+    }
+    h.rest.on('GET /channel_rating', read([{ id: 1, name: 'Friendly' }]));
+    h.rest.on('PUT /channel/private/rate', ok({ data: {} }));
+    mountLayout();
+    showSummary('call-1');
+    expect((await screen.findByTestId('call.CallSummaryModal.name')).textContent).toBe('Hana Host');
+    showSummary('call-2');
+    // The same call asked for again adds nothing.
+    showSummary('call-1');
+    await waitFor(() => expect(screen.getByTestId('call.CallSummaryModal.name').textContent).toBe('Hana Host'));
+    expect(h.rest.routes()).not.toContain('GET /call/history/for/conclusion/channel_id/call-2');
+
+    const rate = async (stars: number) => {
+      fireEvent.click(screen.getByRole('radio', { name: `${stars} stars` }));
+      fireEvent.click(screen.getByRole('button', { name: 'Rate' }));
+      await waitFor(() => expect(h.rest.requests('PUT /channel/private/rate').length).toBeGreaterThan(0));
+    };
+    await rate(2);
+    await waitFor(() => expect(screen.getByTestId('call.CallSummaryModal.name').textContent).toBe('Sari Host'));
+    fireEvent.click(screen.getByRole('radio', { name: '5 stars' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Rate' }));
+    await waitFor(() => expect(screen.queryByTestId('call.CallSummaryModal.root')).toBeNull());
+    expect(h.rest.requests('PUT /channel/private/rate').map((request) => request.body)).toEqual([
+      { channel_id: 'call-1', rate: 2 },
+      { channel_id: 'call-2', rate: 5 },
+    ]);
+    expect(h.rest.requests('GET /call/history/for/conclusion/channel_id/call-1')).toHaveLength(1);
   });
 
   it('disconnects and lets go of the back button and app state when it unmounts', () => {

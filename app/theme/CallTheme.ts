@@ -44,3 +44,43 @@ export const CallPanelFontSizes = Object.freeze({
   Amount: 50,
   Title: 16,
 });
+
+/** Colours of the call summary card. */
+export const SummaryColors = Object.freeze({
+  Ground: Colors.White,
+  Accent: Colors.FuchsiaBlue,
+  Light: Colors.White,
+  /** The amount's pill and the close button's circle. */
+  Shade: Colors.BlackTransparent2,
+  Close: Colors.Grey,
+  Label: Colors.Grey,
+});
+
+export const SummaryFontSizes = Object.freeze({
+  Name: 20,
+  Label: 12,
+  Amount: 18,
+  Rate: 20,
+  ValueLabel: 12,
+  Value: 18,
+  Chip: 13,
+});
+
+/** Colours of the call detail's review form. */
+export const ReviewColors = Object.freeze({
+  Chosen: 'rgba(131, 82, 236, 1)',
+  ChosenText: Colors.White,
+  Other: 'rgba(224, 226, 231, 1)',
+  OtherText: Colors.Grey,
+  NoteGround: Colors.AthensGray,
+  Text: Colors.GreyDark,
+  Muted: Colors.Grey,
+});
+
+export const ReviewFontSizes = Object.freeze({
+  HostName: 16,
+  Line: 14,
+  Heading: 15,
+  Choice: 12,
+  Note: 14,
+});

@@ -22,7 +22,16 @@ export { WalletColors, WalletFontSizes } from 'app/theme/WalletTheme';
 export { TransferColors, TransferFontSizes } from 'app/theme/TransferTheme';
 export { ChatColors, ChatFontSizes } from 'app/theme/ChatTheme';
 export { HistoryColors } from 'app/theme/HistoryTheme';
-export { CallColors, CallFontSizes, CallPanelColors, CallPanelFontSizes } from 'app/theme/CallTheme';
+export {
+  CallColors,
+  CallFontSizes,
+  CallPanelColors,
+  CallPanelFontSizes,
+  ReviewColors,
+  ReviewFontSizes,
+  SummaryColors,
+  SummaryFontSizes,
+} from 'app/theme/CallTheme';
 export { ConversationColors, ConversationFonts, ConversationFontSizes } from 'app/theme/ConversationTheme';
 export { ChatActionsColors, ChatActionsFontSizes } from 'app/theme/ChatActionsTheme';
 export { GameColors, GameFontSizes } from 'app/theme/GameTheme';

@@ -82,7 +82,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.Host]: areaScreen('Call', 'Host'),
   [R.BroadcastPresenter]: areaScreen('Live', 'BroadcastPresenter'),
   [R.BroadcastAudience]: areaScreen('Live', 'BroadcastAudience'),
-  [R.CallDetail]: placeholderScreen('Call', 'CallDetail'),
+  [R.CallDetail]: areaScreen('Call', 'CallDetail'),
   [R.IncomingCall]: areaScreen('Call', 'IncomingCall'),
   [R.OutgoingCall]: areaScreen('Call', 'OutgoingCall'),
 

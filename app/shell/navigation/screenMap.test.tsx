@@ -16,8 +16,13 @@ describe('what the start loads', () => {
         frontLoaded = () => resolve(() => null);
       }),
     );
-    const pages = vi.spyOn(STACK_SCREENS[R.FaqPage]!, 'preload');
-    const shells = vi.spyOn(SHELL_SCREENS[R.MainUser], 'preload');
+    // The idle queue's screens answer at once: what is checked is when it starts, not how long every area takes to load.
+    const idleQueue = [...Object.values(STACK_SCREENS), ...Object.values(SHELL_SCREENS), ...Object.values(TAB_SCREENS).flatMap((tabs) => Object.values(tabs))];
+    for (const screen of new Set(idleQueue)) {
+      if (screen && screen !== STACK_SCREENS[R.Walkthrough]) vi.spyOn(screen, 'preload').mockResolvedValue(() => null);
+    }
+    const pages = vi.mocked(STACK_SCREENS[R.FaqPage]!.preload);
+    const shells = vi.mocked(SHELL_SCREENS[R.MainUser].preload);
     void preloadNavigationState(h.store.getState().navData);
     expect(walkthrough).toHaveBeenCalled();
 

@@ -17,6 +17,7 @@ import { giftHandlers } from './gifts';
 import { broadcastHandlers } from './broadcast';
 import { templateHandlers } from './templates';
 import { mediaHandlers } from './media';
+import { callReviewHandlers } from './callReviews';
 import { noteHandlers } from './notes';
 import type { Handler } from './types';
 
@@ -44,6 +45,7 @@ export const handlers: Handler[] = [
   ...broadcastHandlers,
   ...templateHandlers,
   ...mediaHandlers,
+  ...callReviewHandlers,
   ...noteHandlers,
 ];
 
