@@ -30,6 +30,7 @@ export { LoadingApp, type LoadingAppProps } from 'app/components/LoadingApp';
 export { LoadingOverlay, type LoadingOverlayProps } from 'app/components/LoadingOverlay';
 export { ModalSheet, type ModalSheetProps, type SwipeDirection } from 'app/components/ModalSheet';
 export { Pager, PAGE_MOVE_MS, type PagerHandle, type PagerProps } from 'app/components/Pager';
+export { ProgressBar, type ProgressBarProps } from 'app/components/ProgressBar';
 export { ReloadIcon, type ReloadIconHandle, type ReloadIconProps } from 'app/components/ReloadIcon';
 export { SideBarMenu } from 'app/components/SideBarMenu';
 export { SlideModal, type SlideModalProps } from 'app/components/SlideModal';

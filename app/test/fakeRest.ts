@@ -45,6 +45,8 @@ export interface SentRequest {
   headers: Record<string, string>;
   /** The body, parsed back when it was sent as JSON text. */
   body: unknown;
+  /** Reports bytes sent of a multipart body to the caller's progress callback (none is reported by itself). */
+  uploadProgress(loaded: number, total?: number): void;
 }
 
 export interface FakeRest {
@@ -142,7 +144,8 @@ async function answer(config: InternalAxiosRequestConfig, reply: Exclude<FakeRep
 }
 
 function reportUpload(config: InternalAxiosRequestConfig): void {
-  if (!config.onUploadProgress || config.data === undefined) return;
+  // A multipart upload's progress is the test's to play, through `uploadProgress`.
+  if (!config.onUploadProgress || config.data === undefined || config.data instanceof FormData) return;
   const size = typeof config.data === 'string' ? config.data.length : 1;
   config.onUploadProgress({ loaded: size, total: size, progress: 1, bytes: size, lengthComputable: true, upload: true });
 }
@@ -168,6 +171,8 @@ export function installFakeRest(options: FakeRestOptions = {}): FakeRest {
       address: client.getUri(config),
       headers: AxiosHeaders.from(config.headers).toJSON(true) as Record<string, string>,
       body: parsedBody(config.data),
+      uploadProgress: (loaded, total) =>
+        config.onUploadProgress?.({ loaded, total, progress: total ? loaded / total : undefined, bytes: loaded, lengthComputable: total !== undefined, upload: true }),
     };
     sent.push(request);
     reportUpload(config);

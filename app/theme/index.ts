@@ -39,4 +39,5 @@ export { AwesomeChatColors, AwesomeChatFontSizes } from 'app/theme/AwesomeChatTh
 export { LiveColors, LiveFontSizes } from 'app/theme/LiveTheme';
 export { TemplateColors } from 'app/theme/TemplateTheme';
 export { GiftColors, GiftFontSizes } from 'app/theme/GiftTheme';
+export { FeedsColors, FeedsFontSizes } from 'app/theme/FeedsTheme';
 export { HomeColors, HomeFontSizes } from 'app/theme/HomeTheme';

@@ -13,6 +13,7 @@ import { registerOAuthRoutes } from './oauth';
 import { registerSupportChatRoutes } from './supportChat';
 import { registerStoreRoutes } from './store';
 import { registerBankTransferRoutes } from './handlers/bankTransfer';
+import { registerMediaRoutes } from './handlers/media';
 import { redactBody, redactHeaders, redactUrl } from './redact';
 import { resolveResource } from './resources';
 import { socketFeatures as builtInSocketFeatures, type SocketFeature } from './sockets';
@@ -206,6 +207,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerSupportChatRoutes(app);
   registerStoreRoutes(app, state);
   registerBankTransferRoutes(app, state);
+  registerMediaRoutes(app, state);
 
   // Small public files a content-delivery address would serve (the connection probe's picture).
   const publicDir = fileURLToPath(new URL('../public', import.meta.url));

@@ -58,6 +58,21 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
+/** A post as every feed screen reads it. */
+export interface FeedPostRecord {
+  id: number | string;
+  user_id?: number | string;
+  username?: string | null;
+  profile_image?: { avatar_thumbnail?: ImageUrl; avatar_original?: ImageUrl } | null;
+  text?: string | null;
+  /** `extension` tells a video from a picture (see `isVideoExtension`); `cover` is a video's still. */
+  files?: { id?: number | string; extension?: string | null; original?: ImageUrl; cover?: ImageUrl } | null;
+  /** "YYYY-MM-DD HH:mm:ss". */
+  created_at?: string;
+  is?: { liked?: boolean | null; liked_id?: number | string | null } | null;
+  like_post?: number;
+}
+
 export type { CreditRecord, TopUpProductRecord, TopUpRecord } from 'app/core/paymentRecords';
 
 /** GET "/get_status_is_private/user_id/<host id>", its fields straight in `data`: a private call and its gems. */

@@ -1,14 +1,11 @@
 import type { ComponentType } from 'react';
-import { TouchableOpacity, View } from 'react-native';
-import { BackArrowIcon } from 'app/components/BackArrowIcon';
-import { NavigationActions } from 'app/core/NavigationActions';
+import { View } from 'react-native';
 import { provideDeferredComponents } from 'app/components/deferredComponents';
 import type { PaymentEntryName } from 'app/components/paymentEntries';
 import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { preloadable, type PreloadableComponent } from 'app/shell/navigation/preloadable';
 import { placeholderScreen, type PlaceholderAction } from 'app/shell/navigation/RoutePlaceholder';
-import { useAppDispatch } from 'app/store/hooks';
 import { Common } from 'app/theme';
 
 /**
@@ -205,21 +202,6 @@ function SettingDetailParts() {
   const Section = videoCallSection;
   return <Section />;
 }
-/** Until the host's post screen is built, its tab still leads back to the host's home. */
-function HostNewPostBack() {
-  const dispatch = useAppDispatch();
-  return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      testID="feeds.HostNewPost.back"
-      onPress={() => dispatch(NavigationActions.back())}
-      style={Common.Padding2}
-    >
-      <BackArrowIcon />
-    </TouchableOpacity>
-  );
-}
 const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp], part: MyProfileUserParts });
 
 /** The tab screens of each role shell, by tab route. */
@@ -235,7 +217,7 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
     [R.Home]: areaScreen('Home', 'HostHome'),
     [R.UserOnline]: placeholderScreen('Home', 'UserOnline'),
     [R.CallHistory]: chatTabs,
-    [R.Feeds]: placeholderScreen('Feeds', 'HostNewPost', { part: HostNewPostBack }),
+    [R.Feeds]: areaScreen('Feeds', 'HostNewPost'),
     [R.Profile]: placeholderScreen('Profile', 'HostProfileTab', { actions: [hostWallet, receivedGift] }),
   },
   [R.MainResellerGem]: {

@@ -16,6 +16,7 @@ import { creditTopupHandlers } from './creditTopup';
 import { giftHandlers } from './gifts';
 import { broadcastHandlers } from './broadcast';
 import { templateHandlers } from './templates';
+import { mediaHandlers } from './media';
 import { callReviewHandlers } from './callReviews';
 import { noteHandlers } from './notes';
 import type { Handler } from './types';
@@ -43,6 +44,7 @@ export const handlers: Handler[] = [
   ...giftHandlers,
   ...broadcastHandlers,
   ...templateHandlers,
+  ...mediaHandlers,
   ...callReviewHandlers,
   ...noteHandlers,
 ];

@@ -1,0 +1,12 @@
+export { isVideoExtension, postFeed, VideoExtensions } from 'app/core/feeds/posts';
+export {
+  uploadedFileOf,
+  uploadedFileRefText,
+  uploadFiles,
+  uploadPercent,
+  uploadTarget,
+  type UploadedFile,
+  type UploadKind,
+  type UploadOutcome,
+  type UploadSource,
+} from 'app/core/feeds/uploads';
