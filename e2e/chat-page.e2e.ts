@@ -61,8 +61,8 @@ test('the sample conversation keeps a typed text and two pictures from the libra
   for (const picture of await sentPictures.all()) await expect(picture).toBeVisible();
   await page.screenshot({ path: shot('pictures-sent') });
 
-  // Nothing of it reached the server.
-  const after = (await devserver.requests()).slice(before);
+  // Nothing of it reached the server (the push token's report belongs to the sign-in and may come late on a busy machine).
+  const after = (await devserver.requests()).slice(before).filter((request) => !request.path.endsWith('/fcm/token'));
   expect(after.filter((request) => request.method !== 'GET' || request.path.startsWith('/chat'))).toEqual([]);
   expect(errors).toEqual([]);
 });
