@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
 import { useBackend } from './support/backend';
+import { recordOpenedTracks } from './support/calls';
 import { controlsOf } from './support/controls';
 import { collectErrors, openAppAt } from './support/pages';
 
@@ -10,24 +11,9 @@ test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [
 const server = useBackend();
 const devserver = controlsOf(server);
 
-declare global {
-  interface Window {
-    __openedTracks?: MediaStreamTrack[];
-  }
-}
-
 /** The host's phone on its home tab, every camera and microphone track it opens kept for inspection. */
 async function hostPhone(page: Page): Promise<string[]> {
-  await page.addInitScript(() => {
-    window.__openedTracks = [];
-    const media = navigator.mediaDevices;
-    const original = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await original(constraints);
-      window.__openedTracks!.push(...stream.getTracks());
-      return stream;
-    };
-  });
+  await recordOpenedTracks(page);
   const errors = collectErrors(page);
   await openAppAt(page, server.url, { signIn: 'host@zumari.test' });
   await expect(page.getByTestId('home.HostHome.root')).toBeVisible();

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
 import { useBackend } from './support/backend';
+import { recordOpenedTracks } from './support/calls';
 
 // Both pages of a call open Chromium's fake camera and microphone.
 test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...chromiumArgs, ...fakeMediaArgs] } });
@@ -11,7 +12,6 @@ const shot = (name: string) => path.resolve('test-results/video-engine', `${name
 
 declare global {
   interface Window {
-    __openedTracks?: MediaStreamTrack[];
     __videoEngineEventsForTests?: unknown[][];
   }
 }
@@ -27,16 +27,7 @@ interface Member {
 async function openLab(browser: Browser, { channel, uid, role = 'Broadcaster', profile = 'Communication' }: Member): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 400, height: 820 }, permissions: ['camera', 'microphone'] });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.__openedTracks = [];
-    const media = navigator.mediaDevices;
-    const original = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await original(constraints);
-      window.__openedTracks!.push(...stream.getTracks());
-      return stream;
-    };
-  });
+  await recordOpenedTracks(page);
   await page.goto(`${server.url}/video-lab.html?${new URLSearchParams({ channel, uid: String(uid), role, profile })}`);
   await expect(page.getByRole('heading', { name: new RegExp(`as ${uid}`) })).toBeVisible();
   return page;

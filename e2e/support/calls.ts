@@ -22,8 +22,8 @@ declare global {
 
 type Server = { readonly url: string };
 
-/** Signed in on the main screen, every camera and microphone track the page opens kept for inspection, reachable by push. */
-export async function phone(server: Server, page: Page, email: string, id: number, main: string): Promise<void> {
+/** Keeps every camera and microphone track the page opens in `window.__openedTracks`, for checking they all end. */
+export async function recordOpenedTracks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__openedTracks = [];
     const media = navigator.mediaDevices;
@@ -34,6 +34,11 @@ export async function phone(server: Server, page: Page, email: string, id: numbe
       return stream;
     };
   });
+}
+
+/** Signed in on the main screen, every camera and microphone track the page opens kept for inspection, reachable by push. */
+export async function phone(server: Server, page: Page, email: string, id: number, main: string): Promise<void> {
+  await recordOpenedTracks(page);
   await openAppAt(page, server.url, { signIn: email });
   await expect(page.getByTestId(main)).toBeVisible();
   await expect
