@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { DEFAULT_RTM_APP_ID, startDevServer } from '../devserver/src/server.ts';
+import { BARE_EXTENSIONS, buildClient } from './benchBuild.mjs';
 import { chromiumArgs, fakeMediaArgs, findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,17 +25,6 @@ const CALLS = Number(process.env.BENCH_CALLS ?? 5);
 const GOAL = 1.5;
 const FIRST_FRAME_MARK = 'videoEngine:FirstRemoteVideoFrame';
 const PHONE = { viewport: { width: 400, height: 820 }, permissions: ['camera', 'microphone', 'geolocation'], geolocation: { latitude: -6.2, longitude: 106.8 } };
-const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
-
-async function buildClient() {
-  if (process.env.BENCH_CLIENT_DIST) {
-    console.log(`Measuring the client built in ${process.env.BENCH_CLIENT_DIST} ...`);
-    return path.resolve(process.env.BENCH_CLIENT_DIST);
-  }
-  console.log('Building the client (mode e2e) ...');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn' });
-  return path.join(root, 'dist-e2e');
-}
 
 /**
  * Two of these make the bare call: the fake camera at the size the call's
@@ -109,7 +99,7 @@ async function buildBarePages() {
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html lang="en"><head><meta charset="UTF-8" /></head><body><script type="module" src="./main.js"></script></body></html>');
   writeFileSync(path.join(dir, 'main.js'), BARE_MAIN);
-  await build({ root: dir, configFile: false, logLevel: 'warn', resolve: { extensions }, build: { outDir, emptyOutDir: true } });
+  await build({ root: dir, configFile: false, logLevel: 'warn', resolve: { extensions: BARE_EXTENSIONS }, build: { outDir, emptyOutDir: true } });
   return outDir;
 }
 
@@ -223,7 +213,7 @@ async function main() {
     console.error('Chromium is not on PATH (or CHROMIUM_PATH): install it with apt-get install -y chromium.');
     process.exit(1);
   }
-  const clientDist = await buildClient();
+  const clientDist = await buildClient(root);
   const bareDist = await buildBarePages();
   const server = await startDevServer({ port: 0, staticDir: clientDist });
   const bare = await startDevServer({ port: 0, staticDir: bareDist });

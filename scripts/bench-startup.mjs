@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/src/server.ts';
+import { BARE_EXTENSIONS, buildClient } from './benchBuild.mjs';
 import { findChromium } from './chromium.mjs';
 import { launchChromium } from './chromiumPipe.mjs';
 import { budgetReport, formatReport, KB, readBuild } from './sizeBudget.mjs';
@@ -61,17 +62,6 @@ const TRACE_CATEGORIES = [
   ...(PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ];
 
-const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
-
-async function buildClient() {
-  if (process.env.BENCH_CLIENT_DIST) {
-    console.log(`Measuring the client built in ${process.env.BENCH_CLIENT_DIST} ...`);
-    return path.resolve(process.env.BENCH_CLIENT_DIST);
-  }
-  console.log('Building the client (mode e2e) ...');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn' });
-  return path.join(root, 'dist-e2e');
-}
 
 /** A page that draws one react-native-web view with a text, built as the client is. */
 async function buildBarePage() {
@@ -107,7 +97,7 @@ AppRegistry.runApplication('Bare', { rootTag: document.getElementById('root') })
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],
-    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }], extensions, mainFields: ['module', 'browser', 'main'] },
+    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }], extensions: BARE_EXTENSIONS, mainFields: ['module', 'browser', 'main'] },
     define: { __DEV__: 'false' },
     build: { outDir, emptyOutDir: true },
   });
@@ -459,7 +449,7 @@ async function main() {
     console.error('Chromium is not on PATH (or CHROMIUM_PATH): install it with apt-get install -y chromium.');
     process.exit(1);
   }
-  const clientDist = await buildClient();
+  const clientDist = await buildClient(root);
   const bareDist = await buildBarePage();
   const client = await startDevServer({ port: 0, staticDir: clientDist });
   const bare = await startDevServer({ port: 0, staticDir: bareDist });

@@ -1,0 +1,18 @@
+// The builds the benchmarks share: the client as the end-to-end tests run
+// it, and the module resolution of the bare pages they compare it with.
+import path from 'node:path';
+import { build } from 'vite';
+
+/** Resolution order of the bare pages: the web files first, as the client's own build has it. */
+export const BARE_EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+/** Builds the client in mode e2e under `root`, or takes the build in BENCH_CLIENT_DIST (another version's, say); answers its folder. */
+export async function buildClient(root) {
+  if (process.env.BENCH_CLIENT_DIST) {
+    console.log(`Measuring the client built in ${process.env.BENCH_CLIENT_DIST} ...`);
+    return path.resolve(process.env.BENCH_CLIENT_DIST);
+  }
+  console.log('Building the client (mode e2e) ...');
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn' });
+  return path.join(root, 'dist-e2e');
+}
