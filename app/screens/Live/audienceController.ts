@@ -10,11 +10,10 @@ import { Services } from 'app/core/Services';
 import { FlagScreenCapture } from 'app/core/services/deviceServices';
 import { platform, UserOfflineReasons, type Unsubscribe } from 'app/platform';
 import { AUDIENCE_START, nextAudienceState, type AudienceEvent, type AudienceState } from 'app/screens/Live/audienceMachine';
-import { BackPressCounter, LiveChat, recordsOf, startCoinPoll } from 'app/screens/Live/liveChannel';
+import { BackPressCounter, EncoderReapply, LiveChat, recordsOf, startCoinPoll } from 'app/screens/Live/liveChannel';
 import type { LiveRouteParams } from 'app/screens/Live/liveMessages';
 
 export const STATUS_POLL_MS = 3000;
-export const ENCODER_REAPPLY_MS = 5000;
 export const SESSION_END = { title: 'Session end', body: 'Live session has ended.' };
 export const OFFLINE_TEXT = 'The live stream is currently OFFLINE';
 
@@ -54,7 +53,7 @@ export class AudienceController {
   private session: EngineSession | null = null;
   private liveChat: LiveChat | null = null;
   private statusPoll: ReturnType<typeof setInterval> | null = null;
-  private encoderTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly encoder = new EncoderReapply(() => this.session?.current);
   private readonly releases: Unsubscribe[] = [];
 
   constructor(private readonly deps: Dependencies) {
@@ -104,7 +103,7 @@ export class AudienceController {
     this.stopped = true;
     for (const release of this.releases.splice(0)) release();
     this.stopStatusPoll();
-    if (this.encoderTimer !== null) clearTimeout(this.encoderTimer);
+    this.encoder.cancel();
     void FlagScreenCapture.allow().catch(() => undefined);
     this.liveChat?.destroy();
     if (this.leaving) return;
@@ -151,7 +150,7 @@ export class AudienceController {
         },
         JoinChannelSuccess: () => void this.onJoined(),
         NetworkQuality: (who) => {
-          if (who === 0) this.syncEncoderQuality();
+          if (who === 0) this.encoder.request();
         },
       },
     });
@@ -178,13 +177,6 @@ export class AudienceController {
     this.move('joined');
   }
 
-  private syncEncoderQuality(): void {
-    if (this.encoderTimer !== null || this.stopped) return;
-    this.encoderTimer = setTimeout(() => {
-      this.encoderTimer = null;
-      this.session?.current?.setVideoEncoderConfiguration({ dimensions: { width: 1280, height: 720 } }).catch(() => undefined);
-    }, ENCODER_REAPPLY_MS);
-  }
 
   private stopStatusPoll(): void {
     if (this.statusPoll !== null) clearInterval(this.statusPoll);

@@ -6,7 +6,7 @@ import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { Services } from 'app/core/Services';
-import { isRtmError, platform, RtmErrorCodes, type RtmChannelMessage, type RtmMemberEvent, type Unsubscribe } from 'app/platform';
+import { isRtmError, platform, RtmErrorCodes, type RtmChannelMessage, type RtmMemberEvent, type Unsubscribe, type VideoEngine } from 'app/platform';
 import type { RtmAdapter } from 'app/core/RtmAdapter';
 import { Colors } from 'app/theme';
 import { audienceOf, earnedCoins, memberCountOf, receivedLiveMessage, type LiveRouteParams, type LiveUserInfo } from 'app/screens/Live/liveMessages';
@@ -197,5 +197,34 @@ export class BackPressCounter {
       return true;
     }
     return false;
+  }
+}
+
+/** How long quality reports are gathered before the live picture size is applied again. */
+export const ENCODER_REAPPLY_MS = 5000;
+
+/**
+ * Re-applies the live picture size at most once per window, whatever the
+ * quality reports said, on the engine there is then; `cancel` at the end
+ * stops a pending one and any later request.
+ */
+export class EncoderReapply {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelled = false;
+
+  constructor(private readonly engine: () => VideoEngine | null | undefined) {}
+
+  request(): void {
+    if (this.timer !== null || this.cancelled) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.engine()?.setVideoEncoderConfiguration({ dimensions: { width: 1280, height: 720 } }).catch(() => undefined);
+    }, ENCODER_REAPPLY_MS);
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 }

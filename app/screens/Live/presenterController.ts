@@ -6,13 +6,12 @@ import { RouteNames } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
 import { FaceFilterBridge, FlagScreenCapture } from 'app/core/services/deviceServices';
 import { platform, type Unsubscribe } from 'app/platform';
-import { BackPressCounter, LiveChat, startCoinPoll } from 'app/screens/Live/liveChannel';
+import { BackPressCounter, EncoderReapply, LiveChat, startCoinPoll } from 'app/screens/Live/liveChannel';
 import type { LiveRouteParams } from 'app/screens/Live/liveMessages';
 import { isPresenterFinal, nextPresenterStatus, type PresenterEvent, type PresenterStatus } from 'app/screens/Live/presenterMachine';
 
 export { BACK_TICK_MS, BACK_TOAST, COIN_POLL_MS, COUNT_POLL_MS, JOINED_TEXT } from 'app/screens/Live/liveChannel';
 export const END_DELAY_MS = 500;
-export const ENCODER_REAPPLY_MS = 5000;
 
 export interface PresenterView {
   status: PresenterStatus;
@@ -45,7 +44,7 @@ export class PresenterController {
   private readonly back = new BackPressCounter();
   private session: EngineSession | null = null;
   private liveChat: LiveChat | null = null;
-  private encoderTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly encoder = new EncoderReapply(() => this.session?.current);
   private endTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly releases: Unsubscribe[] = [];
 
@@ -87,7 +86,7 @@ export class PresenterController {
     if (this.stopped) return;
     this.stopped = true;
     for (const release of this.releases.splice(0)) release();
-    if (this.encoderTimer !== null) clearTimeout(this.encoderTimer);
+    this.encoder.cancel();
     if (this.endTimer !== null) clearTimeout(this.endTimer);
     void FlagScreenCapture.allow().catch(() => undefined);
     void this.session?.end();
@@ -106,7 +105,7 @@ export class PresenterController {
         Error: () => undefined,
         JoinChannelSuccess: () => void this.startPreview(),
         NetworkQuality: (who) => {
-          if (who === 0) this.syncEncoderQuality();
+          if (who === 0) this.encoder.request();
         },
       },
     });
@@ -136,14 +135,6 @@ export class PresenterController {
     this.move('previewStarted');
   }
 
-  /** At most one re-apply of the picture size per window, whatever the report said. */
-  private syncEncoderQuality(): void {
-    if (this.encoderTimer !== null || this.stopped) return;
-    this.encoderTimer = setTimeout(() => {
-      this.encoderTimer = null;
-      this.session?.current?.setVideoEncoderConfiguration({ dimensions: { width: 1280, height: 720 } }).catch(() => undefined);
-    }, ENCODER_REAPPLY_MS);
-  }
 
   private async joinChatChannel(channelId: string): Promise<void> {
     this.liveChat = new LiveChat({
