@@ -7,3 +7,4 @@ export { WaitingPaymentRow } from 'app/screens/Profile/WaitingPaymentRow';
 export { HistoryRewardRow } from 'app/screens/Profile/HistoryRewardRow';
 // A host's profile's way into the host's live broadcast, drawn by its placeholder until the profile is built.
 export { ProfileUserLive } from 'app/screens/Profile/ProfileUserLive';
+export { HostProfileTab } from 'app/screens/Profile/HostProfileTab';
