@@ -4,6 +4,8 @@ import { AssetImage } from 'app/components/AssetImage';
 import {
   DOUBLE_TAP_MS,
   FITTED,
+  MAX_SCALE,
+  MIN_SCALE,
   distance,
   doubleTapped,
   panBy,
@@ -129,7 +131,10 @@ export function ZoomableImage({ uri, accessibilityLabel, testID }: ZoomableImage
         accessibilityRole="image"
         accessibilityLabel={accessibilityLabel}
         accessibilityHint="Double tap to zoom"
-        accessibilityValue={{ min: 1, max: 3, now: Math.round(zoom.scale * 10) / 10, text: `${Math.round(zoom.scale * 100)}%` }}
+        aria-valuemin={MIN_SCALE}
+        aria-valuemax={MAX_SCALE}
+        aria-valuenow={Math.round(zoom.scale * 10) / 10}
+        aria-valuetext={`${Math.round(zoom.scale * 100)}%`}
         onPress={onPress}
         style={styles.view}
         testID={`${testID}.picture`}
