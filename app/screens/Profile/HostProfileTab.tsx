@@ -8,6 +8,7 @@ import { NavigationActions } from 'app/core/NavigationActions';
 import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 import type { FeedPostRecord } from 'app/core/types/records';
 import type { RouteScreenProps } from 'app/core/types/screen';
+import { useRtlContext } from 'app/localization';
 import { HostMenuView, HostProfileHeader, PostCell } from 'app/screens/Profile/hostProfile/HostProfileParts';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { selectUser } from 'app/store/selectors';
@@ -30,6 +31,7 @@ export function HostProfileTab(_props: RouteScreenProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const { width } = useWindowDimensions();
+  const { isRtl } = useRtlContext();
   const [isHostProfile, setHostProfile] = useState(false);
   // Each way back from the menu; the grid reloads once it is drawn again.
   const [backTurn, setBackTurn] = useState(0);
@@ -89,6 +91,7 @@ export function HostProfileTab(_props: RouteScreenProps) {
         fetch={OWN_POSTS_PATH}
         take={PAGE_SIZE}
         numColumns={COLUMNS}
+        columnWrapperStyle={isRtl ? styles.rowReverse : undefined}
         requestUnique
         renderItem={renderItem}
         extraData={cell}
@@ -106,5 +109,6 @@ export function HostProfileTab(_props: RouteScreenProps) {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: FeedsColors.Page },
+  rowReverse: { flexDirection: 'row-reverse' },
   empty: { fontSize: FeedsFontSizes.Empty, color: FeedsColors.Placeholder, paddingVertical: 48, paddingHorizontal: 24 },
 });

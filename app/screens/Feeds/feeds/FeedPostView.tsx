@@ -101,7 +101,7 @@ export const FeedPostView = memo(function FeedPostView(props: FeedPostViewProps)
 
       {post.text ? (
         <View style={isRtl ? RtlStyles.containerColumnInverse : null}>
-          <Text style={[Common.Text, styles.caption, isRtl ? RtlStyles.text : null]} testID={`${testID}.caption`}>
+          <Text style={[Common.Text, styles.caption, isRtl ? [RtlStyles.text, styles.ownDirection] : null]} testID={`${testID}.caption`}>
             {post.text}
           </Text>
         </View>
@@ -197,6 +197,8 @@ const styles = StyleSheet.create({
   name: { fontSize: FeedsFontSizes.Name, color: FeedsColors.Text, flexShrink: 1 },
   info: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: FeedsFontSizes.Caption, color: FeedsColors.Text, paddingHorizontal: 16, paddingBottom: 10 },
+  // Aligned to the right, but a caption in a left-to-right script keeps its own order.
+  ownDirection: { writingDirection: 'auto' },
   videoGround: { backgroundColor: FeedsColors.VideoGround, overflow: 'hidden' },
   pictureGround: { backgroundColor: FeedsColors.PictureGround },
   likeRow: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, gap: 16 },
