@@ -64,6 +64,27 @@ describe('the zoom of the picture', () => {
     expect(scale()).toBe(1);
   });
 
+  it('a pinch zooms with the spread of the fingers, within the limits', async () => {
+    await mount();
+    const view = screen.getByTestId('feeds.ShowGallery.zoom');
+    const finger = (identifier: number, pageX: number) => ({ identifier, pageX, pageY: 400, clientX: pageX, clientY: 400, screenX: pageX, screenY: 400, force: 1, target: view });
+    const fingers = (spread: number) => {
+      const touches = [finger(0, 200 - spread / 2), finger(1, 200 + spread / 2)];
+      return { touches, changedTouches: touches, targetTouches: touches };
+    };
+    fireEvent.touchStart(view, fingers(100));
+    fireEvent.touchMove(view, fingers(250));
+    await flush();
+    expect(scale()).toBe(2.5);
+    fireEvent.touchMove(view, fingers(1000));
+    await flush();
+    expect(scale()).toBe(3);
+    fireEvent.touchMove(view, fingers(10));
+    await flush();
+    expect(scale()).toBe(1);
+    fireEvent.touchEnd(view, { touches: [], changedTouches: fingers(10).touches, targetTouches: [] });
+  });
+
   it('goes back from its round button', async () => {
     await mount();
     const back = screen.getByRole('button', { name: 'Back' });
