@@ -62,6 +62,9 @@ describe('the member feed', () => {
     act(() => Application.emit(BusEvents.GoToFeedsPage));
     await flush();
     expect(h.rest.requests(FIRST_PAGE)).toHaveLength(1);
+    // The spinner, not the empty text, while the first page is on its way.
+    expect(screen.queryByTestId('feeds.FeedsUser.loading')).not.toBeNull();
+    expect(screen.queryByTestId('feeds.FeedsUser.empty')).toBeNull();
     held!.release(read([PICTURE]));
     await flush();
     expect(screen.getByText('Post 3')).toBeTruthy();

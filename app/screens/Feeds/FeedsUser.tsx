@@ -68,9 +68,13 @@ export function FeedsUser(_props: RouteScreenProps) {
     setPlayback(STOPPED);
     setBuffering(false);
     setLoading(true);
-    void feed.init().finally(() => {
-      if (mounted.current) setLoading(false);
-    });
+    // A tap while a load runs starts none; the spinner stays until that one ends.
+    void feed
+      .init()
+      .then(() => feed.whenIdle())
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
   }, []);
 
   useEffect(() => {
