@@ -67,6 +67,8 @@ describe('the zoom of the picture', () => {
   it('a pinch zooms with the spread of the fingers, within the limits', async () => {
     await mount();
     const view = screen.getByTestId('feeds.ShowGallery.zoom');
+    // The browser leaves the fingers to the picture instead of zooming the page.
+    expect(view.style.touchAction).toBe('none');
     const finger = (identifier: number, pageX: number) => ({ identifier, pageX, pageY: 400, clientX: pageX, clientY: 400, screenX: pageX, screenY: 400, force: 1, target: view });
     const fingers = (spread: number) => {
       const touches = [finger(0, 200 - spread / 2), finger(1, 200 + spread / 2)];

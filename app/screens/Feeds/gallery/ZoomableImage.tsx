@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { AssetImage } from 'app/components/AssetImage';
 import {
   DOUBLE_TAP_MS,
@@ -30,6 +30,9 @@ interface WheelLike {
   clientX?: number;
   clientY?: number;
 }
+
+// Pinches and drags over the picture are its own: the browser must not zoom or pan the page for them.
+const ownGestures = { touchAction: 'none' } as unknown as ViewStyle;
 
 type Gesture = { kind: 'pinch'; from: Zoom; span: number } | { kind: 'pan'; last: TouchPoint; moved: boolean } | null;
 
@@ -118,7 +121,7 @@ export function ZoomableImage({ uri, accessibilityLabel, testID }: ZoomableImage
 
   return (
     <View
-      style={styles.view}
+      style={[styles.view, ownGestures]}
       onLayout={laidOut}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
