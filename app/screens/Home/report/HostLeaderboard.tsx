@@ -62,7 +62,7 @@ function LeaderboardRow({ entry, onOpen }: { entry: HostLeaderboardEntry; onOpen
       <Text style={[Common.TextBold, styles.rank, { color: rankColor(rank) }]} testID="home.HostLeaderboard.rank">
         {String(rank)}
       </Text>
-      <Pressable accessibilityLabel={`${entry.full_name ?? ''} avatar`} style={({ pressed }) => [styles.avatarRing, pressed ? styles.pressed : null]}>
+      <Pressable testID="home.HostLeaderboard.avatar" style={({ pressed }) => [styles.avatarRing, pressed ? styles.pressed : null]}>
         {avatar ? <AssetImage source={{ uri: avatar }} style={styles.avatar} resizeMode="cover" /> : <View style={styles.avatar} />}
       </Pressable>
       <TouchableOpacity
@@ -113,6 +113,7 @@ function LeaderboardTab({ period }: { period: keyof typeof LEADERBOARD_PATHS }) 
       fetch={LEADERBOARD_PATHS[period]}
       take={LEADERBOARD_TAKE}
       allowToLoadMore={false}
+      initialNumToRender={15}
       keyExtractorMiddleware={(record) => ({ _id: String((record as HostLeaderboardEntry).user_id ?? '') })}
       renderItem={renderItem}
       contentContainerStyle={styles.listContent}
