@@ -77,6 +77,8 @@ function ReportTab({ period }: { period: ReportPeriod }) {
       testID={`home.Report.${period}`}
       fetch={REPORT_PATHS[period]}
       allowToLoadMore={false}
+      // One page of at most ten reports: a heading and three rows each.
+      initialNumToRender={40}
       dataMiddleware={dataMiddleware}
       renderItem={renderItem}
       contentContainerStyle={styles.listContent}
