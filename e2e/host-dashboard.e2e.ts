@@ -53,6 +53,7 @@ test.describe('the host dashboard', () => {
     await expect(page.getByText('You are Offline')).toBeVisible();
     await expect(dashboard(page).getByTestId('home.HostHome.status')).toHaveText('offline');
     await expect(page.getByTestId('home.HostHome.coins')).toHaveText('300');
+    await expect(page.getByTestId('home.HostHome.countdown')).not.toHaveText('00 Day 00:00:00');
     await page.screenshot({ path: shot(testInfo, 'dashboard-offline') });
 
     await slideToEnd(page);

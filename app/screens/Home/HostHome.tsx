@@ -323,7 +323,7 @@ export function HostHome(_props: RouteScreenProps) {
                 {expiredAt ? (
                   <View style={[Common.FlexRow, Common.FlexCenter, styles.remaining, row]}>
                     <Text style={[Common.Text, styles.caption]}>Time Remaining: </Text>
-                    <Countdown time={expiredAt} withDay style={[Common.TextBold, Common.TextWhite, styles.caption]} />
+                    <Countdown testID="home.HostHome.countdown" time={expiredAt} withDay style={[Common.TextBold, Common.TextWhite, styles.caption]} />
                   </View>
                 ) : null}
               </View>
