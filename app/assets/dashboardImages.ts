@@ -1,11 +1,11 @@
 import { packaged } from 'app/assets/images';
 import icoCoins from 'app/assets/images/chat/ico_coins.png';
-import onlinetimeIcon from 'app/assets/images/dashboard/onlinetime_icon.svg';
-import calltimeIcon from 'app/assets/images/dashboard/calltime_icon.svg';
-import giftearnIcon from 'app/assets/images/dashboard/giftearn_icon.svg';
-import coinearnIcon from 'app/assets/images/dashboard/coinearn_icon.svg';
-import powerOn from 'app/assets/images/dashboard/power_on.svg';
-import powerOff from 'app/assets/images/dashboard/power_off.svg';
+import onlinetimeIcon from 'app/assets/images/dashboard/onlinetime_icon.png';
+import calltimeIcon from 'app/assets/images/dashboard/calltime_icon.png';
+import giftearnIcon from 'app/assets/images/dashboard/giftearn_icon.png';
+import coinearnIcon from 'app/assets/images/dashboard/coinearn_icon.png';
+import powerOn from 'app/assets/images/dashboard/power_on.png';
+import powerOff from 'app/assets/images/dashboard/power_off.png';
 
 /** The host dashboard's and the reports' pictures; they load with the home area. */
 export const DashboardImages = Object.freeze({
