@@ -19,6 +19,8 @@ import { templateHandlers } from './templates';
 import { mediaHandlers } from './media';
 import { callReviewHandlers } from './callReviews';
 import { noteHandlers } from './notes';
+import { claimHandlers } from './claims';
+import { phoneBindingHandlers } from './phoneBinding';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -47,6 +49,8 @@ export const handlers: Handler[] = [
   ...mediaHandlers,
   ...callReviewHandlers,
   ...noteHandlers,
+  ...claimHandlers,
+  ...phoneBindingHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
