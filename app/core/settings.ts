@@ -54,6 +54,11 @@ export const Settings = {
   stunHost: setting('VITE_STUN_HOST', 'stun.zumari.test'),
   /** The company that runs the service, named in the bank-transfer notice. */
   companyName: setting('VITE_COMPANY_NAME', 'PT Zumari Teman Indonesia'),
+  /**
+   * The member home's popup draw: empty draws a number from 0 to 5 each time;
+   * a figure fixes what every unforced draw gives (forced draws always give 3).
+   */
+  homePopupDraw: setting('VITE_HOME_POPUP_DRAW', ''),
   /** Debug flag: feeds the on-screen log panel. */
   debug: setting('VITE_DEBUG', 'false') === 'true',
 } as const;
