@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingBottom: 32 },
   muted: { color: AccountColors.Muted },
   bound: { marginTop: 6, marginBottom: 10, fontSize: AccountFontSizes.Bound, color: Colors.FuchsiaBlue },
-  label: { marginTop: 18, color: Colors.GreyDark },
+  // Room above the field for its floating placeholder.
+  label: { marginTop: 18, marginBottom: 16, color: Colors.GreyDark },
   fieldLine: { borderBottomWidth: 1, borderColor: AccountColors.Divider },
   field: { fontSize: AccountFontSizes.Row },
   submit: { marginTop: 28, height: 46, borderRadius: 23 },

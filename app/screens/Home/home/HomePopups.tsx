@@ -14,7 +14,10 @@ const HORIZONTAL = { x: 0, y: 0 } as const;
 const HORIZONTAL_END = { x: 1, y: 0 } as const;
 const doNothing = () => undefined;
 
-/** A window over the whole app; it has no close of its own, its owner decides. */
+/**
+ * A window over the whole app; it has no close of its own, its owner decides.
+ * One made at the home's opening stays under the alerts raised later.
+ */
 function PopupWindow({ visible, label, testID, children }: { visible: boolean; label: string; testID: string; children: ReactNode }) {
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={doNothing}>
@@ -84,8 +87,10 @@ export interface PromoProductPopupProps {
 export function PromoProductPopup({ visible, product, expired, onBuy, onClose }: PromoProductPopupProps) {
   const { width } = useWindowDimensions();
   const cardWidth = width * 0.8;
+  // Made when it shows, so that it comes over an alert raised with it (the bind-phone prompt).
+  if (!visible) return null;
   return (
-    <PopupWindow visible={visible} label="Exclusive Diamond package!" testID="home.HomeUser.promo">
+    <PopupWindow visible label="Exclusive Diamond package!" testID="home.HomeUser.promo">
       <AssetImageBackground source={HomeImages['claim_gem.png']} style={[styles.card, { width: cardWidth, height: width * 1.1 }]} imageStyle={styles.cardImage}>
         <View style={styles.lower}>
           <Text style={[Common.TextBold, Common.TextCenter, styles.gold, styles.promoTitle]}>One-time only for you</Text>

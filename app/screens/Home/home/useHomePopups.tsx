@@ -92,8 +92,14 @@ export function useHomePopups(user: UserRecord, focused: boolean) {
   }, [fetchProfile, showClaimGemPopUp, showPromoProductPopUp]);
 
   // After every redraw: the claim is offered again while the home is in front.
+  const wasFocused = useRef(focused);
   useEffect(() => {
-    if (focused && !isGemClaimedStatusModal.current && !claimDrawOff.current) showClaimGemPopUp(true);
+    const cameBack = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    if (!focused || isGemClaimedStatusModal.current || claimDrawOff.current) return;
+    showClaimGemPopUp(true);
+    // Coming back to the home is a redraw of its own: what it armed shows now.
+    if (cameBack && isGemClaimedStatusModal.current) redraw();
   });
 
   const claimGem = useCallback(async () => {
