@@ -20,7 +20,7 @@ const doNothing = () => undefined;
  */
 function PopupWindow({ visible, label, testID, children }: { visible: boolean; label: string; testID: string; children: ReactNode }) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={doNothing}>
+    <Modal transparent animationType="none" visible={visible} onRequestClose={doNothing}>
       <View style={styles.backdrop} testID={testID} role="dialog" aria-modal aria-label={label}>
         {children}
       </View>
