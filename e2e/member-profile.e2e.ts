@@ -2,7 +2,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
-import { collectErrors, fadedIn, openAppAt, signInThroughScreens } from './support/pages';
+import { collectErrors, fadedIn, openAppAt, signInThroughScreens, skipDailyClaim } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -117,9 +117,7 @@ test('"Lewati" skips the claim and shows the promo, whose price opens its paymen
 test('a wrong code shows the server\'s message and binds nothing', async ({ page }) => {
   await openAppAt(page, server.url, { signIn: NEW_MEMBER.email, route: 'PhoneVerification' });
   // The sign-in opens the home under the binding screen; its claim popup comes over it.
-  await claimPopup(page).getByRole('button', { name: 'Lewati' }).click();
-  await page.getByTestId('home.HomeUser.promo.close').click();
-  await expect(claimPopup(page)).toBeHidden();
+  await skipDailyClaim(page);
   await page.getByRole('textbox', { name: 'Input Phone Number has been registered to WhatsApp' }).fill(TYPED_PHONE);
   await page.getByRole('textbox', { name: 'Input Phone Number has been registered to WhatsApp' }).press('Enter');
   await expect.poll(() => devserver.statuses('POST', '/verify_phone/binding')).toEqual([200]);
