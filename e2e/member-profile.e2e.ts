@@ -49,6 +49,7 @@ test('the new member binds a phone from the claim prompt, lands on the Profile t
   await expect(promoPopup(page)).toBeVisible();
   await fadedIn(promoPopup(page));
   await expect(claimPopup(page)).toBeHidden();
+  await expect(page.getByTestId('home.HomeUser.promo.countdown')).not.toHaveText('00:00:00');
   await shot(page, 'oops-beside-promo');
   await page.getByTestId('home.HomeUser.promo.close').click();
   await expect(promoPopup(page)).toBeHidden();
