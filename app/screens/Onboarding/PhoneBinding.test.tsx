@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AwesomeAlertOverlay } from 'app/components/AwesomeAlertOverlay';
 import { PhoneBindingActions } from 'app/core/actions/PhoneBindingActions';
@@ -16,7 +17,7 @@ const PHONE_LABEL = 'Input Phone Number has been registered to WhatsApp';
 let h: Harness;
 fakeTimersPerTest();
 
-function mount(screenElement: JSX.Element, user: Record<string, unknown> = { id: 102, position: { name: 'member' }, phone_number: null }) {
+function mount(screenElement: ReactElement, user: Record<string, unknown> = { id: 102, position: { name: 'member' }, phone_number: null }) {
   h = startHarness({ authData: { email: 'newmember@zumari.test', user } });
   render(
     h.wrap(
