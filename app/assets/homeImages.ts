@@ -1,13 +1,17 @@
 import { packaged } from 'app/assets/images';
-import livePanelBg from 'app/assets/images/home/live_panel_bg.svg';
-import icoCrown from 'app/assets/images/home/ico_crown.svg';
-import liveicon from 'app/assets/images/home/liveicon.svg';
-import onlineSectionIcon from 'app/assets/images/home/online_section_icon.svg';
-import liveBadge from 'app/assets/images/home/live_badge.svg';
-import emptyBanner from 'app/assets/images/home/empty_banner.svg';
-import livepopup from 'app/assets/images/home/livepopup.svg';
-import icoGem from 'app/assets/images/payment/ico_gem.svg';
-import fireIcon from 'app/assets/images/live/fire_icon.svg';
+import livePanelBg from 'app/assets/images/home/live_panel_bg.jpg';
+import icoCrown from 'app/assets/images/home/ico_crown.png';
+import liveicon from 'app/assets/images/home/liveicon.png';
+import onlineSectionIcon from 'app/assets/images/home/online_section_icon.png';
+import liveBadge from 'app/assets/images/home/live_badge.png';
+import emptyBanner from 'app/assets/images/home/empty_banner.png';
+import livepopup from 'app/assets/images/home/livepopup.png';
+import icoGem from 'app/assets/images/payment/ico_gem.png';
+import fireIcon from 'app/assets/images/live/fire_icon.png';
+import claimBg2 from 'app/assets/images/home/claimBG2.svg';
+import claimGem from 'app/assets/images/home/claim_gem.svg';
+import gemOfferFloating from 'app/assets/images/home/gem-offer-floating.svg';
+import gemPolos from 'app/assets/images/call/claim_gem/gem_polos.png';
 
 /** The member home's pictures, by file name. */
 export const HomeImages = Object.freeze({
@@ -20,4 +24,8 @@ export const HomeImages = Object.freeze({
   'livepopup.png': packaged(livepopup, 600, 420),
   'ico_gem.png': packaged(icoGem, 96, 96),
   'fire_icon.png': packaged(fireIcon, 96, 96),
+  'claimBG2.png': packaged(claimBg2, 600, 600),
+  'claim_gem.png': packaged(claimGem, 600, 660),
+  'gem-offer-floating.png': packaged(gemOfferFloating, 200, 190),
+  'gem_polos.png': packaged(gemPolos, 90, 60),
 });

@@ -5,7 +5,7 @@ import type { PaymentEntryName } from 'app/components/paymentEntries';
 import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { preloadable, type PreloadableComponent } from 'app/shell/navigation/preloadable';
-import { placeholderScreen, type PlaceholderAction } from 'app/shell/navigation/RoutePlaceholder';
+import { placeholderScreen } from 'app/shell/navigation/RoutePlaceholder';
 import { Common } from 'app/theme';
 
 /**
@@ -72,11 +72,11 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.Walkthrough]: moduleScreen(loadWalkthrough, 'Walkthrough'),
   [R.Welcome]: areaScreen('Onboarding', 'Welcome'),
   [R.SignIn]: areaScreen('Onboarding', 'SignIn'),
-  [R.PhoneVerification]: placeholderScreen('Onboarding', 'PhoneVerification'),
+  [R.PhoneVerification]: areaScreen('Onboarding', 'PhoneVerification'),
   [R.Join]: placeholderScreen('Onboarding', 'Join'),
   [R.Forgot]: areaScreen('Onboarding', 'Forgot'),
   [R.SignUp]: areaScreen('Onboarding', 'SignUp'),
-  [R.Verification]: placeholderScreen('Onboarding', 'Verification'),
+  [R.Verification]: areaScreen('Onboarding', 'Verification'),
 
   [R.Caller]: areaScreen('Call', 'Caller'),
   [R.Host]: areaScreen('Call', 'Host'),
@@ -105,8 +105,8 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.SubscriptionProductChat]: areaScreen('Payment', 'SubscriptionProductChat'),
   [R.SubscriptionProduct]: areaScreen('Payment', 'SubscriptionProduct'),
 
-  [R.HostLeaderboard]: placeholderScreen('Home', 'HostLeaderboard'),
-  [R.Report]: placeholderScreen('Home', 'Report'),
+  [R.HostLeaderboard]: areaScreen('Home', 'HostLeaderboard'),
+  [R.Report]: areaScreen('Home', 'Report'),
   [R.DetailFeed]: areaScreen('Feeds', 'DetailFeed'),
   [R.ProfileUser]: placeholderScreen('Profile', 'ProfileUser', { part: ProfileUserParts }),
   [R.ShowGallery]: areaScreen('Feeds', 'ShowGallery'),
@@ -129,13 +129,6 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.BannerWebView]: areaScreen('Pages', 'BannerWebView'),
 };
 
-/** The wallet's entries on the profile tabs, kept by the tabs once they are built. */
-const memberTopUp: PlaceholderAction = {
-  label: 'Top Up',
-  testID: 'topUp',
-  path: [R.Other, R.TopUpPage],
-  params: () => ({ typeUser: 'users', directTo: null }),
-};
 const homeUser = areaScreen('Home', 'HomeUser');
 const chatTabs = areaScreen('Chat', 'ChatTabs');
 const feedsUser = areaScreen('Feeds', 'FeedsUser');
@@ -143,20 +136,6 @@ const feedsUser = areaScreen('Feeds', 'FeedsUser');
 // draw nothing, and come by themselves once it arrives.
 const drawNothing = () => null;
 
-/** The waiting-payment row of the member's profile tab, with the profile area's chunk. */
-const waitingPaymentRow = preloadable(
-  () => areas.Profile().then((module) => module.WaitingPaymentRow),
-  () => null,
-  'WaitingPaymentRow',
-  { failure: drawNothing },
-);
-/** The reward-history row of the member's profile tab, likewise. */
-const historyRewardRow = preloadable(
-  () => areas.Profile().then((module) => module.HistoryRewardRow),
-  () => null,
-  'HistoryRewardRow',
-  { failure: drawNothing },
-);
 /** A host's profile's "Join Live", with the profile area's chunk. */
 const profileUserLive = preloadable(
   () => areas.Profile().then((module) => module.ProfileUserLive),
@@ -167,16 +146,6 @@ const profileUserLive = preloadable(
 function ProfileUserParts(props: RouteScreenProps) {
   const Live = profileUserLive;
   return <Live {...props} />;
-}
-function MyProfileUserParts() {
-  const WaitingRow = waitingPaymentRow;
-  const RewardRow = historyRewardRow;
-  return (
-    <>
-      <WaitingRow />
-      <RewardRow />
-    </>
-  );
 }
 /** The settings menu's "Video Call" section, with the settings area's chunk. */
 const videoCallSection = preloadable(
@@ -189,7 +158,7 @@ function SettingDetailParts() {
   const Section = videoCallSection;
   return <Section />;
 }
-const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp], part: MyProfileUserParts });
+const myProfileUser = areaScreen('Profile', 'MyProfileUser');
 
 /** The tab screens of each role shell, by tab route. */
 export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteName, Screen>>>>> = {
@@ -202,7 +171,7 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
   },
   [R.MainHost]: {
     [R.Home]: areaScreen('Home', 'HostHome'),
-    [R.UserOnline]: placeholderScreen('Home', 'UserOnline'),
+    [R.UserOnline]: areaScreen('Home', 'UserOnline'),
     [R.CallHistory]: chatTabs,
     [R.Feeds]: areaScreen('Feeds', 'HostNewPost'),
     [R.Profile]: areaScreen('Profile', 'HostProfileTab'),

@@ -21,8 +21,8 @@ describe('the payment entries of the component index', () => {
 
 describe('the wallet entries of the profile tabs', () => {
   it.each([
-    [R.MainUser, [], 'profile.MyProfileUser.root.topUp', { typeUser: 'users', directTo: null }],
-    [R.MainResellerGem, [], 'profile.MyProfileUser.root.topUp', { typeUser: 'users', directTo: null }],
+    [R.MainUser, [], 'profile.MyProfileUser.topUp', { typeUser: 'users', directTo: null }],
+    [R.MainResellerGem, [], 'profile.MyProfileUser.topUp', { typeUser: 'users', directTo: null }],
     // The host's wallet row is on the menu behind the settings icon.
     [R.MainHost, ['profile.HostProfileTab.settings'], 'profile.HostProfileTab.wallet', { balance: USER.credit, userId: 201, typeUser: 'host' }],
   ])('the %s profile tab opens the wallet home with the params it always sent', async (shell, steps, testID, params) => {

@@ -20,6 +20,9 @@ import { mediaHandlers } from './media';
 import { feedHandlers } from './feeds';
 import { callReviewHandlers } from './callReviews';
 import { noteHandlers } from './notes';
+import { hostReportHandlers } from './hostReports';
+import { claimHandlers } from './claims';
+import { phoneBindingHandlers } from './phoneBinding';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -49,6 +52,9 @@ export const handlers: Handler[] = [
   ...feedHandlers,
   ...callReviewHandlers,
   ...noteHandlers,
+  ...hostReportHandlers,
+  ...claimHandlers,
+  ...phoneBindingHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
