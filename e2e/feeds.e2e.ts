@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
-import { collectErrors, openAppAt, signInThroughScreens } from './support/pages';
+import { collectErrors, openAppAt, signInThroughScreens, skipDailyClaim } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -81,7 +81,9 @@ test('a member’s feed: the followed host’s posts with pictures, likes, the v
 
 test('a member who follows nobody sees the empty feed text', async ({ page }, testInfo) => {
   const errors = collectErrors(page);
-  await openTab(page, NEW_MEMBER, 'Feeds');
+  await signInThroughScreens(page, server.url, NEW_MEMBER.email, NEW_MEMBER.password);
+  await skipDailyClaim(page);
+  await page.getByRole('tab', { name: 'Feeds', exact: true }).click();
   await expect(page.getByText('Sorry, no feeds here.')).toBeVisible();
   await expect(page.getByText("you doesn't following anyone yet")).toBeVisible();
   await shoot(page, testInfo, 'member-feed-empty');
