@@ -8,7 +8,7 @@ import { selectPosition, selectUser } from 'app/store/selectors';
 import { Common } from 'app/theme';
 import { BalanceCard, PageHeader, pageBackground, styles as frame } from 'app/screens/Payment/PaymentFrame';
 import { ProductGemExclusiveOffer } from 'app/screens/Payment/ProductCards';
-import { useCreditReload } from 'app/screens/Payment/useCreditReload';
+import { useCreditReload } from 'app/components/useCreditReload';
 import { useOfferTopUp } from 'app/screens/Payment/useOfferTopUp';
 
 export const OFFERS_PATH = '/topup/product/tag/user_promo/for/mobile';

@@ -25,7 +25,7 @@ import { TOP_UP_PATH, TopUpGuard, createdTopUp, handOverToTransferBill, openSupp
 
 export { openSupportChat, supportChatAddress, topUpQuestion } from 'app/screens/Payment/topUpFlow';
 import { pay, showPurchaseNote, storePriceText } from 'app/screens/Payment/storePurchase';
-import { useCreditReload } from 'app/screens/Payment/useCreditReload';
+import { useCreditReload } from 'app/components/useCreditReload';
 
 export const CATALOGUE_PATH = '/topup/product/tag/null/for/mobile/payment_method/';
 export const EMPTY_CATALOGUE_TEXT = 'Sorry, no available products now, already soon';

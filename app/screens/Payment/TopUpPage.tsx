@@ -16,7 +16,7 @@ import { selectPosition, selectUser } from 'app/store/selectors';
 import { Common, WalletColors } from 'app/theme';
 import { coinBalanceOf } from 'app/screens/Payment/CoinWallet';
 import { BalanceCard, PageHeader, pageBackground } from 'app/screens/Payment/PaymentFrame';
-import { useCreditReload } from 'app/screens/Payment/useCreditReload';
+import { useCreditReload } from 'app/components/useCreditReload';
 import { PAYMENT_METHOD_PATH, WALLET_METHOD_PATH, activeEntriesAt } from 'app/screens/Payment/configurationRead';
 
 export { PAYMENT_METHOD_PATH, WALLET_METHOD_PATH } from 'app/screens/Payment/configurationRead';

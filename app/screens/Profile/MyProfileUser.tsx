@@ -3,12 +3,12 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { PaymentImages } from 'app/assets/paymentImages';
 import { AssetImage, AssetImageBackground } from 'app/components/AssetImage';
 import { Icon } from 'app/components/Icon';
-import { ReloadIcon, type ReloadIconHandle } from 'app/components/ReloadIcon';
+import { ReloadIcon } from 'app/components/ReloadIcon';
+import { useCreditReload } from 'app/components/useCreditReload';
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { AnalyticAuthenticateLogOut } from 'app/core/analytics/AnalyticEvents';
 import { Application } from 'app/core/Application';
 import { yesButton } from 'app/core/AwesomeAlert';
-import { readCredit } from 'app/core/billing/creditRead';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
@@ -56,7 +56,7 @@ export function MyProfileUser(_props: RouteScreenProps) {
   const [statusApplyFromServer, setStatusApply] = useState<unknown>(undefined);
   const [fileApplyFromServer, setFileApply] = useState<unknown>(undefined);
   const [waitingPaymentCount, setWaitingPaymentCount] = useState(0);
-  const reloadIcon = useRef<ReloadIconHandle>(null);
+  const { reloadIcon, reloadCredit } = useCreditReload();
   const mounted = useRef(true);
   const latestUser = useRef(user);
   latestUser.current = user;
@@ -74,19 +74,6 @@ export function MyProfileUser(_props: RouteScreenProps) {
     }
   }, []);
 
-  const reloadCredit = useCallback(async () => {
-    const icon = reloadIcon.current;
-    if (!icon || !icon.canReload()) return;
-    icon.rotateStart();
-    try {
-      const credit = await readCredit();
-      if (credit) dispatch(AuthActions.resyncBalance(credit));
-    } catch {
-      // The balance shown stays.
-    } finally {
-      reloadIcon.current?.rotateStop();
-    }
-  }, [dispatch]);
 
   const countWaiting = useCallback(async () => {
     try {
