@@ -14,6 +14,7 @@ import { registerSupportChatRoutes } from './supportChat';
 import { registerStoreRoutes } from './store';
 import { registerBankTransferRoutes } from './handlers/bankTransfer';
 import { registerMediaRoutes } from './handlers/media';
+import { registerProfileControls } from './handlers/profile';
 import { redactBody, redactHeaders, redactUrl } from './redact';
 import { resolveResource } from './resources';
 import { socketFeatures as builtInSocketFeatures, type SocketFeature } from './sockets';
@@ -208,6 +209,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerStoreRoutes(app, state);
   registerBankTransferRoutes(app, state);
   registerMediaRoutes(app, state);
+  registerProfileControls(app, state);
 
   // Small public files a content-delivery address would serve (the connection probe's picture).
   const publicDir = fileURLToPath(new URL('../public', import.meta.url));

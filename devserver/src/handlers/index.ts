@@ -19,6 +19,7 @@ import { templateHandlers } from './templates';
 import { mediaHandlers } from './media';
 import { callReviewHandlers } from './callReviews';
 import { noteHandlers } from './notes';
+import { profileHandlers } from './profile';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -47,6 +48,7 @@ export const handlers: Handler[] = [
   ...mediaHandlers,
   ...callReviewHandlers,
   ...noteHandlers,
+  ...profileHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
