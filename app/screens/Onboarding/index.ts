@@ -6,3 +6,4 @@ export { Welcome } from 'app/screens/Onboarding/Welcome';
 export { SignIn } from 'app/screens/Onboarding/SignIn';
 export { Forgot } from 'app/screens/Onboarding/Forgot';
 export { SignUp } from 'app/screens/Onboarding/SignUp';
+export { Join } from 'app/screens/Onboarding/Join';
