@@ -7,6 +7,8 @@ import type { JoinButtonState } from 'app/screens/Onboarding/join/joinRules';
 import { AccountColors, AccountFontSizes, Common } from 'app/theme';
 
 const BOX_HEIGHT = 220;
+/** The media box's name for a screen reader. */
+export const BOX_LABEL = 'Record your application video';
 
 export interface JoinViewProps {
   /** The cover picture of the latest application, when there is one. */
@@ -101,7 +103,7 @@ export function JoinView(props: JoinViewProps) {
           <View style={styles.section} testID="onboarding.Join.upload">
             <Text style={[Common.TextBold, styles.uploadTitle]}>{texts.uploadTitle}</Text>
             {props.boxTappable ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={texts.chooseFilesFromVideo} testID="onboarding.Join.box" onPress={props.onOpenSheet} style={styles.box}>
+              <Pressable accessibilityRole="button" accessibilityLabel={BOX_LABEL} testID="onboarding.Join.box" onPress={props.onOpenSheet} style={styles.box}>
                 <BoxContent file={props.file} tmpFiles={props.tmpFiles} mediaTypeFiles={props.mediaTypeFiles} />
               </Pressable>
             ) : (
