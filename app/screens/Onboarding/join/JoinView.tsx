@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   page: { backgroundColor: AccountColors.Page },
   row: { flexDirection: 'row' },
   rowReverse: { flexDirection: 'row-reverse' },
-  header: { height: 64, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
+  header: { height: 64, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, overflow: 'hidden' },
   headerSide: { width: 44, height: 44, justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: AccountFontSizes.Title, color: AccountColors.HeaderText },
   body: { padding: 20, paddingBottom: 48 },
