@@ -211,6 +211,7 @@ export function ProfileEditView(props: ProfileEditViewProps) {
           maxLength={spec.maxLength}
           keyboardType={spec.numeric ? 'numeric' : undefined}
           autoCapitalize={spec.field === 'full_name' ? 'words' : 'none'}
+          containerStyle={styles.inputArea}
           containerFormStyle={styles.underline}
           textInputStyle={[styles.input, align, spec.multiline ? styles.inputTwoLines : null]}
           returnKeyType={spec.multiline ? undefined : next ? 'next' : 'done'}
@@ -353,7 +354,9 @@ const styles = StyleSheet.create({
   labelFocused: { color: AccountColors.FocusedLabel },
   underline: { borderBottomWidth: 1, borderBottomColor: AccountColors.Underline },
   input: { fontSize: AccountFontSizes.Field, color: AccountColors.Strong },
-  inputTwoLines: { minHeight: 48 },
+  // The field's floating placeholder rises into this gap, below the label.
+  inputArea: { marginTop: 10 },
+  inputTwoLines: { height: 62, lineHeight: 20 },
   placeholder: { color: AccountColors.Placeholder },
   select: { height: 40, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   save: { height: 48, borderRadius: 24, marginTop: 32, alignItems: 'center', justifyContent: 'center', backgroundColor: AccountColors.Button },
