@@ -1,13 +1,13 @@
 import { packaged } from 'app/assets/images';
-import livePanelBg from 'app/assets/images/home/live_panel_bg.svg';
-import icoCrown from 'app/assets/images/home/ico_crown.svg';
-import liveicon from 'app/assets/images/home/liveicon.svg';
-import onlineSectionIcon from 'app/assets/images/home/online_section_icon.svg';
-import liveBadge from 'app/assets/images/home/live_badge.svg';
-import emptyBanner from 'app/assets/images/home/empty_banner.svg';
-import livepopup from 'app/assets/images/home/livepopup.svg';
-import icoGem from 'app/assets/images/payment/ico_gem.svg';
-import fireIcon from 'app/assets/images/live/fire_icon.svg';
+import livePanelBg from 'app/assets/images/home/live_panel_bg.jpg';
+import icoCrown from 'app/assets/images/home/ico_crown.png';
+import liveicon from 'app/assets/images/home/liveicon.png';
+import onlineSectionIcon from 'app/assets/images/home/online_section_icon.png';
+import liveBadge from 'app/assets/images/home/live_badge.png';
+import emptyBanner from 'app/assets/images/home/empty_banner.png';
+import livepopup from 'app/assets/images/home/livepopup.png';
+import icoGem from 'app/assets/images/payment/ico_gem.png';
+import fireIcon from 'app/assets/images/live/fire_icon.png';
 
 /** The member home's pictures, by file name. */
 export const HomeImages = Object.freeze({

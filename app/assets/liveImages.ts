@@ -1,4 +1,4 @@
-import fireIcon from 'app/assets/images/live/fire_icon.svg';
+import fireIcon from 'app/assets/images/live/fire_icon.png';
 import { packaged } from 'app/assets/images';
 
 /** The pictures of the live screens, by file name. */

@@ -4,7 +4,7 @@ import claimGemGift from 'app/assets/images/payment/claim_gem/gift.svg';
 import diamondAsset from 'app/assets/images/payment/diamond-asset.svg';
 import icoBca from 'app/assets/images/payment/ico_bca.svg';
 import icoBillTransactions from 'app/assets/images/payment/ico_bill_transactions.svg';
-import icoGem from 'app/assets/images/payment/ico_gem.svg';
+import icoGem from 'app/assets/images/payment/ico_gem.png';
 import icoGooglePlay from 'app/assets/images/payment/ico_google_play.svg';
 import icoMandiri from 'app/assets/images/payment/ico_mandiri.svg';
 import icoMandiriDisabled from 'app/assets/images/payment/ico_mandiri-disabled.svg';

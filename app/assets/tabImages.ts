@@ -1,16 +1,16 @@
 import { packaged } from 'app/assets/images';
-import icoHome from 'app/assets/images/tabs/ico_home.svg';
-import icoHomeInactive from 'app/assets/images/tabs/ico_home_inactive.svg';
-import icoFeedActive from 'app/assets/images/tabs/ico_feed_active.svg';
-import icoFeedInactive from 'app/assets/images/tabs/ico_feed_inactive.svg';
-import icoSearch from 'app/assets/images/tabs/ico_search.svg';
-import icoSearchInactive from 'app/assets/images/tabs/ico_search_inactive.svg';
-import icoProfile from 'app/assets/images/tabs/ico_profile.svg';
-import icoProfileInactive from 'app/assets/images/tabs/ico_profile_inactive.svg';
-import userActive from 'app/assets/images/tabs/user_active.svg';
-import user from 'app/assets/images/tabs/user.svg';
-import icoFeedUploadActive from 'app/assets/images/tabs/ico_feed_upload_active.svg';
-import icoFeedUploadInactive from 'app/assets/images/tabs/ico_feed_upload_inactive.svg';
+import icoHome from 'app/assets/images/tabs/ico_home.png';
+import icoHomeInactive from 'app/assets/images/tabs/ico_home_inactive.png';
+import icoFeedActive from 'app/assets/images/tabs/ico_feed_active.png';
+import icoFeedInactive from 'app/assets/images/tabs/ico_feed_inactive.png';
+import icoSearch from 'app/assets/images/tabs/ico_search.png';
+import icoSearchInactive from 'app/assets/images/tabs/ico_search_inactive.png';
+import icoProfile from 'app/assets/images/tabs/ico_profile.png';
+import icoProfileInactive from 'app/assets/images/tabs/ico_profile_inactive.png';
+import userActive from 'app/assets/images/tabs/user_active.png';
+import user from 'app/assets/images/tabs/user.png';
+import icoFeedUploadActive from 'app/assets/images/tabs/ico_feed_upload_active.png';
+import icoFeedUploadInactive from 'app/assets/images/tabs/ico_feed_upload_inactive.png';
 
 /** The tab bar's icons, focused and not, by file name; apart from the screens' pictures, so the shells load only these. */
 export const TabImages = Object.freeze({
