@@ -5,8 +5,8 @@ import { collection, findById, nextId, publicRecord, type DevRecord, type DevSta
 import { ownUpload } from './media';
 import type { Handler, HandlerContext } from './types';
 
-/** The host applications: one record per application, the latest one last. */
-export const APPLICATIONS = 'member_apply';
+/** The host applications, one record each. */
+export const APPLICATIONS = 'host_application';
 export const GREETING_MAX = 50;
 const USERNAME = /^[A-Za-z0-9._]{3,30}$/;
 
@@ -148,11 +148,14 @@ function apply({ state, user, body }: HandlerContext): DevRecord {
   return application;
 }
 
-/** The user's latest application, or undefined. */
+/** The user's latest application (the newest `created_at`, of equal ones the last filed), or undefined. */
 export function latestApplication(state: DevState, userId: unknown): DevRecord | undefined {
-  return collection(state, APPLICATIONS)
-    .filter((application) => String(application.user_id) === String(userId))
-    .at(-1);
+  let latest: DevRecord | undefined;
+  for (const application of collection(state, APPLICATIONS)) {
+    if (String(application.user_id) !== String(userId)) continue;
+    if (!latest || String(application.created_at ?? '') >= String(latest.created_at ?? '')) latest = application;
+  }
+  return latest;
 }
 
 export const profileHandlers: Handler[] = [
