@@ -112,3 +112,21 @@ test('a host picks a cover picture and a photo from the gallery; both are saved,
   await expect(page.getByTestId('settings.ProfileEdit.photo.picture').locator('img')).toHaveAttribute('src', record.profile_image.avatar_thumbnail.url);
   expect(errors).toEqual([]);
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('labels, fields and the cover camera run right to left', async ({ page }, testInfo) => {
+    const errors = await openProfileEdit(page, 'host@zumari.test');
+    const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+    const label = await box('settings.ProfileEdit.full_name.title');
+    const back = await box('settings.ProfileEdit.back');
+    const camera = await box('settings.ProfileEdit.cover.camera');
+    // The label ends at the right edge of the form, the back arrow and the cover's camera sit on the right.
+    expect(label.x + label.width).toBeGreaterThan(370);
+    expect(back.x).toBeGreaterThan(300);
+    expect(camera.x).toBeGreaterThan(300);
+    await page.screenshot({ path: shot(testInfo, 'arabic-host-form'), fullPage: true });
+    expect(errors).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useRtlContext } from 'app/localization';
 import { Appearance, Common } from 'app/theme';
 
 /** Label distances from the bottom of the field area: on the text line, above it. */
@@ -88,6 +89,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
     returnKeyType,
   } = props;
   const name = [accessibilityLabel, placeholder, props.label].find(isFilled);
+  const { isRtl } = useRtlContext();
   const [focused, setFocused] = useState(false);
   const field = useRef<TextInput>(null);
   useImperativeHandle(ref, () => ({
@@ -117,6 +119,8 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
               Common.FontPrimaryRegular,
               Common.Text2,
               styles.label,
+              // The label starts where the text does.
+              isRtl ? styles.labelRight : styles.labelLeft,
               { color: placeholderTextColor },
               multiline ? { top: LABEL_TOP[labelBottom as keyof typeof LABEL_TOP] } : { bottom: labelBottom },
             ]}
@@ -168,7 +172,9 @@ const styles = {
   // "auto", not undefined: an undefined value does not take back the one-line height on the web.
   rowMultiline: { height: 'auto', minHeight: 40 },
   icon: { height: '100%', justifyContent: 'center' },
-  label: { position: 'absolute', left: 4 },
+  label: { position: 'absolute' },
+  labelLeft: { left: 4 },
+  labelRight: { right: 4 },
   /** The focused field's underline, over the owner's own. */
   focusLine: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: Appearance.Colors.FuchsiaBlue },
   // The underline marks the field, as on a phone; no focus ring around it.
