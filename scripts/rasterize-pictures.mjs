@@ -1,7 +1,7 @@
 // Draws packaged SVG pictures into PNG (or JPEG) files beside them.
 // A browser builds a whole document for every SVG an <img> or a CSS background shows, on the
 // main thread, while the first frame waits; a raster picture decodes off it. The pictures the
-// first screens draw (tab bars, member home) therefore ship as raster files made from these
+// first screens draw (tab bars, member home, host dashboard) therefore ship as raster files made from these
 // sources: after editing one of the SVGs below, run `node scripts/rasterize-pictures.mjs` and
 // commit both. PNGs are written with a palette where 256 colours suffice, as small pictures
 // are inlined into the screens' code.
@@ -26,6 +26,9 @@ const PICTURES = [
   ['home/live_panel_bg.svg', 'jpeg'],
   ...['ico_crown', 'liveicon', 'online_section_icon', 'live_badge', 'empty_banner', 'livepopup'].map(
     (name) => [`home/${name}.svg`, 'png'],
+  ),
+  ...['onlinetime_icon', 'calltime_icon', 'giftearn_icon', 'coinearn_icon', 'power_on', 'power_off'].map(
+    (name) => [`dashboard/${name}.svg`, 'png', 1.5],
   ),
   ['payment/ico_gem.svg', 'png', 1.5],
   ['live/fire_icon.svg', 'png'],

@@ -42,6 +42,7 @@ export { ProgressBar, type ProgressBarProps } from 'app/components/ProgressBar';
 export { ReloadIcon, type ReloadIconHandle, type ReloadIconProps } from 'app/components/ReloadIcon';
 export { SideBarMenu } from 'app/components/SideBarMenu';
 export { SlideModal, type SlideModalProps } from 'app/components/SlideModal';
+export { SlideToConfirm, type SlideToConfirmProps } from 'app/components/SlideToConfirm';
 export { CircleSpinner, WaveSpinner } from 'app/components/Spinners';
 export { SplashScreen } from 'app/components/SplashScreen';
 export { StyledText, renderStyledText, DEFAULT_TEXT_STYLES, type StyledTextProps, type TextStyles } from 'app/components/StyledText';

@@ -54,6 +54,13 @@ export const Settings = {
   stunHost: setting('VITE_STUN_HOST', 'stun.zumari.test'),
   /** The company that runs the service, named in the bank-transfer notice. */
   companyName: setting('VITE_COMPANY_NAME', 'PT Zumari Teman Indonesia'),
+  /** The public network speed-test page that the host dashboard's "Check Network" opens. */
+  speedTestUrl: setting('VITE_SPEED_TEST_URL', `${setting('VITE_API_URL', backend).replace(/\/+$/, '')}/pages/speed-test.html`),
+  /**
+   * Whether the host dashboard now and then asks a host without a phone
+   * number to bind one ("draw"), or never ("off").
+   */
+  bindPhonePrompt: setting('VITE_BIND_PHONE_PROMPT', 'draw') !== 'off',
   /** Debug flag: feeds the on-screen log panel. */
   debug: setting('VITE_DEBUG', 'false') === 'true',
 } as const;

@@ -1,6 +1,7 @@
 import { CallPanelGalleryPage } from 'app/gallery/CallPanelGallery';
 import { GalleryPage } from 'app/gallery/GalleryPage';
 import { openAppFromQuery, readQueryEntry } from 'app/gallery/appEntry';
+import { fixBindPhoneDraw } from 'app/core/bindPhoneDraw';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { platform } from 'app/platform';
@@ -43,6 +44,9 @@ for (const event of [
 
 // "?signIn=...&route=...&params=..." opens the real app, signed in, on that route; otherwise the gallery.
 const entry = readQueryEntry(window.location.search);
+// "&bindPhoneDraw=<n>" fixes the dashboard's bind-phone draw, which the end-to-end build keeps off.
+const bindPhoneDraw = new URLSearchParams(window.location.search).get('bindPhoneDraw');
+if (bindPhoneDraw !== null && /^\d+$/.test(bindPhoneDraw)) fixBindPhoneDraw(Number(bindPhoneDraw));
 if (entry) {
   void openAppFromQuery(entry);
 } else {

@@ -8,3 +8,4 @@ export * from 'app/core/calls/callHistory';
 export * from 'app/core/calls/liveBroadcast';
 export * from 'app/core/calls/hangUp';
 export * from 'app/core/calls/hostEntry';
+export * from 'app/core/calls/RtcEngineCleanup';

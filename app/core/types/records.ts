@@ -73,6 +73,20 @@ export interface FeedPostRecord {
   like_post?: number;
 }
 
+/**
+ * One period's figures of the signed-in host, as the report resource answers
+ * them; any field may be missing or empty.
+ */
+export interface HostReportRecord {
+  online_duration?: string | null;
+  calltime?: string | null;
+  gift_count?: number | string | null;
+  free_calltime?: string | null;
+  gift_earn?: number | string | null;
+  coin_earn?: number | string | null;
+  [field: string]: unknown;
+}
+
 export type { CreditRecord, TopUpProductRecord, TopUpRecord } from 'app/core/paymentRecords';
 
 /** GET "/get_status_is_private/user_id/<host id>", its fields straight in `data`: a private call and its gems. */

@@ -3,3 +3,6 @@
 
 export { HomeUser } from 'app/screens/Home/HomeUser';
 export { HostHome } from 'app/screens/Home/HostHome';
+export { UserOnline } from 'app/screens/Home/UserOnline';
+export { HostLeaderboard } from 'app/screens/Home/report/HostLeaderboard';
+export { Report } from 'app/screens/Home/report/Report';

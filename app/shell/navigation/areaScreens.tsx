@@ -105,8 +105,8 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.SubscriptionProductChat]: areaScreen('Payment', 'SubscriptionProductChat'),
   [R.SubscriptionProduct]: areaScreen('Payment', 'SubscriptionProduct'),
 
-  [R.HostLeaderboard]: placeholderScreen('Home', 'HostLeaderboard'),
-  [R.Report]: placeholderScreen('Home', 'Report'),
+  [R.HostLeaderboard]: areaScreen('Home', 'HostLeaderboard'),
+  [R.Report]: areaScreen('Home', 'Report'),
   [R.DetailFeed]: placeholderScreen('Feeds', 'DetailFeed'),
   [R.ProfileUser]: placeholderScreen('Profile', 'ProfileUser', { part: ProfileUserParts }),
   [R.ShowGallery]: placeholderScreen('Profile', 'ShowGallery'),
@@ -215,7 +215,7 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
   },
   [R.MainHost]: {
     [R.Home]: areaScreen('Home', 'HostHome'),
-    [R.UserOnline]: placeholderScreen('Home', 'UserOnline'),
+    [R.UserOnline]: areaScreen('Home', 'UserOnline'),
     [R.CallHistory]: chatTabs,
     [R.Feeds]: areaScreen('Feeds', 'HostNewPost'),
     [R.Profile]: placeholderScreen('Profile', 'HostProfileTab', { actions: [hostWallet, receivedGift] }),

@@ -19,6 +19,7 @@ import { templateHandlers } from './templates';
 import { mediaHandlers } from './media';
 import { callReviewHandlers } from './callReviews';
 import { noteHandlers } from './notes';
+import { hostReportHandlers } from './hostReports';
 import { profileHandlers } from './profile';
 import type { Handler } from './types';
 
@@ -48,6 +49,7 @@ export const handlers: Handler[] = [
   ...mediaHandlers,
   ...callReviewHandlers,
   ...noteHandlers,
+  ...hostReportHandlers,
   ...profileHandlers,
 ];
 
