@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
 import { CHANNELS, bubbleOf, openConversation, sendText } from './support/conversation';
-import { collectErrors, openAppAt, settled, signInThroughScreens, withTwoPhones } from './support/pages';
+import { closeHomePromo, collectErrors, openAppAt, settled, signInThroughScreens, skipDailyClaim, withTwoPhones } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -72,6 +72,7 @@ test('the new member pages back, and a text without a chat subscription raises t
   const errors = collectErrors(page);
   await signInThroughScreens(page, server.url, 'newmember@zumari.test', 'newmember-pass-1');
   await expect(page.getByTestId('home.MainUser.root')).toBeVisible();
+  await skipDailyClaim(page);
   await openConversation(page, NEW_MEMBER_CHANNEL, 'Hana Host');
   await expect(bubbleOf(page, 'Talk soon, Hana.')).toBeVisible();
   // Earlier pages one at a time: the list may ask for one itself while its top is in view, and a press
@@ -110,6 +111,8 @@ test('the new member pages back, and a text without a chat subscription raises t
   const sends = async () => (await devserver.requests()).filter((entry) => entry.method === 'POST' && entry.path === `/chat/${NEW_MEMBER_CHANNEL}`);
   await page.reload();
   await expect(page.getByTestId('home.MainUser.root')).toBeVisible();
+  // The home opens again with no claim pending: the promo pops up.
+  await closeHomePromo(page);
   await openConversation(page, NEW_MEMBER_CHANNEL, 'Hana Host');
   const kept = bubbleOf(page, 'May I call you?');
   await expect(kept.getByRole('button', { name: 'Not sent. Tap to send again' })).toBeVisible();

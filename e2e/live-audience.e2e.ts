@@ -3,7 +3,7 @@ import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium.m
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
 import { CHANNELS, openConversation } from './support/conversation';
-import { collectErrors, openAppAt } from './support/pages';
+import { collectErrors, openAppAt, skipDailyClaim } from './support/pages';
 
 // The presenter publishes Chromium's fake camera; the members receive it.
 test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...chromiumArgs, ...fakeMediaArgs] } });
@@ -118,6 +118,8 @@ test.describe('watching a live broadcast', () => {
 
       // Member 102 joins through the host's profile too.
       await openAppAt(nadia, server.url, { signIn: 'newmember@zumari.test', route: 'Other/ProfileUser', params: { hostId: 201 } });
+      // The sign-in opened the home under the profile: its daily claim comes over it.
+      await skipDailyClaim(nadia);
       await joinFromProfile(nadia);
       await expectHostVideo(nadia);
       await expect(presenter(host).getByText('2 Penonton')).toBeVisible();

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
-import { collectErrors, openAppAt, signInThroughScreens } from './support/pages';
+import { collectErrors, openAppAt, signInThroughScreens, skipDailyClaim } from './support/pages';
 
 // The dialler and the audience screen open the camera.
 test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...chromiumArgs, ...fakeMediaArgs] }, permissions: ['camera', 'microphone', 'geolocation'], geolocation: { latitude: -6.2, longitude: 106.8 } });
@@ -124,6 +124,7 @@ test('a paid live shows its ticket; WATCH LIVE opens the broadcast, which a seco
 
 test('a free live is joined at once; a ticket the member cannot pay stays open, and PROFILE opens the host', async ({ page }) => {
   await signIn(page, NEW_MEMBER);
+  await skipDailyClaim(page);
   await liveCard(page, 206).click();
   await expect(page.getByTestId('home.HomeUser.ticket')).toBeVisible();
   await page.getByText('WATCH LIVE').click();

@@ -5,7 +5,7 @@ import { askAs } from './support/api';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
 import { bubbleOf, CHANNELS, openConversation, sendText } from './support/conversation';
-import { collectErrors, openAppAt, settled } from './support/pages';
+import { collectErrors, openAppAt, settled, skipDailyClaim } from './support/pages';
 
 const server = useBackend();
 const devserver = controlsOf(server);
@@ -25,6 +25,7 @@ test.beforeEach(async () => {
  */
 async function becomeVipFromConversation(page: Page): Promise<void> {
   await openAppAt(page, server.url, { signIn: NEW_MEMBER, route: 'MainUser' });
+  await skipDailyClaim(page);
   await openConversation(page, CHANNELS.nadia, 'Hana Host');
   await sendText(page, REFUSED_TEXT);
   const popup = page.getByTestId('chat.detail.subscriptionPopup');

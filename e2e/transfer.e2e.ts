@@ -20,9 +20,10 @@ const asMember = <T>(method: 'GET' | 'POST', apiPath: string, body?: unknown) =>
 
 type TopUp = { id: string; status: string; payment: { amount_bill: number; real_amount_bill?: string } };
 
-async function openWallet(page: Page): Promise<void> {
+/** The profile tab's "Top Up", in the page's language. */
+async function openWallet(page: Page, topUp = 'Top Up'): Promise<void> {
   await openAppAt(page, server.url, { signIn: 'member@zumari.test', route: 'MainUser/Profile' });
-  await page.getByRole('button', { name: 'Top Up' }).click();
+  await page.getByRole('button', { name: topUp }).click();
   await expect(page.getByTestId('payment.TopUpPage.root')).toBeVisible();
 }
 
@@ -172,7 +173,7 @@ test.describe('right to left', () => {
 
   test('the bill and the waiting list read right to left', async ({ page }) => {
     const errors = collectErrors(page);
-    await openWallet(page);
+    await openWallet(page, 'شحن الرصيد');
     await page.getByTestId('payment.TopUpPage.root').getByText('حوالة بنكية', { exact: true }).click();
     await page.getByTestId('payment.product.9').click();
     await page.getByRole('alertdialog', { name: 'Topup' }).getByRole('button', { name: 'نعم' }).click();

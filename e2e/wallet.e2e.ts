@@ -91,7 +91,7 @@ test("a new member's exclusive offer leads to the bank-transfer page", async ({ 
   const errors = collectErrors(page);
   await openWallet(page, 'newmember@zumari.test', 'MainUser', 'Top Up');
   await expect(page.getByTestId('payment.TopUpPage.balance.balance')).toHaveText('12.75');
-  await page.getByText('One-time only for you!').click();
+  await page.getByTestId('payment.TopUpPage.root').getByText('One-time only for you!').click();
   await expect(page.getByTestId('payment.ProductGemPromoScreen.title')).toHaveText('Exclusive Offer');
   const offer = page.getByTestId('payment.product.13');
   await expect(offer).toBeVisible();
@@ -118,7 +118,7 @@ test.describe('right to left', () => {
 
   test('the wallet home and the product page read in Arabic', async ({ page }) => {
     const errors = collectErrors(page);
-    await openWallet(page, 'member@zumari.test', 'MainUser', 'Top Up');
+    await openWallet(page, 'member@zumari.test', 'MainUser', 'شحن الرصيد');
     await expect(page.getByTestId('payment.TopUpPage.title')).toHaveText('محفظة');
     await expect(page.getByTestId('payment.TopUpPage.balance.label')).toHaveText('الجوهرة الحالية');
     await page.getByTestId('payment.TopUpPage.root').screenshot({ path: path.join(shots, 'wallet-member-ar.png') });

@@ -8,6 +8,10 @@ import emptyBanner from 'app/assets/images/home/empty_banner.png';
 import livepopup from 'app/assets/images/home/livepopup.png';
 import icoGem from 'app/assets/images/payment/ico_gem.png';
 import fireIcon from 'app/assets/images/live/fire_icon.png';
+import claimBg2 from 'app/assets/images/home/claimBG2.svg';
+import claimGem from 'app/assets/images/home/claim_gem.svg';
+import gemOfferFloating from 'app/assets/images/home/gem-offer-floating.svg';
+import gemPolos from 'app/assets/images/call/claim_gem/gem_polos.png';
 
 /** The member home's pictures, by file name. */
 export const HomeImages = Object.freeze({
@@ -20,4 +24,8 @@ export const HomeImages = Object.freeze({
   'livepopup.png': packaged(livepopup, 600, 420),
   'ico_gem.png': packaged(icoGem, 96, 96),
   'fire_icon.png': packaged(fireIcon, 96, 96),
+  'claimBG2.png': packaged(claimBg2, 600, 600),
+  'claim_gem.png': packaged(claimGem, 600, 660),
+  'gem-offer-floating.png': packaged(gemOfferFloating, 200, 190),
+  'gem_polos.png': packaged(gemPolos, 90, 60),
 });

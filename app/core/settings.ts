@@ -61,6 +61,11 @@ export const Settings = {
    * number to bind one ("draw"), or never ("off").
    */
   bindPhonePrompt: setting('VITE_BIND_PHONE_PROMPT', 'draw') !== 'off',
+  /**
+   * The member home's popup draw: empty draws a number from 0 to 5 each time;
+   * a figure fixes what every unforced draw gives (forced draws always give 3).
+   */
+  homePopupDraw: setting('VITE_HOME_POPUP_DRAW', ''),
   /** Debug flag: feeds the on-screen log panel. */
   debug: setting('VITE_DEBUG', 'false') === 'true',
 } as const;

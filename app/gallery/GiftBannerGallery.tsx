@@ -47,29 +47,30 @@ export function GiftBannerSection() {
   };
   return (
     <GallerySection name="giftBanners" title="GiftReceivePopup" dark>
-      <View style={[Common.FlexRow, Common.FlexWrap]}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          onPress={() => COUNTS.forEach((count, at) => emit(at, count))}
-          style={[Common.BgFuchsiaBlue, Common.BorderRadius1, Common.PaddingH4, Common.PaddingV2, Common.Margin1]}
-          testID="kit.gallery.giftBanners.five"
-        >
-          <Text style={[Common.TextBold, Common.TextWhite]}>Five combos</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          accessibilityRole="button"
-          onPress={() => emit(0, 0)}
-          style={[Common.BgFuchsiaBlue, Common.BorderRadius1, Common.PaddingH4, Common.PaddingV2, Common.Margin1]}
-          testID="kit.gallery.giftBanners.again"
-        >
-          <Text style={[Common.TextBold, Common.TextWhite]}>One more Rose</Text>
-        </TouchableOpacity>
-      </View>
-      <View style={[Common.BgBlackDark, styles.stage]} testID="kit.gallery.giftBanners.stage">
-        <Suspense fallback={null}>
+      {/* The buttons come with the banners: a combo sent before they listen would be lost. */}
+      <Suspense fallback={null}>
+        <View style={[Common.FlexRow, Common.FlexWrap]}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            onPress={() => COUNTS.forEach((count, at) => emit(at, count))}
+            style={[Common.BgFuchsiaBlue, Common.BorderRadius1, Common.PaddingH4, Common.PaddingV2, Common.Margin1]}
+            testID="kit.gallery.giftBanners.five"
+          >
+            <Text style={[Common.TextBold, Common.TextWhite]}>Five combos</Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            accessibilityRole="button"
+            onPress={() => emit(0, 0)}
+            style={[Common.BgFuchsiaBlue, Common.BorderRadius1, Common.PaddingH4, Common.PaddingV2, Common.Margin1]}
+            testID="kit.gallery.giftBanners.again"
+          >
+            <Text style={[Common.TextBold, Common.TextWhite]}>One more Rose</Text>
+          </TouchableOpacity>
+        </View>
+        <View style={[Common.BgBlackDark, styles.stage]} testID="kit.gallery.giftBanners.stage">
           <GiftReceivePopup />
-        </Suspense>
-      </View>
+        </View>
+      </Suspense>
     </GallerySection>
   );
 }

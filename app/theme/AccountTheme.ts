@@ -1,8 +1,20 @@
 import { Colors } from 'app/theme/Appearance';
 
-/** The host application and the profile editing pages. */
+/** Colours of the account pages: phone binding, the member's profile tab, the host application and profile editing. */
 export const AccountColors = Object.freeze({
-  Page: Colors.White,
+  /** A code box that holds its character, and the characters of every box. */
+  CodeAccent: '#c629f0',
+  CodeBox: '#afafaf',
+  Page: Colors.Gallery,
+  Card: Colors.White,
+  Divider: Colors.Alto,
+  Muted: Colors.Grey,
+  Check: Colors.Limeade,
+  Badge: '#e8384f',
+  PromoFrom: '#e90fca',
+  PromoTo: '#fa4a0a',
+  /** The host application and profile editing pages. */
+  FormPage: Colors.White,
   HeaderText: Colors.White,
   Text: Colors.GreyDark,
   Strong: Colors.Black,
@@ -30,6 +42,11 @@ export const AccountColors = Object.freeze({
 
 export const AccountFontSizes = Object.freeze({
   Title: 18,
+  Name: 18,
+  Bound: 26,
+  Code: 22,
+  Row: 15,
+  Small: 12,
   Heading: 15,
   Text: 13,
   Button: 15,

@@ -22,6 +22,13 @@ export const HomeColors = Object.freeze({
   ProfileFrom: '#7a43c4',
   ProfileTo: '#3e24ab',
   Empty: Colors.WhiteDark,
+  /** The daily claim's and the promo's popups. */
+  ClaimFrom: '#e90fca',
+  ClaimTo: '#fa4a0a',
+  Gold: '#ffd200',
+  SkipLabel: '#8a8a8a',
+  PopupBackdrop: 'rgba(0, 0, 0, 0.6)',
+  CountdownPill: 'rgba(0, 0, 0, 0.55)',
 });
 
 export const HomeFontSizes = Object.freeze({
@@ -32,4 +39,8 @@ export const HomeFontSizes = Object.freeze({
   TicketName: 20,
   TicketTitle: 16,
   Button: 15,
+  ClaimAmount: 44,
+  PromoAmount: 40,
+  PromoTitle: 18,
+  Countdown: 16,
 });

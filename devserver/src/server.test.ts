@@ -185,7 +185,7 @@ describe('stamp, auth and failures', () => {
 
   it.each([
     ['GET', '/nothing/here'],
-    ['GET', '/member/list_apply/id/my'],
+    ['GET', '/member/nothing/id/my'],
     ['GET', ''],
     ['POST', '/user'],
     ['DELETE', '/chat/mychannel/all'],

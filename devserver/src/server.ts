@@ -14,6 +14,7 @@ import { registerSupportChatRoutes } from './supportChat';
 import { registerStoreRoutes } from './store';
 import { registerBankTransferRoutes } from './handlers/bankTransfer';
 import { registerMediaRoutes } from './handlers/media';
+import { registerPhoneBindingControls } from './handlers/phoneBinding';
 import { registerProfileControls } from './handlers/profile';
 import { redactBody, redactHeaders, redactUrl } from './redact';
 import { resolveResource } from './resources';
@@ -209,6 +210,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerStoreRoutes(app, state);
   registerBankTransferRoutes(app, state);
   registerMediaRoutes(app, state);
+  registerPhoneBindingControls(app, state);
   registerProfileControls(app, state);
 
   // Small public files a content-delivery address would serve (the connection probe's picture).

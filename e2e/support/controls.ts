@@ -45,6 +45,8 @@ export function controlsOf(server: { readonly url: string }) {
     statuses: async (method: string, path: string) =>
       (await send<{ requests: LoggedRequest[] }>('GET', 'requests')).requests.filter((entry) => entry.method === method && entry.path === path).map((entry) => entry.status),
     clearRequests: () => send('POST', 'requests/clear', {}),
+    /** The last code "sent" to a phone number (as typed or as bound), and its verification id. */
+    verifyPhone: (phoneNumber: string) => send<{ code: string; verification_id: string }>('GET', `verify_phone?phone_number=${encodeURIComponent(phoneNumber)}`),
     /** The stand-in store's owned and consumed purchases, by store account. */
     store: async () =>
       (await send<{ accounts: Record<string, { owned: Record<string, unknown>[]; consumed: Record<string, unknown>[] }> }>('GET', 'store')).accounts,

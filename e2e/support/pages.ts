@@ -104,3 +104,21 @@ export async function signInThroughScreens(page: Page, serverUrl: string, email:
   await page.getByTestId('onboarding.SignIn.password.field').fill(password);
   await page.getByTestId('onboarding.SignIn.login').click();
 }
+
+/**
+ * Member 102's home offers the daily gem claim as soon as it opens, over whatever screen is in front; once it is
+ * skipped the promo asked for at opening shows. "Lewati", then the promo's cross, as a user would.
+ */
+export async function skipDailyClaim(page: Page): Promise<void> {
+  const claim = page.getByTestId('home.HomeUser.claim');
+  await claim.getByRole('button', { name: 'Lewati' }).click();
+  await expect(claim).toBeHidden();
+  await closeHomePromo(page);
+}
+
+/** The promo popup a member's home shows when it opens with no claim pending: its cross. */
+export async function closeHomePromo(page: Page): Promise<void> {
+  const promo = page.getByTestId('home.HomeUser.promo');
+  await promo.getByRole('button', { name: 'Close' }).click();
+  await expect(promo).toBeHidden();
+}

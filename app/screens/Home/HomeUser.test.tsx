@@ -48,9 +48,9 @@ const liveIds = () => screen.queryAllByTestId(/^home\.HomeUser\.live\.\d+$/).map
 const analytics = () => h.fakes.analytics.events.filter((event) => event.name === 'Home').map((event) => event.params);
 
 describe('HomeUser on opening', () => {
-  it('reads the first page of all hosts, the banner, and the friend channels, and says so to analytics', async () => {
+  it('reads the first page of all hosts, the banner, the claim flag and the friend channels, and says so to analytics', async () => {
     const { read } = await mount();
-    expect(h.rest.routes().filter((route) => route !== 'GET /version/for/latest/platform/android')).toEqual([FIRST_FEATURED, BANNER]);
+    expect(h.rest.routes().filter((route) => route !== 'GET /version/for/latest/platform/android')).toEqual([FIRST_FEATURED, BANNER, 'GET /user/id/101']);
     expect(h.rest.requests(FIRST_FEATURED)[0].address).toMatch(/\/stamp\/\d+\/user\/type\/host\/take\/20\/skip\/0\/$/);
     expect(read).toHaveBeenCalledTimes(1);
     expect(analytics()).toEqual([expect.objectContaining({ userId: 101, position: 'member', screen: 'HomeUser' })]);

@@ -23,7 +23,9 @@ import { HostCard, LiveSection } from 'app/screens/Home/home/HostCards';
 import { LiveTicketModal } from 'app/screens/Home/home/LiveTicketModal';
 import { avatarOf, bannerOf, splitLivePage, type BannerEntry } from 'app/screens/Home/home/homeRules';
 import { BannerImage } from 'app/screens/Home/home/BannerImage';
+import { useHomePopups } from 'app/screens/Home/home/useHomePopups';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
+import { activeRouteName } from 'app/store/router';
 import { selectUser } from 'app/store/selectors';
 import { Colors, Common, HomeColors, HomeFontSizes } from 'app/theme';
 
@@ -38,11 +40,13 @@ const hostKey = (record: PagedRecord) => String((record as UserRecord).id ?? '')
 
 /**
  * The member's (and the agent's) home: hosts in two columns, all of them or
- * the followed ones, with the hosts who are live and the server's banner above.
+ * the followed ones, with the hosts who are live and the server's banner above;
+ * the daily gem claim and the promo pop up over the whole app.
  */
 export function HomeUser(_props: RouteScreenProps) {
   const dispatch = useAppDispatch();
   const userData = useAppSelector(selectUser);
+  const focused = useAppSelector((state) => activeRouteName(state.navData) === R.Home);
   const { width } = useWindowDimensions();
   const { isRtl, RtlStyles } = useRtlContext();
 
@@ -94,6 +98,9 @@ export function HomeUser(_props: RouteScreenProps) {
       Application.off(BusEvents.GoToHomePage, onHomePage);
     };
   }, [fetchConfigBanner, reloadGrid]);
+
+  // After the grid's first read: the claim's and the promo's.
+  const { popups, floating, loading: claimLoading } = useHomePopups(userData, focused);
 
   // A reload asked for while a page is loading waits for it, then loads the tab now highlighted.
   useEffect(() => {
@@ -264,7 +271,9 @@ export function HomeUser(_props: RouteScreenProps) {
         }}
         onProfile={() => goToProfilePage(isSelectedHost?.id ?? '')}
       />
-      {popupFetchLiveLoading || popupCallLoading ? <LoadingOverlay absolute /> : null}
+      {floating}
+      {popups}
+      {popupFetchLiveLoading || popupCallLoading || claimLoading ? <LoadingOverlay absolute /> : null}
     </View>
   );
 }

@@ -72,11 +72,11 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.Walkthrough]: moduleScreen(loadWalkthrough, 'Walkthrough'),
   [R.Welcome]: areaScreen('Onboarding', 'Welcome'),
   [R.SignIn]: areaScreen('Onboarding', 'SignIn'),
-  [R.PhoneVerification]: placeholderScreen('Onboarding', 'PhoneVerification'),
+  [R.PhoneVerification]: areaScreen('Onboarding', 'PhoneVerification'),
   [R.Join]: areaScreen('Onboarding', 'Join'),
   [R.Forgot]: areaScreen('Onboarding', 'Forgot'),
   [R.SignUp]: areaScreen('Onboarding', 'SignUp'),
-  [R.Verification]: placeholderScreen('Onboarding', 'Verification'),
+  [R.Verification]: areaScreen('Onboarding', 'Verification'),
 
   [R.Caller]: areaScreen('Call', 'Caller'),
   [R.Host]: areaScreen('Call', 'Host'),
@@ -129,13 +129,6 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.BannerWebView]: areaScreen('Pages', 'BannerWebView'),
 };
 
-/** The wallet's entries on the profile tabs, kept by the tabs once they are built. */
-const memberTopUp: PlaceholderAction = {
-  label: 'Top Up',
-  testID: 'topUp',
-  path: [R.Other, R.TopUpPage],
-  params: () => ({ typeUser: 'users', directTo: null }),
-};
 /** The host's profile tab's row to the received gifts, kept by the tab once it is built. */
 const receivedGift: PlaceholderAction = {
   label: 'Received Gift',
@@ -156,20 +149,6 @@ const feedsUser = placeholderScreen('Feeds', 'FeedsUser');
 // draw nothing, and come by themselves once it arrives.
 const drawNothing = () => null;
 
-/** The waiting-payment row of the member's profile tab, with the profile area's chunk. */
-const waitingPaymentRow = preloadable(
-  () => areas.Profile().then((module) => module.WaitingPaymentRow),
-  () => null,
-  'WaitingPaymentRow',
-  { failure: drawNothing },
-);
-/** The reward-history row of the member's profile tab, likewise. */
-const historyRewardRow = preloadable(
-  () => areas.Profile().then((module) => module.HistoryRewardRow),
-  () => null,
-  'HistoryRewardRow',
-  { failure: drawNothing },
-);
 /** A host's profile's "Join Live", with the profile area's chunk. */
 const profileUserLive = preloadable(
   () => areas.Profile().then((module) => module.ProfileUserLive),
@@ -180,16 +159,6 @@ const profileUserLive = preloadable(
 function ProfileUserParts(props: RouteScreenProps) {
   const Live = profileUserLive;
   return <Live {...props} />;
-}
-function MyProfileUserParts() {
-  const WaitingRow = waitingPaymentRow;
-  const RewardRow = historyRewardRow;
-  return (
-    <>
-      <WaitingRow />
-      <RewardRow />
-    </>
-  );
 }
 /** The settings menu's "Video Call" section, with the settings area's chunk. */
 const videoCallSection = preloadable(
@@ -202,7 +171,7 @@ function SettingDetailParts() {
   const Section = videoCallSection;
   return <Section />;
 }
-const myProfileUser = placeholderScreen('Profile', 'MyProfileUser', { actions: [memberTopUp], part: MyProfileUserParts });
+const myProfileUser = areaScreen('Profile', 'MyProfileUser');
 
 /** The tab screens of each role shell, by tab route. */
 export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteName, Screen>>>>> = {

@@ -21,13 +21,13 @@ describe('the payment entries of the component index', () => {
 
 describe('the wallet entries of the profile tabs', () => {
   it.each([
-    [R.MainUser, 'profile.MyProfileUser.root.topUp', { typeUser: 'users', directTo: null }],
-    [R.MainResellerGem, 'profile.MyProfileUser.root.topUp', { typeUser: 'users', directTo: null }],
+    [R.MainUser, 'profile.MyProfileUser.topUp', { typeUser: 'users', directTo: null }],
+    [R.MainResellerGem, 'profile.MyProfileUser.topUp', { typeUser: 'users', directTo: null }],
     [R.MainHost, 'profile.HostProfileTab.root.wallet', { balance: USER.credit, userId: 201, typeUser: 'host' }],
-  ])('the %s profile tab opens the wallet home with the params it always sent', (shell, testID, params) => {
+  ])('the %s profile tab opens the wallet home with the params it always sent', async (shell, testID, params) => {
     const Tab = TAB_SCREENS[shell][R.Profile]!;
     render(h.wrap(<Tab />));
-    fireEvent.click(screen.getByTestId(testID));
+    fireEvent.click(await screen.findByTestId(testID));
     expect(activeRoute(h.state())).toEqual({ routeName: R.TopUpPage, params });
   });
 });

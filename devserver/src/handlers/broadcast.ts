@@ -154,7 +154,7 @@ function joinBroadcast(ctx: HandlerContext): unknown {
  * GET "user/id/<id>/set/first": one user's record, with `is_live_joined` for the reader: whether
  * the reader has already joined the user's running broadcast (so its ticket is paid).
  */
-function userForReader(ctx: HandlerContext): unknown {
+export function userForReader(ctx: HandlerContext): unknown {
   const reader = signedIn(ctx);
   const user = ctx.params.id === 'my' ? reader : findById(ctx.state, 'user', ctx.params.id);
   if (!user) return readReply({});

@@ -20,6 +20,8 @@ import { mediaHandlers } from './media';
 import { callReviewHandlers } from './callReviews';
 import { noteHandlers } from './notes';
 import { hostReportHandlers } from './hostReports';
+import { claimHandlers } from './claims';
+import { phoneBindingHandlers } from './phoneBinding';
 import { profileHandlers } from './profile';
 import type { Handler } from './types';
 
@@ -50,6 +52,8 @@ export const handlers: Handler[] = [
   ...callReviewHandlers,
   ...noteHandlers,
   ...hostReportHandlers,
+  ...claimHandlers,
+  ...phoneBindingHandlers,
   ...profileHandlers,
 ];
 

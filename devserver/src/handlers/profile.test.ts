@@ -43,6 +43,8 @@ describe('POST /member/apply', () => {
       files: { extension: 'mp4', original: { url: `${server.url}/media/${video.key}.mp4` }, cover: { url: `${server.url}/cdn/feed/video-cover.jpg` } },
     });
     expect(latestApplication(server.state, 101)).toMatchObject({ status: 'pending' });
+    const read = await signedRequest(server, 'GET', '/member/list_apply/id/my', MEMBER);
+    expect(read.body.data.records).toMatchObject({ id: body.data.id, status: 'pending' });
   });
 
   it.each([
@@ -53,7 +55,8 @@ describe('POST /member/apply', () => {
   ])('refuses %s with 422 errors and files nothing', async (_case, image) => {
     const { status, body } = await signedRequest(server, 'POST', '/member/apply', MEMBER, { image: await image() });
     expect([status, body.errors]).toEqual([422, { image: [expect.any(String)] }]);
-    expect(latestApplication(server.state, 101)).toBeUndefined();
+    // The fixtures' rejected one stays the latest.
+    expect(latestApplication(server.state, 101)).toMatchObject({ id: 1, status: 'rejected' });
   });
 });
 
@@ -67,7 +70,7 @@ describe('POST /__devserver/host_application', () => {
   });
 
   it.each([
-    [{ user_id: 101, status: 'rejected' }, 404],
+    [{ user_id: 102, status: 'rejected' }, 404],
     [{ user_id: 999, status: 'rejected' }, 400],
     [{ user_id: 101, status: '' }, 400],
     [{ user_id: 101 }, 400],

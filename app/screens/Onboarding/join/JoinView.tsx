@@ -144,7 +144,7 @@ export function JoinView(props: JoinViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: AccountColors.Page },
+  page: { backgroundColor: AccountColors.FormPage },
   row: { flexDirection: 'row' },
   rowReverse: { flexDirection: 'row-reverse' },
   header: { height: 64, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, overflow: 'hidden' },

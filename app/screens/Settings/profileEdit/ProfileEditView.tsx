@@ -312,7 +312,7 @@ export function ProfileEditView(props: ProfileEditViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: AccountColors.Page },
+  page: { backgroundColor: AccountColors.FormPage },
   row: { flexDirection: 'row' },
   rowReverse: { flexDirection: 'row-reverse' },
   header: { height: 64, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, overflow: 'hidden' },
