@@ -67,9 +67,17 @@ test.describe('the host application', () => {
     }
   });
 
-  test('a rejected applicant records again, watches the bar fill and reapplies; the reviewer rejects it again', async ({ page }, testInfo) => {
-    const errors = await openJoin(page, { statusApplyFromServer: 'rejected', fileApplyFromServer: null });
+  test('member 101, rejected, applies again from the Profile tab: the bar fills, the row reads "pending", then "rejected" again', async ({ page }, testInfo) => {
+    const errors = collectErrors(page);
+    await openAppAt(page, server.url, { signIn: 'member@zumari.test', route: 'MainUser/Profile' });
+    const status = page.getByTestId('profile.MyProfileUser.applyHost.status');
+    await expect(status).toHaveText('rejected');
+    await page.getByTestId('profile.MyProfileUser.applyHost').click();
+    await expect(root(page)).toBeVisible();
     await expect(submit(page)).toHaveText('Reupload');
+    // The rejected application's picture, in a box that takes a new recording.
+    await expect(page.getByTestId('onboarding.Join.preview.picture')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.screenshot({ path: shot(testInfo, 'rejected'), fullPage: true });
 
     // Nothing uploaded yet: the button explains and sends nothing.
@@ -84,11 +92,15 @@ test.describe('the host application', () => {
     await recordVideo(page, testInfo);
     await page.screenshot({ path: shot(testInfo, 'uploaded'), fullPage: true });
     await submit(page).click();
-    await expect(page.getByRole('tab', { name: 'Profile', exact: true })).toBeVisible();
+    await expect(status).toHaveText('pending');
     expect(await devserver.statuses('POST', '/member/apply')).toEqual([200]);
-    await page.screenshot({ path: shot(testInfo, 'profile-after-apply') });
+    await page.screenshot({ path: shot(testInfo, 'profile-pending') });
 
+    // The reviewer says no; the tab reads the application again when it is opened.
     await devserver.post('host_application', { user_id: 101, status: 'rejected' });
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await expect(status).toHaveText('rejected');
     expect(errors).toEqual([]);
   });
 

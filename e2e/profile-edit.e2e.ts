@@ -50,11 +50,17 @@ test.beforeEach(async () => {
   await devserver.reset();
 });
 
-test('a member changes the name and lands on the Profile tab with it', async ({ page }, testInfo) => {
-  const errors = await openProfileEdit(page, 'member@zumari.test');
+test('a member opens the page from the Profile tab, changes the name and lands on the tab showing it', async ({ page }, testInfo) => {
+  const errors = collectErrors(page);
+  await openAppAt(page, server.url, { signIn: 'member@zumari.test', route: 'MainUser/Profile' });
+  await expect(page.getByTestId('profile.MyProfileUser.name')).toHaveText('Mira Member');
+  await page.getByTestId('profile.MyProfileUser.editProfile').click();
+  await expect(root(page)).toBeVisible();
+  await expect(page.getByTestId('settings.ProfileEdit.loading')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Mira Member');
   await expect(page.getByRole('textbox', { name: 'Greeting Message' })).toHaveCount(0);
   await expect(page.getByTestId('settings.ProfileEdit.cover')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: shot(testInfo, 'member-form'), fullPage: true });
   await openSheet(page, 'Gender: Female', testInfo, 'genderSheet');
   await page.getByRole('button', { name: 'Female', exact: true }).click();
@@ -62,7 +68,7 @@ test('a member changes the name and lands on the Profile tab with it', async ({ 
 
   await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Mira Baru');
   await save(page).click();
-  await expect(page.getByRole('tab', { name: 'Profile', exact: true })).toBeVisible();
+  await expect(page.getByTestId('profile.MyProfileUser.name')).toHaveText('Mira Baru');
   expect(await devserver.statuses('PUT', '/user/id/my')).toEqual([200]);
   const record = await askAs<UserRecord>(server, 'dev-token-member', 'GET', '/user/id/my/set/first');
   expect(record.full_name).toBe('Mira Baru');
