@@ -11,7 +11,7 @@ test.beforeEach(async () => {
 });
 
 for (const { who, route, params, screen } of [
-  { who: 'member@zumari.test', route: 'MainUser/Feeds', params: { tab: 'latest', feedId: 3 }, screen: 'feeds.FeedsUser.root' },
+  { who: 'member@zumari.test', route: 'MainUser/Search', params: { tab: 'latest', feedId: 3 }, screen: 'home.SearchPeople.root' },
   { who: 'host@zumari.test', route: 'Other/ProfileUser', params: { hostId: 202 }, screen: 'profile.ProfileUser.root' },
 ]) {
   test(`the test entry signs ${who} in and opens ${route} with its params`, async ({ page }) => {

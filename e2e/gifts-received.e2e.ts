@@ -13,10 +13,11 @@ test.beforeEach(async () => {
   await devserver.reset();
 });
 
-/** The host's "Profile" tab (named in the phone's language), then its "Received Gift" row. */
+/** The host's "Profile" tab (named in the phone's language), its menu, then the "Received Gift" row. */
 async function openReceivedGifts(page: Page, email: string, profileTab = 'Profile'): Promise<void> {
   await openAppAt(page, server.url, { signIn: email, route: 'MainHost' });
   await page.getByRole('tab', { name: profileTab, exact: true }).click();
+  await page.getByTestId('profile.HostProfileTab.settings').click();
   await page.getByRole('button', { name: 'Received Gift' }).click();
   await expect(page.getByRole('heading', { name: 'Gift Received' })).toBeVisible();
 }

@@ -18,6 +18,8 @@ const readAsMember = (apiPath: string) => askAs<Record<string, unknown>>(server,
 
 async function openWallet(page: Page, who: string, shell: string, button: string): Promise<void> {
   await openAppAt(page, server.url, { signIn: who, route: `${shell}/Profile` });
+  // The host's wallet row is on the menu behind the profile's settings icon.
+  if (shell === 'MainHost') await page.getByTestId('profile.HostProfileTab.settings').click();
   await page.getByRole('button', { name: button }).click();
   await expect(page.getByTestId('payment.TopUpPage.root')).toBeVisible();
 }

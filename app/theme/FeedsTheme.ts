@@ -19,6 +19,20 @@ export const FeedsColors = Object.freeze({
   SheetTitle: Colors.Black,
   SheetRow: Colors.GreyDark,
   SheetDivider: Colors.Gallery,
+  InfoIcon: Colors.DustyGray,
+  PlayIcon: Colors.White,
+  PictureGround: Colors.Gallery,
+  ListGround: Colors.Gallery,
+  GalleryGround: Colors.Black,
+  GalleryBack: 'rgba(128, 128, 128, 0.6)',
+  GalleryIndicator: 'rgba(255, 255, 255, 0.5)',
+  TrashIcon: Colors.White,
+  GridCell: Colors.Black,
+  MenuIcon: Colors.FuchsiaBlue,
+  MenuArrow: Colors.DustyGray,
+  MenuDivider: Colors.Gallery,
+  Check: Colors.Limeade,
+  SignOut: Colors.PersianRed,
 });
 
 export const FeedsFontSizes = Object.freeze({
@@ -29,4 +43,9 @@ export const FeedsFontSizes = Object.freeze({
   Upload: 15,
   SheetTitle: 17,
   SheetRow: 15,
+  Age: 13,
+  Empty: 15,
+  Figure: 17,
+  FigureLabel: 13,
+  MenuRow: 15,
 });

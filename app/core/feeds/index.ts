@@ -1,4 +1,13 @@
-export { isVideoExtension, postFeed, VideoExtensions } from 'app/core/feeds/posts';
+export {
+  deleteFeed,
+  isVideoExtension,
+  likeFeed,
+  postFeed,
+  readFeed,
+  unlikeFeed,
+  VideoExtensions,
+  type FeedOutcome,
+} from 'app/core/feeds/posts';
 export {
   uploadedFileOf,
   uploadedFileRefText,

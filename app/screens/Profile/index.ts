@@ -5,3 +5,5 @@
 export { ProfileUserLive } from 'app/screens/Profile/ProfileUserLive';
 // The member's (and the agent's) own profile tab.
 export { MyProfileUser } from 'app/screens/Profile/MyProfileUser';
+// The host's own profile tab.
+export { HostProfileTab } from 'app/screens/Profile/HostProfileTab';

@@ -5,7 +5,7 @@ import type { PaymentEntryName } from 'app/components/paymentEntries';
 import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { preloadable, type PreloadableComponent } from 'app/shell/navigation/preloadable';
-import { placeholderScreen, type PlaceholderAction } from 'app/shell/navigation/RoutePlaceholder';
+import { placeholderScreen } from 'app/shell/navigation/RoutePlaceholder';
 import { Common } from 'app/theme';
 
 /**
@@ -107,9 +107,9 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
 
   [R.HostLeaderboard]: areaScreen('Home', 'HostLeaderboard'),
   [R.Report]: areaScreen('Home', 'Report'),
-  [R.DetailFeed]: placeholderScreen('Feeds', 'DetailFeed'),
+  [R.DetailFeed]: areaScreen('Feeds', 'DetailFeed'),
   [R.ProfileUser]: placeholderScreen('Profile', 'ProfileUser', { part: ProfileUserParts }),
-  [R.ShowGallery]: placeholderScreen('Profile', 'ShowGallery'),
+  [R.ShowGallery]: areaScreen('Feeds', 'ShowGallery'),
 
   [R.ProfileEdit]: areaScreen('Settings', 'ProfileEdit'),
   [R.Setting]: placeholderScreen('Settings', 'Setting'),
@@ -129,22 +129,9 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.BannerWebView]: areaScreen('Pages', 'BannerWebView'),
 };
 
-/** The host's profile tab's row to the received gifts, kept by the tab once it is built. */
-const receivedGift: PlaceholderAction = {
-  label: 'Received Gift',
-  testID: 'receivedGift',
-  path: [R.Other, R.GiftReceived],
-};
-const hostWallet: PlaceholderAction = {
-  label: 'Wallet',
-  testID: 'wallet',
-  path: [R.Other, R.TopUpPage],
-  params: (user) => ({ balance: user.credit, userId: user.id, typeUser: 'host' }),
-};
-
 const homeUser = areaScreen('Home', 'HomeUser');
 const chatTabs = areaScreen('Chat', 'ChatTabs');
-const feedsUser = placeholderScreen('Feeds', 'FeedsUser');
+const feedsUser = areaScreen('Feeds', 'FeedsUser');
 // Parts of a screen rather than screens: while their code cannot be had they
 // draw nothing, and come by themselves once it arrives.
 const drawNothing = () => null;
@@ -187,7 +174,7 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
     [R.UserOnline]: areaScreen('Home', 'UserOnline'),
     [R.CallHistory]: chatTabs,
     [R.Feeds]: areaScreen('Feeds', 'HostNewPost'),
-    [R.Profile]: placeholderScreen('Profile', 'HostProfileTab', { actions: [hostWallet, receivedGift] }),
+    [R.Profile]: areaScreen('Profile', 'HostProfileTab'),
   },
   [R.MainResellerGem]: {
     [R.Home]: homeUser,

@@ -21,12 +21,14 @@ describe('the payment entries of the component index', () => {
 
 describe('the wallet entries of the profile tabs', () => {
   it.each([
-    [R.MainUser, 'profile.MyProfileUser.topUp', { typeUser: 'users', directTo: null }],
-    [R.MainResellerGem, 'profile.MyProfileUser.topUp', { typeUser: 'users', directTo: null }],
-    [R.MainHost, 'profile.HostProfileTab.root.wallet', { balance: USER.credit, userId: 201, typeUser: 'host' }],
-  ])('the %s profile tab opens the wallet home with the params it always sent', async (shell, testID, params) => {
+    [R.MainUser, [], 'profile.MyProfileUser.topUp', { typeUser: 'users', directTo: null }],
+    [R.MainResellerGem, [], 'profile.MyProfileUser.topUp', { typeUser: 'users', directTo: null }],
+    // The host's wallet row is on the menu behind the settings icon.
+    [R.MainHost, ['profile.HostProfileTab.settings'], 'profile.HostProfileTab.wallet', { balance: USER.credit, userId: 201, typeUser: 'host' }],
+  ])('the %s profile tab opens the wallet home with the params it always sent', async (shell, steps, testID, params) => {
     const Tab = TAB_SCREENS[shell][R.Profile]!;
     render(h.wrap(<Tab />));
+    for (const step of steps) fireEvent.click(await screen.findByTestId(step));
     fireEvent.click(await screen.findByTestId(testID));
     expect(activeRoute(h.state())).toEqual({ routeName: R.TopUpPage, params });
   });

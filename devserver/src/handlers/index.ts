@@ -17,6 +17,7 @@ import { giftHandlers } from './gifts';
 import { broadcastHandlers } from './broadcast';
 import { templateHandlers } from './templates';
 import { mediaHandlers } from './media';
+import { feedHandlers } from './feeds';
 import { callReviewHandlers } from './callReviews';
 import { noteHandlers } from './notes';
 import { hostReportHandlers } from './hostReports';
@@ -49,6 +50,7 @@ export const handlers: Handler[] = [
   ...broadcastHandlers,
   ...templateHandlers,
   ...mediaHandlers,
+  ...feedHandlers,
   ...callReviewHandlers,
   ...noteHandlers,
   ...hostReportHandlers,
