@@ -89,8 +89,14 @@ test('a taken username is refused with the server message and the edits stay', a
 });
 
 test('a host picks a cover picture and a photo from the gallery; both are saved, and the greeting stops at 50', async ({ page }, testInfo) => {
-  const errors = await openProfileEdit(page, 'host@zumari.test');
+  const errors = collectErrors(page);
+  await openAppAt(page, server.url, { signIn: 'host@zumari.test', route: 'MainHost/Profile' });
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('profile.HostProfileTab.editProfile').click();
+  await expect(root(page)).toBeVisible();
+  await expect(page.getByTestId('settings.ProfileEdit.loading')).toHaveCount(0);
   await expect(page.getByTestId('settings.ProfileEdit.cover.picture')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: shot(testInfo, 'host-form'), fullPage: true });
 
   await openSheet(page, 'Set a Cover Profile', testInfo, 'coverSheet');
@@ -105,8 +111,10 @@ test('a host picks a cover picture and a photo from the gallery; both are saved,
   await page.screenshot({ path: shot(testInfo, 'host-form-picked'), fullPage: true });
 
   await save(page).click();
-  await expect(page.getByRole('tab', { name: 'Profile', exact: true })).toBeVisible();
   const record = await askAs<UserRecord>(server, 'dev-token-host', 'GET', '/user/id/my/set/first');
+  // The host's Profile tab draws the new photo at once.
+  await expect(page.getByTestId('profile.HostProfileTab.avatar').locator('img')).toHaveAttribute('src', record.profile_image.avatar_thumbnail.url);
+  await page.screenshot({ path: shot(testInfo, 'host-profile-tab') });
   expect(record.cover_image.original.url).toMatch(/\/media\/[0-9a-f]{32}\.jpg$/);
   expect(record.profile_image.avatar_thumbnail.url).toMatch(/\/media\/[0-9a-f]{32}\.jpg$/);
   expect(record.cover_image.original.url).not.toBe(record.profile_image.avatar_thumbnail.url);
