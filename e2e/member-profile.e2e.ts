@@ -139,9 +139,9 @@ test('member 101\'s profile: a rejected application opens Join with both params;
   await expect(page.getByTestId('profile.MyProfileUser.bindPhone.number')).toHaveText('+6281100000101');
   await expect(page.getByTestId('profile.MyProfileUser.balance')).toHaveText('500');
   await page.getByTestId('profile.MyProfileUser.applyHost').click();
-  const params = page.getByTestId('onboarding.Join.root.params');
-  await expect(params).toContainText('"statusApplyFromServer": "rejected"');
-  await expect(params).toContainText('"fileApplyFromServer": "http');
+  // The application screen reads both: "Reupload" for the status, the cover picture at its address.
+  await expect(page.getByTestId('onboarding.Join.submit')).toHaveText('Reupload');
+  await expect(page.getByTestId('onboarding.Join.preview.picture').locator('img')).toHaveAttribute('src', /^http.*\/cdn\/covers\/mira_member\.jpg$/);
   await page.goBack();
   await expect(root).toBeVisible();
   await page.getByTestId('profile.MyProfileUser.signOut').click();

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { FormInput, type FormInputHandle } from 'app/components/FormInput';
 import { FormSelect } from 'app/components/FormSelect';
+import { RTLProvider, setLanguage } from 'app/localization';
 
 const labelBottom = () => screen.getByTestId('kit.test.input.label').getAttribute('style')?.match(/bottom: (\d+)px/)?.[1];
 const field = () => screen.getByTestId('kit.test.input.field') as HTMLInputElement;
@@ -161,5 +162,25 @@ describe('FormSelect', () => {
     render(<FormSelect testID="kit.test.select" placeholder="Gender" />);
     fireEvent.click(screen.getByTestId('kit.test.select.field'));
     expect(screen.queryByTestId('kit.test.select.option.0')).toBeNull();
+  });
+});
+
+describe('FormInput in a right-to-left language', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it.each([
+    ['one line', false, /bottom: 10px/],
+    ['several lines, which grow downward', true, /top: 11px/],
+  ])('starts its label on the right with %s', (_case, multiline, place) => {
+    act(() => setLanguage('ar'));
+    render(
+      <RTLProvider>
+        <FormInput testID="kit.test.input" placeholder="Bio" value="" multiline={multiline} />
+      </RTLProvider>,
+    );
+    const style = screen.getByTestId('kit.test.input.label').getAttribute('style') ?? '';
+    expect(style).toMatch(/right: 4px/);
+    expect(style).not.toMatch(/left: 4px/);
+    expect(style).toMatch(place);
   });
 });

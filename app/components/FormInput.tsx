@@ -8,11 +8,14 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useRtlContext } from 'app/localization';
 import { Appearance, Common } from 'app/theme';
 
 /** Label distances from the bottom of the field area: on the text line, above it. */
 export const LABEL_DOWN = 10;
 export const LABEL_UP = 30;
+/** The same two places from the top, for a field of several lines, which grows downward. */
+const LABEL_TOP = { [LABEL_DOWN]: 11, [LABEL_UP]: -9 } as const;
 
 export interface FormInputProps {
   value?: string;
@@ -86,6 +89,7 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
     returnKeyType,
   } = props;
   const name = [accessibilityLabel, placeholder, props.label].find(isFilled);
+  const { isRtl } = useRtlContext();
   const [focused, setFocused] = useState(false);
   const field = useRef<TextInput>(null);
   useImperativeHandle(ref, () => ({
@@ -111,7 +115,15 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
             testID={testID ? `${testID}.label` : undefined}
             aria-hidden
             pointerEvents="none"
-            style={[Common.FontPrimaryRegular, Common.Text2, styles.label, { color: placeholderTextColor, bottom: labelBottom }]}
+            style={[
+              Common.FontPrimaryRegular,
+              Common.Text2,
+              styles.label,
+              // The label starts where the text does.
+              isRtl ? styles.labelRight : styles.labelLeft,
+              { color: placeholderTextColor },
+              multiline ? { top: LABEL_TOP[labelBottom as keyof typeof LABEL_TOP] } : { bottom: labelBottom },
+            ]}
           >
             {placeholder}
           </Text>
@@ -157,12 +169,15 @@ export const FormInput = forwardRef<FormInputHandle, FormInputProps>(function Fo
 const styles = {
   container: { justifyContent: 'flex-end' },
   row: { height: 40, flexDirection: 'row' },
-  rowMultiline: { height: undefined, minHeight: 40 },
+  // "auto", not undefined: an undefined value does not take back the one-line height on the web.
+  rowMultiline: { height: 'auto', minHeight: 40 },
   icon: { height: '100%', justifyContent: 'center' },
-  label: { position: 'absolute', left: 4 },
+  label: { position: 'absolute' },
+  labelLeft: { left: 4 },
+  labelRight: { right: 4 },
   /** The focused field's underline, over the owner's own. */
   focusLine: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: Appearance.Colors.FuchsiaBlue },
   // The underline marks the field, as on a phone; no focus ring around it.
   field: { height: 41, paddingVertical: 0, paddingHorizontal: 4, outlineStyle: 'solid', outlineWidth: 0 },
-  fieldMultiline: { height: undefined, minHeight: 41, paddingTop: 10 },
+  fieldMultiline: { height: 'auto', minHeight: 41, paddingTop: 10 },
 } as const;

@@ -18,6 +18,7 @@ export type { CallTemplateChatProps, TemplateChatRecord } from 'app/components/C
 export { ChatTabIcon, type ChatTabIconProps } from 'app/components/ChatTabIcon';
 export { Carousel, AUTOPLAY_INTERVAL_MS, type CarouselHandle, type CarouselProps } from 'app/components/Carousel';
 export { CheckBox, type CheckBoxProps } from 'app/components/CheckBox';
+export { ChoiceSheet, type ChoiceSheetOption, type ChoiceSheetProps } from 'app/components/ChoiceSheet';
 export { Countdown, type CountdownProps } from 'app/components/Countdown';
 export { FBLoginButton, type FBLoginButtonProps } from 'app/components/FBLoginButton';
 export { GoogleLoginButton, type GoogleLoginButtonProps } from 'app/components/GoogleLoginButton';
@@ -28,6 +29,13 @@ export { Icon, type IconProps } from 'app/components/Icon';
 export { LinearGradient, type LinearGradientProps } from 'app/components/LinearGradient';
 export { LoadingApp, type LoadingAppProps } from 'app/components/LoadingApp';
 export { LoadingOverlay, type LoadingOverlayProps } from 'app/components/LoadingOverlay';
+export {
+  MediaChoiceSheet,
+  MEDIA_CHOICES,
+  MEDIA_SHEET_TITLE,
+  type MediaChoice,
+  type MediaChoiceSheetProps,
+} from 'app/components/MediaChoiceSheet';
 export { ModalSheet, type ModalSheetProps, type SwipeDirection } from 'app/components/ModalSheet';
 export { Pager, PAGE_MOVE_MS, type PagerHandle, type PagerProps } from 'app/components/Pager';
 export { ProgressBar, type ProgressBarProps } from 'app/components/ProgressBar';

@@ -42,4 +42,5 @@ export { GiftColors, GiftFontSizes } from 'app/theme/GiftTheme';
 export { FeedsColors, FeedsFontSizes } from 'app/theme/FeedsTheme';
 export { HomeColors, HomeFontSizes } from 'app/theme/HomeTheme';
 export { DashboardColors, DashboardFontSizes } from 'app/theme/DashboardTheme';
+export { SheetColors, SheetFontSizes } from 'app/theme/SheetTheme';
 export { AccountColors, AccountFontSizes } from 'app/theme/AccountTheme';

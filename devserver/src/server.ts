@@ -15,6 +15,7 @@ import { registerStoreRoutes } from './store';
 import { registerBankTransferRoutes } from './handlers/bankTransfer';
 import { registerMediaRoutes } from './handlers/media';
 import { registerPhoneBindingControls } from './handlers/phoneBinding';
+import { registerProfileControls } from './handlers/profile';
 import { redactBody, redactHeaders, redactUrl } from './redact';
 import { resolveResource } from './resources';
 import { socketFeatures as builtInSocketFeatures, type SocketFeature } from './sockets';
@@ -210,6 +211,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerBankTransferRoutes(app, state);
   registerMediaRoutes(app, state);
   registerPhoneBindingControls(app, state);
+  registerProfileControls(app, state);
 
   // Small public files a content-delivery address would serve (the connection probe's picture).
   const publicDir = fileURLToPath(new URL('../public', import.meta.url));

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { MediaChoice } from 'app/components';
 import { useTimers } from 'app/components/useTimers';
 import { yesButton } from 'app/core/AwesomeAlert';
 import { postFeed, uploadFiles } from 'app/core/feeds';
@@ -8,7 +9,6 @@ import { Services } from 'app/core/Services';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { platform, type MediaPickerOptions, type PickedMedia } from 'app/platform';
 import { HostNewPostView } from 'app/screens/Feeds/newPost/HostNewPostView';
-import type { MediaChoice } from 'app/screens/Feeds/newPost/MediaChoiceSheet';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { selectUser } from 'app/store/selectors';
 

@@ -8,3 +8,4 @@ export { Forgot } from 'app/screens/Onboarding/Forgot';
 export { SignUp } from 'app/screens/Onboarding/SignUp';
 export { PhoneVerification } from 'app/screens/Onboarding/PhoneVerification';
 export { Verification } from 'app/screens/Onboarding/Verification';
+export { Join } from 'app/screens/Onboarding/Join';

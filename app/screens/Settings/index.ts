@@ -3,3 +3,5 @@
 
 // The settings menu's "Video Call" section, drawn by its placeholder until the menu is built.
 export { VideoCallSection } from 'app/screens/Settings/VideoCallSection';
+
+export { ProfileEdit } from 'app/screens/Settings/ProfileEdit';

@@ -166,15 +166,16 @@ describe('the views follow the store', () => {
   it('show "Join" from the root stack and from Other with the same params', async () => {
     mount();
     dispatch(go(R.Join, { statusApplyFromServer: 'pending' }));
-    const fromRoot = await screen.findByTestId('onboarding.Join.root.params');
-    expect(JSON.parse(fromRoot.textContent ?? '')).toEqual({ statusApplyFromServer: 'pending' });
+    // The disabled button reads the status it was given.
+    const fromRoot = await screen.findByTestId('onboarding.Join.submit', {}, { timeout: 10000 });
+    expect(fromRoot.textContent).toBe('pending');
 
     dispatch(reset(R.MainUser));
     dispatch(go([R.Other, R.Setting]));
     dispatch(go(R.Join, { statusApplyFromServer: 'pending' }));
     expect(h.store.getState().navData.routes.at(-1)?.routes?.map((route) => route.routeName)).toEqual([R.Setting, R.Join]);
-    const fromOther = await screen.findByTestId('onboarding.Join.root.params');
-    expect(JSON.parse(fromOther.textContent ?? '')).toEqual({ statusApplyFromServer: 'pending' });
+    const fromOther = await screen.findByTestId('onboarding.Join.submit', {}, { timeout: 10000 });
+    expect(fromOther.textContent).toBe('pending');
   });
 
   it.each([R.WithdrawPage, R.NewPostFeed])('stay where they are for a navigation to %s, which no stack registers', async (route) => {

@@ -73,7 +73,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.Welcome]: areaScreen('Onboarding', 'Welcome'),
   [R.SignIn]: areaScreen('Onboarding', 'SignIn'),
   [R.PhoneVerification]: areaScreen('Onboarding', 'PhoneVerification'),
-  [R.Join]: placeholderScreen('Onboarding', 'Join'),
+  [R.Join]: areaScreen('Onboarding', 'Join'),
   [R.Forgot]: areaScreen('Onboarding', 'Forgot'),
   [R.SignUp]: areaScreen('Onboarding', 'SignUp'),
   [R.Verification]: areaScreen('Onboarding', 'Verification'),
@@ -111,7 +111,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.ProfileUser]: placeholderScreen('Profile', 'ProfileUser', { part: ProfileUserParts }),
   [R.ShowGallery]: areaScreen('Feeds', 'ShowGallery'),
 
-  [R.ProfileEdit]: placeholderScreen('Settings', 'ProfileEdit'),
+  [R.ProfileEdit]: areaScreen('Settings', 'ProfileEdit'),
   [R.Setting]: placeholderScreen('Settings', 'Setting'),
   [R.SettingDetail]: placeholderScreen('Settings', 'SettingDetail', { part: SettingDetailParts }),
   [R.ChangePassword]: placeholderScreen('Settings', 'ChangePassword'),

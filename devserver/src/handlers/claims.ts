@@ -2,6 +2,7 @@ import { HttpError, readReply, writeReply } from '../envelope';
 import { serverTimeText } from '../clock';
 import { collection, nextId, publicRecord, type DevRecord } from '../state';
 import { userForReader } from './broadcast';
+import { latestApplication } from './profile';
 import type { Handler, HandlerContext } from './types';
 
 function signedIn(ctx: HandlerContext): DevRecord {
@@ -43,11 +44,9 @@ function skipClaimGem(ctx: HandlerContext): unknown {
 }
 
 /** The signed-in user's latest host application, or null. */
-function latestApplication(ctx: HandlerContext): unknown {
-  const user = signedIn(ctx);
-  const own = collection(ctx.state, 'host_application').filter((record) => String(record.user_id) === String(user.id));
-  own.sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')));
-  return readReply(own[0] ?? null);
+function latestApplicationOf(ctx: HandlerContext): unknown {
+  // The same one the application and the reviewer's control take as the latest.
+  return readReply(latestApplication(ctx.state, signedIn(ctx).id) ?? null);
 }
 
 export const claimHandlers: Handler[] = [
@@ -55,5 +54,5 @@ export const claimHandlers: Handler[] = [
   { method: 'GET', path: '/user/id/:id', handle: userForReader },
   { method: 'POST', path: '/user/claim_gem', handle: claimGem },
   { method: 'POST', path: '/user/skip_claim_gem', handle: skipClaimGem },
-  { method: 'GET', path: '/member/list_apply/id/my', handle: latestApplication },
+  { method: 'GET', path: '/member/list_apply/id/my', handle: latestApplicationOf },
 ];

@@ -23,6 +23,7 @@ import { noteHandlers } from './notes';
 import { hostReportHandlers } from './hostReports';
 import { claimHandlers } from './claims';
 import { phoneBindingHandlers } from './phoneBinding';
+import { profileHandlers } from './profile';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -55,6 +56,7 @@ export const handlers: Handler[] = [
   ...hostReportHandlers,
   ...claimHandlers,
   ...phoneBindingHandlers,
+  ...profileHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */

@@ -12,7 +12,7 @@ export const VIDEO_MAX_BYTES = 15 * 1024 * 1024;
 /** The still a video post shows before it plays. */
 export const VIDEO_COVER_PATH = '/cdn/feed/video-cover.jpg';
 
-type MediaKind = 'image' | 'video';
+export type MediaKind = 'image' | 'video';
 
 interface FoundType {
   kind: MediaKind;
@@ -118,17 +118,36 @@ export function mediaAddress(state: DevState, key: string, extension: string): s
   return `${state.origin ?? ''}/media/${key}.${extension}`;
 }
 
+/** An upload named by a reference text: what it is and where it is served. */
+export interface OwnUpload {
+  key: string;
+  kind: MediaKind;
+  extension: string;
+  /** The file's own address. */
+  url: string;
+  /** A still of it: the picture itself, or for a film the video still. */
+  cover: string;
+}
+
+/** The upload a reference text names, when it is one of this user's; else null. */
+export function ownUpload(state: DevState, reference: unknown, userId: unknown): OwnUpload | null {
+  const key = referenceKey(reference);
+  const file = key === null ? undefined : keptFiles(state).get(key);
+  if (!key || !file || userId === undefined || userId === null || file.owner !== String(userId)) return null;
+  const url = mediaAddress(state, key, file.extension);
+  const cover = file.kind === 'video' ? `${state.origin ?? ''}${VIDEO_COVER_PATH}` : url;
+  return { key, kind: file.kind, extension: file.extension, url, cover };
+}
+
 function createPost({ state, user, body }: HandlerContext): DevRecord {
   const fields = fieldsOf(body);
-  const key = referenceKey(fields.image);
-  const file = key === null ? undefined : keptFiles(state).get(key);
+  const file = ownUpload(state, fields.image, user?.id);
   const errors: Record<string, string[]> = {};
-  if (!file || file.owner !== String(user?.id)) errors.image = ['The image must be a file you uploaded.'];
+  if (!file) errors.image = ['The image must be a file you uploaded.'];
   if (typeof fields.text !== 'string') errors.text = ['The text field is required.'];
-  if (Object.keys(errors).length > 0 || !file || !key || !user) throw new ValidationError(errors);
+  if (Object.keys(errors).length > 0 || !file || !user) throw new ValidationError(errors);
 
-  const original = mediaAddress(state, key, file.extension);
-  const cover = file.kind === 'video' ? `${state.origin ?? ''}${VIDEO_COVER_PATH}` : original;
+  const { url: original, cover } = file;
   const posts = collection(state, 'feed');
   const id = nextId(state, 'feed');
   const record: DevRecord = {

@@ -2,11 +2,10 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Images } from 'app/assets';
 import { ChatImages } from 'app/assets/chatImages';
-import { AssetImage, AssetImageBackground, BackArrowIcon, LoadingOverlay, ProgressBar } from 'app/components';
+import { AssetImage, AssetImageBackground, BackArrowIcon, LoadingOverlay, MediaChoiceSheet, ProgressBar, type MediaChoice } from 'app/components';
 import { Services } from 'app/core/Services';
 import { useRtlContext } from 'app/localization';
 import { platform } from 'app/platform';
-import { MediaChoiceSheet, type MediaChoice } from 'app/screens/Feeds/newPost/MediaChoiceSheet';
 import { Common, FeedsColors, FeedsFontSizes } from 'app/theme';
 
 export const NEW_POST_TITLE = 'New Post';
@@ -149,7 +148,7 @@ export function HostNewPostView(props: HostNewPostViewProps) {
         </View>
       </ScrollView>
 
-      <MediaChoiceSheet visible={props.modalUpload} onChoose={props.onChoose} onDismiss={props.onDismissSheet} />
+      <MediaChoiceSheet visible={props.modalUpload} onChoose={props.onChoose} onDismiss={props.onDismissSheet} testID="feeds.HostNewPost.sheet" />
       {props.loading ? <LoadingOverlay testID="feeds.HostNewPost.loading" /> : null}
     </View>
   );
