@@ -4,6 +4,7 @@ export { AnimationView, type AnimationViewProps } from 'app/components/Animation
 export { AssetImage, AssetImageBackground, ImageStyles } from 'app/components/AssetImage';
 export { mapAssetSource, resourceNameOf, isPackagedAsset } from 'app/components/assetSource';
 export { BackArrowIcon } from 'app/components/BackArrowIcon';
+export { PageHeader, PageHeaderSideStyle, type PageHeaderProps } from 'app/components/PageHeader';
 export type { BroadcastModalProps, NavigationHandle } from 'app/components/BroadcastModal';
 export { BoxIconMenu, type BoxIconMenuProps } from 'app/components/BoxIconMenu';
 export { Button, type ButtonProps } from 'app/components/Button';

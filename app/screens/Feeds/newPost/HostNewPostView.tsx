@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { Images } from 'app/assets';
 import { ChatImages } from 'app/assets/chatImages';
-import { AssetImage, AssetImageBackground, BackArrowIcon, LoadingOverlay, MediaChoiceSheet, ProgressBar, type MediaChoice } from 'app/components';
+import { AssetImage, LoadingOverlay, PageHeader, PageHeaderSideStyle, MediaChoiceSheet, ProgressBar, type MediaChoice } from 'app/components';
 import { Services } from 'app/core/Services';
 import { useRtlContext } from 'app/localization';
 import { platform } from 'app/platform';
@@ -71,17 +70,17 @@ export function HostNewPostView(props: HostNewPostViewProps) {
 
   return (
     <View style={[Common.Flex1, styles.page]} testID="feeds.HostNewPost.root">
-      <AssetImageBackground source={Images.bg_gradient_base} resizeMode="cover" style={[styles.header, isRtl ? styles.rowReverse : styles.row]}>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" testID="feeds.HostNewPost.back" onPress={props.onBack} style={styles.headerSide}>
-          <BackArrowIcon />
-        </TouchableOpacity>
-        <Text style={[Common.TextBold, styles.title]} role="heading">
-          {NEW_POST_TITLE}
-        </Text>
-        <TouchableOpacity accessibilityRole="button" testID="feeds.HostNewPost.publish" onPress={props.onPublish} style={[styles.headerSide, styles.publish]}>
-          <Text style={[Common.TextBold, styles.publishText]}>{PUBLISH_LABEL}</Text>
-        </TouchableOpacity>
-      </AssetImageBackground>
+      <PageHeader
+        title={NEW_POST_TITLE}
+        onBack={props.onBack}
+        backTestID="feeds.HostNewPost.back"
+        sideStyle={styles.headerSide}
+        end={
+          <TouchableOpacity accessibilityRole="button" testID="feeds.HostNewPost.publish" onPress={props.onPublish} style={[PageHeaderSideStyle, styles.headerSide, styles.publish]}>
+            <Text style={[Common.TextBold, styles.publishText]}>{PUBLISH_LABEL}</Text>
+          </TouchableOpacity>
+        }
+      />
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={[styles.poster, isRtl ? styles.rowReverse : styles.row]}>
@@ -158,9 +157,7 @@ const styles = StyleSheet.create({
   page: { backgroundColor: FeedsColors.Page },
   row: { flexDirection: 'row' },
   rowReverse: { flexDirection: 'row-reverse' },
-  header: { height: 64, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
-  headerSide: { minWidth: 64, height: 44, justifyContent: 'center' },
-  title: { fontSize: FeedsFontSizes.Title, color: FeedsColors.Title, textAlign: 'center', flex: 1 },
+  headerSide: { minWidth: 64 },
   publish: { alignItems: 'flex-end' },
   publishText: { fontSize: FeedsFontSizes.Publish, color: FeedsColors.Title },
   body: { paddingBottom: 40 },

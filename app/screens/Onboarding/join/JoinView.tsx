@@ -1,6 +1,5 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Images } from 'app/assets';
-import { AssetImage, AssetImageBackground, BackArrowIcon, Icon, LoadingOverlay, MediaChoiceSheet, ProgressBar, type MediaChoice } from 'app/components';
+import { AssetImage, Icon, PageHeader, LoadingOverlay, MediaChoiceSheet, ProgressBar, type MediaChoice } from 'app/components';
 import { localizedString, useRtlContext } from 'app/localization';
 import { platform } from 'app/platform';
 import type { JoinButtonState } from 'app/screens/Onboarding/join/joinRules';
@@ -80,15 +79,7 @@ export function JoinView(props: JoinViewProps) {
 
   return (
     <View style={[Common.Flex1, styles.page]} testID="onboarding.Join.root">
-      <AssetImageBackground source={Images.bg_gradient_base} resizeMode="cover" style={[styles.header, isRtl ? styles.rowReverse : styles.row]}>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" testID="onboarding.Join.back" onPress={props.onBack} style={styles.headerSide}>
-          <BackArrowIcon />
-        </TouchableOpacity>
-        <Text style={[Common.TextBold, styles.title]} role="heading">
-          {texts.applyHostTitle}
-        </Text>
-        <View style={styles.headerSide} />
-      </AssetImageBackground>
+      <PageHeader title={texts.applyHostTitle} onBack={props.onBack} backTestID="onboarding.Join.back" />
 
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[Common.TextBold, styles.heading, align]}>{texts.headerTitle}</Text>
@@ -145,11 +136,6 @@ export function JoinView(props: JoinViewProps) {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: AccountColors.FormPage },
-  row: { flexDirection: 'row' },
-  rowReverse: { flexDirection: 'row-reverse' },
-  header: { height: 64, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, overflow: 'hidden' },
-  headerSide: { width: 44, height: 44, justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: AccountFontSizes.Title, color: AccountColors.HeaderText },
   body: { padding: 20, paddingBottom: 48 },
   heading: { fontSize: AccountFontSizes.Heading, color: AccountColors.Strong, lineHeight: 22 },
   guideTitle: { fontSize: AccountFontSizes.Heading, color: AccountColors.Strong, marginTop: 16, marginBottom: 6 },

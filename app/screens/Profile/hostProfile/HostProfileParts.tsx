@@ -6,6 +6,7 @@ import { FeedImages } from 'app/assets/feedImages';
 import { AssetImage, AssetImageBackground } from 'app/components/AssetImage';
 import { BackArrowIcon } from 'app/components/BackArrowIcon';
 import { Icon } from 'app/components/Icon';
+import { PageHeader, PageHeaderSideStyle } from 'app/components/PageHeader';
 import { isVideoExtension } from 'app/core/feeds';
 import type { FeedPostRecord, UserRecord } from 'app/core/types/records';
 import { localizedString, useRtlContext } from 'app/localization';
@@ -62,15 +63,14 @@ export function HostProfileHeader({ user, onSettings }: { user: UserRecord; onSe
   const { isRtl } = useRtlContext();
   return (
     <View>
-      <AssetImageBackground source={Images.bg_gradient_base} resizeMode="cover" style={[styles.header, isRtl ? styles.rowReverse : styles.row]}>
-        <View style={styles.headerSide} />
-        <Text style={[Common.TextBold, styles.title]} role="heading">
-          {PROFILE_TITLE}
-        </Text>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Settings" testID="profile.HostProfileTab.settings" onPress={onSettings} style={styles.headerSide}>
-          <Icon name="cog" size={26} color={FeedsColors.Title} />
-        </TouchableOpacity>
-      </AssetImageBackground>
+      <PageHeader
+        title={PROFILE_TITLE}
+        end={
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="Settings" testID="profile.HostProfileTab.settings" onPress={onSettings} style={PageHeaderSideStyle}>
+            <Icon name="cog" size={26} color={FeedsColors.Title} />
+          </TouchableOpacity>
+        }
+      />
       <View style={[styles.figures, isRtl ? styles.rowReverse : styles.row]}>
         <Avatar user={user} size={80} testID="profile.HostProfileTab.avatar" />
         <Figure value={user.feed} label="Posts" testID="profile.HostProfileTab.posts" />
@@ -224,9 +224,6 @@ const styles = StyleSheet.create({
   page: { backgroundColor: FeedsColors.Page },
   row: { flexDirection: 'row' },
   rowReverse: { flexDirection: 'row-reverse' },
-  header: { height: 64, alignItems: 'center', paddingHorizontal: 12 },
-  headerSide: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: FeedsFontSizes.Title, color: FeedsColors.Title, textAlign: 'center' },
   figures: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, gap: 16 },
   avatar: { backgroundColor: FeedsColors.Avatar },
   figure: { flex: 1, alignItems: 'center' },

@@ -2,17 +2,15 @@ import { useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AccountImages } from 'app/assets/accountImages';
 import { ChatImages } from 'app/assets/chatImages';
-import { Images } from 'app/assets';
 import {
   AssetImage,
-  AssetImageBackground,
-  BackArrowIcon,
   ChoiceSheet,
   FormInput,
   Icon,
   LoadingOverlay,
   MediaChoiceSheet,
   MEDIA_CHOICES,
+  PageHeader,
   type FormInputHandle,
   type MediaChoice,
 } from 'app/components';
@@ -227,15 +225,7 @@ export function ProfileEditView(props: ProfileEditViewProps) {
 
   return (
     <View style={[Common.Flex1, styles.page]} testID="settings.ProfileEdit.root">
-      <AssetImageBackground source={Images.bg_gradient_base} resizeMode="cover" style={[styles.header, isRtl ? styles.rowReverse : styles.row]}>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" testID="settings.ProfileEdit.back" onPress={props.onBack} style={styles.headerSide}>
-          <BackArrowIcon />
-        </TouchableOpacity>
-        <Text style={[Common.TextBold, styles.title]} role="heading">
-          {localizedString.editProfile.label}
-        </Text>
-        <View style={styles.headerSide} />
-      </AssetImageBackground>
+      <PageHeader title={localizedString.editProfile.label} onBack={props.onBack} backTestID="settings.ProfileEdit.back" />
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {props.hostCover ? <Cover storedCover={props.storedCover} pickedCover={props.pickedCover} onOpenCover={props.onOpenCover} /> : null}
@@ -315,9 +305,6 @@ const styles = StyleSheet.create({
   page: { backgroundColor: AccountColors.FormPage },
   row: { flexDirection: 'row' },
   rowReverse: { flexDirection: 'row-reverse' },
-  header: { height: 64, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, overflow: 'hidden' },
-  headerSide: { width: 44, height: 44, justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: AccountFontSizes.Title, color: AccountColors.HeaderText },
   body: { paddingBottom: 48 },
   cover: { overflow: 'hidden', backgroundColor: AccountColors.VideoGround },
   coverCamera: {
