@@ -13,6 +13,7 @@ export {
   uploadedFileRefText,
   uploadFiles,
   uploadPercent,
+  uploadPickerOptions,
   uploadTarget,
   type UploadedFile,
   type UploadKind,

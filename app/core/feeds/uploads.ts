@@ -1,7 +1,7 @@
 import type { AxiosProgressEvent } from 'axios';
 import { isRecord } from 'app/core/isRecord';
 import { Satellite } from 'app/core/rest/Satellite';
-import { platform } from 'app/platform';
+import { platform, type MediaPickerOptions } from 'app/platform';
 
 /** What the server answers for a stored file. */
 export interface UploadedFile {
@@ -84,4 +84,21 @@ export async function uploadFiles(
   } catch (error) {
     return { error };
   }
+}
+
+/**
+ * What the picker is asked for when a photo or a film is taken for upload:
+ * 640 square, quality 0.8, a photo cropped, a film not.
+ */
+export function uploadPickerOptions(video: boolean): MediaPickerOptions {
+  return {
+    mediaType: video ? 'video' : 'photo',
+    width: 640,
+    height: 640,
+    cropping: !video,
+    compressImageMaxWidth: 640,
+    compressImageMaxHeight: 640,
+    compressImageQuality: 0.8,
+    includeExif: true,
+  };
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MediaChoice } from 'app/components';
 import { useTimers } from 'app/components/useTimers';
 import { yesButton } from 'app/core/AwesomeAlert';
-import { postFeed, uploadFiles } from 'app/core/feeds';
+import { postFeed, uploadFiles, uploadPickerOptions } from 'app/core/feeds';
 import { logger } from 'app/core/logger';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
@@ -22,18 +22,7 @@ type MediaKind = 'photo' | 'video';
 
 /** What the camera and the gallery are asked for; a film takes the same size and quality. */
 export function pickerOptions(kind: MediaChoice['kind']): MediaPickerOptions {
-  const video = kind === 'video';
-  return {
-    mediaType: video ? 'video' : 'photo',
-    width: 640,
-    height: 640,
-    cropping: !video,
-    compressImageMaxWidth: 640,
-    compressImageMaxHeight: 640,
-    compressImageQuality: 0.8,
-    includeExif: true,
-    cropperToolbarTitle: 'Edit Photo',
-  };
+  return { ...uploadPickerOptions(kind === 'video'), cropperToolbarTitle: 'Edit Photo' };
 }
 
 function alertOf(body: string): void {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MediaChoice } from 'app/components';
 import { useTimers } from 'app/components/useTimers';
 import { yesButton } from 'app/core/AwesomeAlert';
-import { uploadFiles } from 'app/core/feeds';
+import { uploadFiles, uploadPickerOptions } from 'app/core/feeds';
 import { logger } from 'app/core/logger';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import { RouteNames } from 'app/core/registry/routeNames';
@@ -25,17 +25,7 @@ type MediaKind = 'photo' | 'video';
 
 /** What the camera is asked for; a photo (offered by no row) would be cropped. */
 export function cameraOptions(kind: MediaKind): MediaPickerOptions {
-  const video = kind === 'video';
-  return {
-    mediaType: video ? 'video' : 'photo',
-    width: 640,
-    height: 640,
-    cropping: !video,
-    compressImageMaxWidth: 640,
-    compressImageMaxHeight: 640,
-    compressImageQuality: 0.8,
-    includeExif: true,
-  };
+  return uploadPickerOptions(kind === 'video');
 }
 
 /** The upload that succeeded last: what "Confirm" sends and what the box shows. */

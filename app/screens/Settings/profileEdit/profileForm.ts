@@ -1,3 +1,4 @@
+import { uploadPickerOptions } from 'app/core/feeds';
 import { isRecord } from 'app/core/isRecord';
 import type { MediaPickerOptions } from 'app/platform';
 
@@ -96,14 +97,5 @@ export type PickKind = 'photo' | 'video';
 
 /** The picker's request: the cover is cropped wide, the photo square; films are never cropped. */
 export function pickerRequest(target: PictureTarget, kind: PickKind): MediaPickerOptions {
-  return {
-    mediaType: kind,
-    width: 640,
-    height: target === 'cover' ? 311 : 640,
-    cropping: kind === 'photo',
-    compressImageMaxWidth: 640,
-    compressImageMaxHeight: 640,
-    compressImageQuality: 0.8,
-    includeExif: true,
-  };
+  return { ...uploadPickerOptions(kind === 'video'), height: target === 'cover' ? 311 : 640 };
 }
