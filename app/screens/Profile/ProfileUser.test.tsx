@@ -313,6 +313,21 @@ describe('the grid and the page', () => {
     expect(activeRoute(h.state()).params).toEqual({ feedId: 12, typeFeed: 'Video', hostId: HOST_ID });
   });
 
+  it('a read answering after a newer one does not bring its older figures back', async () => {
+    await open();
+    const older = h.rest.hold(PROFILE);
+    pullToRefresh(byId('grid'));
+    await flush();
+    h.rest.on(FOLLOW, ok({ data: { _id: 'f1' } }));
+    h.rest.on(PROFILE, read({ ...HOST, followers: 8, is: { following: true } }));
+    await press('follow');
+    expect(byId('followers').textContent).toBe('8');
+    older.release(read({ ...HOST, followers: 7 }));
+    await flush();
+    expect(byId('followers').textContent).toBe('8');
+    expect(screen.getByRole('button', { name: 'Unfollow' })).toBeTruthy();
+  });
+
   it('a pull of the page reads the host again and keeps the grid', async () => {
     await open();
     h.rest.on(PROFILE, read({ ...HOST, followers: 9 }));
