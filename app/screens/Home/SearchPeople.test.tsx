@@ -82,6 +82,16 @@ describe('SearchPeople', () => {
     expect(h.rest.requests('POST /member/follow')).toHaveLength(0);
   });
 
+  it('Enter searches at once what the pause would have, once', async () => {
+    await open();
+    type('han');
+    fireEvent.keyDown(field(), { key: 'Enter', code: 'Enter', keyCode: 13 });
+    await flush();
+    expect(searches()).toEqual([page('han')]);
+    await flush(SEARCH_DEBOUNCE_MS);
+    expect(searches()).toEqual([page('han')]);
+  });
+
   it('a slash, a question mark and a percent sign go as one encoded segment', async () => {
     await open();
     type('/?%');

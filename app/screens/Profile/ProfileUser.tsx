@@ -88,7 +88,7 @@ export function ProfileUser({ route }: RouteScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
-    void list.current?.init();
+    if (hostId !== null) void list.current?.init();
     void readProfile();
     return () => {
       mounted.current = false;
