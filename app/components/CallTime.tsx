@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
-import { callDuration, ZERO_TIME, type CallClockRecord } from 'app/components/clockFormat';
+import { callDuration, type CallClockRecord } from 'app/components/clockFormat';
+import { CLOCK_TICK_MS, ZERO_TIME } from 'app/components/clockText';
 
 export interface CallTimeProps {
   CallChannel?: CallClockRecord;
@@ -9,7 +10,7 @@ export interface CallTimeProps {
 }
 
 const EMPTY_CHANNEL: CallClockRecord = {};
-export const CLOCK_TICK_MS = 1000;
+export { CLOCK_TICK_MS };
 
 /**
  * The running clock of a call or broadcast. It reads the owner's record and

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { CallTime } from 'app/components/CallTime';
 import { Countdown } from 'app/components/Countdown';
 import { callDuration, countdownParts } from 'app/components/clockFormat';
+import { loadMoment } from 'app/core/momentLoader';
 import { advance } from 'app/test/kitTesting';
 
 // 10:00:00 in Jakarta.
@@ -77,6 +78,8 @@ describe('CallTime', () => {
 });
 
 describe('Countdown', () => {
+  // The countdown reads times with the date library, which loads on its own.
+  beforeAll(() => loadMoment());
   const target = new Date(NOW + 1000 + ((3 * 24 + 4) * 3600 + 5) * 1000);
   it.each([
     [true, '00 Day 00:00:00', '03 Day 04:00:05'],

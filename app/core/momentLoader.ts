@@ -19,6 +19,11 @@ export function loadMoment(): Promise<Moment> {
   return pending;
 }
 
+/** The date library if it has loaded, else null. */
+export function loadedMoment(): Moment | null {
+  return loaded;
+}
+
 /** The date library, once `loadMoment` has brought it. */
 export function momentLibrary(): Moment {
   if (!loaded) throw new Error('The date library was read before it loaded: await loadMoment() first.');

@@ -6,7 +6,7 @@ import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { PagedList, type PageBody, type PagedListHandle, type PagedRecord } from 'app/components/PagedList';
 import { AnalyticHomeLoadMore, AnalyticHomeReload, AnalyticHomeUser } from 'app/core/analytics/AnalyticEvents';
 import { Application } from 'app/core/Application';
-import { callUser, joinLive as joinBroadcastAndOpen } from 'app/core/calls';
+import { callUser, joinLive as joinBroadcastAndOpen } from 'app/core/calls/hostEntry';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';

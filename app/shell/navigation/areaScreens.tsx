@@ -129,7 +129,9 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.BannerWebView]: areaScreen('Pages', 'BannerWebView'),
 };
 
-const homeUser = areaScreen('Home', 'HomeUser');
+// The member home is a signed-in start's first screen: it comes in a chunk of
+// its own, without the host's screens of its area.
+const homeUser = moduleScreen(() => import('app/screens/Home/HomeUser'), 'HomeUser');
 const chatTabs = areaScreen('Chat', 'ChatTabs');
 const feedsUser = areaScreen('Feeds', 'FeedsUser');
 // Parts of a screen rather than screens: while their code cannot be had they
