@@ -192,7 +192,7 @@ test.describe('the host leaderboard', () => {
     await expect(weekly.getByTestId('home.HostLeaderboard.row').first()).toContainText('Dewi Lestari');
     await page.screenshot({ path: shot(testInfo, 'leaderboard-weekly') });
     await weekly.getByRole('button', { name: 'Dewi Lestari' }).click();
-    await expect(page.getByTestId('profile.ProfileUser.root.params')).toContainText('"hostId": 203');
+    await expect(page.getByTestId('profile.ProfileUser.id')).toHaveText('ZumariID: 203');
     expect(errors).toEqual([]);
   });
 

@@ -138,7 +138,7 @@ test('a free live is joined at once; a ticket the member cannot pay stays open, 
   await expect(page.getByTestId('home.HomeUser.ticket')).toBeVisible();
   await page.getByText('PROFILE').click();
   await expect(page.getByTestId('profile.ProfileUser.root')).toBeVisible();
-  await expect(page.getByTestId('profile.ProfileUser.root.params')).toContainText('"hostId": 206');
+  await expect(page.getByTestId('profile.ProfileUser.id')).toHaveText('ZumariID: 206');
   await page.goBack();
   await expect(home(page)).toBeVisible();
   await liveCard(page, 207).click();

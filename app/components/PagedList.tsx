@@ -57,6 +57,12 @@ export interface PagedListProps extends ListViewProps {
   onDoRefresh?(...args: unknown[]): void;
   onLoadMore?(page: number): void;
   onDataDidUpdate?(update: { count: number }): void;
+  /**
+   * A pull that belongs to the page around the list (its header): it calls
+   * this instead of reloading, the rows stay, and `pulling` is its spinner.
+   */
+  onPull?(): void;
+  pulling?: boolean;
 }
 
 const drawNothing = () => null;
@@ -95,6 +101,8 @@ export const PagedList = forwardRef(function PagedList(props: PagedListProps, re
     onDoRefresh,
     onLoadMore,
     onDataDidUpdate,
+    onPull,
+    pulling = false,
     onEndReachedThreshold = 0.5,
     ...listProps
   } = props;
@@ -129,8 +137,8 @@ export const PagedList = forwardRef(function PagedList(props: PagedListProps, re
     loader.current = new PagedLoader(() => options.current, readPage, setState, { loadMoreFailed: () => watch.loadMoreFailed() });
   }
 
-  const latest = useRef({ onDataDidUpdate, onDoRefresh, keyExtractorMiddleware });
-  latest.current = { onDataDidUpdate, onDoRefresh, keyExtractorMiddleware };
+  const latest = useRef({ onDataDidUpdate, onDoRefresh, keyExtractorMiddleware, onPull });
+  latest.current = { onDataDidUpdate, onDoRefresh, keyExtractorMiddleware, onPull };
 
   useImperativeHandle(ref, () => ({
     init: () => loader.current!.refresh(),
@@ -181,6 +189,11 @@ export const PagedList = forwardRef(function PagedList(props: PagedListProps, re
   };
 
   const pull = (...args: unknown[]) => {
+    const pagePull = latest.current.onPull;
+    if (pagePull) {
+      pagePull();
+      return;
+    }
     latest.current.onDoRefresh?.(...args);
     void loader.current!.refresh();
   };
@@ -199,7 +212,7 @@ export const PagedList = forwardRef(function PagedList(props: PagedListProps, re
       onLayout={laidOut}
       onContentSizeChange={contentSized}
       onScroll={scrolled}
-      refreshControl={allowToRefresh ? <RefreshControl refreshing={state.isRefreshing} onRefresh={pull} /> : undefined}
+      refreshControl={allowToRefresh || onPull ? <RefreshControl refreshing={onPull ? pulling : state.isRefreshing} onRefresh={pull} /> : undefined}
       ListFooterComponent={state.isLoadMore ? LoadMoreFooter : null}
     />
   );

@@ -39,6 +39,8 @@ export const Settings = {
   makerWebsiteUrl: makerPage('VITE_MAKER_WEBSITE_URL', 'website.html'),
   /** The maker's terms and conditions. */
   termsUrl: makerPage('VITE_TERMS_URL', 'terms.html'),
+  /** The picture of the maker's terms that a host's profile can ask a member to agree to. */
+  termsPictureUrl: setting('VITE_TERMS_PICTURE_URL', `${setting('VITE_API_URL', backend).replace(/\/+$/, '')}/pages/maker/terms.png`),
   /** The maker's privacy policy. */
   privacyPolicyUrl: makerPage('VITE_PRIVACY_POLICY_URL', 'privacy.html'),
   /** The maker's host agreement. */

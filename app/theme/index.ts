@@ -44,3 +44,4 @@ export { HomeColors, HomeFontSizes } from 'app/theme/HomeTheme';
 export { DashboardColors, DashboardFontSizes } from 'app/theme/DashboardTheme';
 export { SheetColors, SheetFontSizes } from 'app/theme/SheetTheme';
 export { AccountColors, AccountFontSizes } from 'app/theme/AccountTheme';
+export { ProfileColors, ProfileFontSizes } from 'app/theme/ProfileTheme';

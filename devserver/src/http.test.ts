@@ -167,7 +167,8 @@ describe('over real HTTP', () => {
     const other = await startDevServer({ port: 0, fixtures: dir });
     try {
       const res = await fetch(`${other.url}/stamp/1/user/id/my/set/first`, { headers: { Authorization: 'Bearer solo' } });
-      expect(await res.json()).toEqual({ data: { records: { id: 1, full_name: 'Solo' } } });
+      // The per-viewer fields are worked out for any record, the set's own or not.
+      expect(await res.json()).toEqual({ data: { records: { id: 1, full_name: 'Solo', followers: 0, is: { following: false }, is_friend: 0 } } });
     } finally {
       await other.close();
       rmSync(dir, { recursive: true, force: true });

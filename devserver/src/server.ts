@@ -18,6 +18,7 @@ import { registerPhoneBindingControls } from './handlers/phoneBinding';
 import { registerProfileControls } from './handlers/profile';
 import { redactBody, redactHeaders, redactUrl } from './redact';
 import { resolveResource } from './resources';
+import { usersAsSeenBy } from './handlers/people';
 import { socketFeatures as builtInSocketFeatures, type SocketFeature } from './sockets';
 import { registerSeedControl } from './seed';
 import { createState, findUserByToken, resetState, setOrigin, type DevRecord, type DevState, type RequestLogEntry } from './state';
@@ -125,7 +126,10 @@ function readHandler(state: DevState) {
     if (!found) throw new HttpError(404, 'NotFound', `Nothing is found at "/${request.apiSegments.join('/')}".`);
     const query = parseQuery(found.rest);
     const userId = request.devUser ? String(request.devUser.id) : null;
-    return runQuery(state.collections[found.route.collection] ?? [], found.route, query, userId);
+    const records = state.collections[found.route.collection] ?? [];
+    // User records tell the viewer whether they follow and are friends with each.
+    const seen = found.route.collection === 'user' ? usersAsSeenBy(state, records, userId) : records;
+    return runQuery(seen, found.route, query, userId);
   };
 }
 

@@ -58,6 +58,15 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
+/** One of the member's recent searches: the host opened from the results. */
+export interface RecentSearchRecord {
+  recent_user_id?: number | string;
+  recent_words?: string | null;
+  full_name?: string | null;
+  profile_image?: { avatar_thumbnail?: ImageUrl } | null;
+  [field: string]: unknown;
+}
+
 /** A post as every feed screen reads it. */
 export interface FeedPostRecord {
   id: number | string;

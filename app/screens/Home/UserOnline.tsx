@@ -6,7 +6,7 @@ import { ButtonLoading } from 'app/components/ButtonLoading';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { PagedList, type PagedListHandle, type PagedRecord } from 'app/components/PagedList';
 import { Application } from 'app/core/Application';
-import { isRecord } from 'app/core/isRecord';
+import { openPersonalChat } from 'app/core/chat/personalChat';
 import { logger } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { BusEvents } from 'app/core/registry/busEvents';
@@ -20,7 +20,6 @@ import { Common, DashboardColors, DashboardFontSizes, KitColors } from 'app/them
 
 export const ONLINE_MEMBERS_PATH = '/user/type/member/for/host/with.total/false';
 export const ONLINE_MEMBERS_TAKE = 30;
-export const ROOM_PERSONAL_CHAT_PATH = '/chat/room_personal_chat';
 
 type MemberRow = UserRecord & { gem?: unknown };
 
@@ -91,13 +90,9 @@ export function UserOnline(_props: RouteScreenProps) {
       setLoading(true);
       void (async () => {
         try {
-          const reply = await Services.Satellite.post(ROOM_PERSONAL_CHAT_PATH, { user_id: userId });
-          const channel = isRecord(reply?.data) ? reply.data.data : undefined;
-          const channels = await Services.SyncMessage.syncChannel(userId as string | number);
           // However many synced copies name the member, the conversation opens once.
-          if (channels.some((record) => isRecord(record) && String(record.to) === String(userId))) {
-            dispatch(NavigationActions.goToNested([R.Other, R.ChatChannelDetail], { channel }));
-          }
+          const opened = await openPersonalChat(userId as string | number);
+          if (opened) dispatch(NavigationActions.goToNested([R.Other, R.ChatChannelDetail], { channel: opened.channel }));
         } catch (error) {
           // Server failures are told by the REST client's alert.
           logger.debug('chat with the member not opened', error);

@@ -62,9 +62,10 @@ describe('the views follow the store', () => {
     expect(await screen.findByTestId('onboarding.Walkthrough.root')).toBeTruthy();
     dispatch(reset(R.MainUser));
     expect(await screen.findByTestId('home.HomeUser.root')).toBeTruthy();
+    h.rest.on('GET /user/id/42/set/first', read({ id: 42, full_name: 'Host Forty-Two' }));
     dispatch(go([R.Other, R.ProfileUser], { hostId: 42 }));
-    const params = await screen.findByTestId('profile.ProfileUser.root.params');
-    expect(JSON.parse(params.textContent ?? '')).toEqual({ hostId: 42 });
+    // The profile reads the host its params name.
+    expect(await screen.findByText('ZumariID: 42')).toBeTruthy();
   });
 
   it.each([

@@ -108,7 +108,7 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.HostLeaderboard]: areaScreen('Home', 'HostLeaderboard'),
   [R.Report]: areaScreen('Home', 'Report'),
   [R.DetailFeed]: areaScreen('Feeds', 'DetailFeed'),
-  [R.ProfileUser]: placeholderScreen('Profile', 'ProfileUser', { part: ProfileUserParts }),
+  [R.ProfileUser]: areaScreen('Profile', 'ProfileUser'),
   [R.ShowGallery]: areaScreen('Feeds', 'ShowGallery'),
 
   [R.ProfileEdit]: areaScreen('Settings', 'ProfileEdit'),
@@ -138,17 +138,6 @@ const feedsUser = areaScreen('Feeds', 'FeedsUser');
 // draw nothing, and come by themselves once it arrives.
 const drawNothing = () => null;
 
-/** A host's profile's "Join Live", with the profile area's chunk. */
-const profileUserLive = preloadable(
-  () => areas.Profile().then((module) => module.ProfileUserLive),
-  () => null,
-  'ProfileUserLive',
-  { failure: drawNothing },
-);
-function ProfileUserParts(props: RouteScreenProps) {
-  const Live = profileUserLive;
-  return <Live {...props} />;
-}
 /** The settings menu's "Video Call" section, with the settings area's chunk. */
 const videoCallSection = preloadable(
   () => areas.Settings().then((module) => module.VideoCallSection),
@@ -168,7 +157,7 @@ export const TAB_SCREENS: Readonly<Record<string, Readonly<Partial<Record<RouteN
     [R.Home]: homeUser,
     [R.CallHistory]: chatTabs,
     [R.Feeds]: feedsUser,
-    [R.Search]: placeholderScreen('Home', 'SearchPeople'),
+    [R.Search]: areaScreen('Home', 'SearchPeople'),
     [R.Profile]: myProfileUser,
   },
   [R.MainHost]: {

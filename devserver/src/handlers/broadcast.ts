@@ -1,6 +1,7 @@
 import { HttpError, readReply, ValidationError, writeReply } from '../envelope';
 import { serverTimeText } from '../clock';
 import { collection, findById, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
+import { userAsSeenBy } from './people';
 import type { Handler, HandlerContext } from './types';
 
 /**
@@ -158,12 +159,13 @@ export function userForReader(ctx: HandlerContext): unknown {
   const reader = signedIn(ctx);
   const user = ctx.params.id === 'my' ? reader : findById(ctx.state, 'user', ctx.params.id);
   if (!user) return readReply({});
-  if (sameId(user.id, reader.id)) return readReply(publicRecord(user));
+  const seen = userAsSeenBy(ctx.state, user, reader.id);
+  if (sameId(user.id, reader.id)) return readReply(seen);
   const record = broadcastOf(ctx.state, `live_${String(user.id)}`);
   const running = record?.status === 'live' && user.is_live === 1;
   const joined = running && [...(Array.isArray(record.viewers) ? record.viewers : [])].some((viewer) => sameId((viewer as DevRecord).user_id, reader.id));
   const paid = running && Array.isArray(record.paid_viewers) && record.paid_viewers.some((id) => sameId(id, reader.id));
-  return readReply({ ...publicRecord(user), is_live_joined: joined || paid ? 1 : 0 });
+  return readReply({ ...seen, is_live_joined: joined || paid ? 1 : 0 });
 }
 
 export const broadcastHandlers: Handler[] = [

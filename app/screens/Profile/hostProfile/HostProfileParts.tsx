@@ -84,21 +84,31 @@ export function HostProfileHeader({ user, onSettings }: { user: UserRecord; onSe
 }
 
 /** A third of the window: a video's cover with a play icon, or the picture itself. */
-export function PostCell({ post, size, onPress }: { post: FeedPostRecord; size: number; onPress: (post: FeedPostRecord) => void }) {
+export function PostCell({
+  post,
+  size,
+  onPress,
+  testIDPrefix = 'profile.HostProfileTab.post',
+}: {
+  post: FeedPostRecord;
+  size: number;
+  onPress: (post: FeedPostRecord) => void;
+  testIDPrefix?: string;
+}) {
   const video = isVideoExtension(post.files?.extension);
   const url = video ? post.files?.cover?.url : post.files?.original?.url;
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={video ? 'Open the video' : 'Open the post'}
-      testID={`profile.HostProfileTab.post.${String(post.id)}`}
+      testID={`${testIDPrefix}.${String(post.id)}`}
       onPress={() => onPress(post)}
       style={[styles.cell, { width: size, height: size }]}
     >
       {url ? <AssetImage source={{ uri: url }} resizeMode="cover" style={{ width: size, height: size }} /> : null}
       {video ? (
         <View style={[StyleSheet.absoluteFill, Common.FlexCenter]} pointerEvents="none">
-          <Icon name="play-circle" size={32} color={FeedsColors.PlayIcon} testID={`profile.HostProfileTab.post.${String(post.id)}.play`} />
+          <Icon name="play-circle" size={32} color={FeedsColors.PlayIcon} testID={`${testIDPrefix}.${String(post.id)}.play`} />
         </View>
       ) : null}
     </TouchableOpacity>
