@@ -24,6 +24,7 @@ import { hostReportHandlers } from './hostReports';
 import { claimHandlers } from './claims';
 import { phoneBindingHandlers } from './phoneBinding';
 import { profileHandlers } from './profile';
+import { blockedHandlers } from './blocked';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -57,6 +58,7 @@ export const handlers: Handler[] = [
   ...claimHandlers,
   ...phoneBindingHandlers,
   ...profileHandlers,
+  ...blockedHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */
