@@ -112,14 +112,14 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.ShowGallery]: areaScreen('Feeds', 'ShowGallery'),
 
   [R.ProfileEdit]: areaScreen('Settings', 'ProfileEdit'),
-  [R.Setting]: placeholderScreen('Settings', 'Setting'),
-  [R.SettingDetail]: placeholderScreen('Settings', 'SettingDetail', { part: SettingDetailParts }),
-  [R.ChangePassword]: placeholderScreen('Settings', 'ChangePassword'),
-  [R.SettingCall]: placeholderScreen('Settings', 'SettingCall'),
-  [R.SettingChat]: placeholderScreen('Settings', 'SettingChat'),
-  [R.SettingCountry]: placeholderScreen('Settings', 'SettingCountry'),
-  [R.SettingLanguage]: placeholderScreen('Settings', 'SettingLanguage'),
-  [R.BlockedList]: placeholderScreen('Settings', 'BlockedList'),
+  [R.Setting]: areaScreen('Settings', 'Setting'),
+  [R.SettingDetail]: areaScreen('Settings', 'SettingDetail'),
+  [R.ChangePassword]: areaScreen('Settings', 'ChangePassword'),
+  [R.SettingCall]: areaScreen('Settings', 'SettingCall'),
+  [R.SettingChat]: areaScreen('Settings', 'SettingChat'),
+  [R.SettingCountry]: areaScreen('Settings', 'SettingCountry'),
+  [R.SettingLanguage]: areaScreen('Settings', 'SettingLanguage'),
+  [R.BlockedList]: areaScreen('Settings', 'BlockedList'),
 
   [R.FaqPage]: areaScreen('Pages', 'FaqPage'),
   [R.AnnouncementPage]: areaScreen('Pages', 'AnnouncementPage'),
@@ -146,17 +146,6 @@ const profileUserLive = preloadable(
 function ProfileUserParts(props: RouteScreenProps) {
   const Live = profileUserLive;
   return <Live {...props} />;
-}
-/** The settings menu's "Video Call" section, with the settings area's chunk. */
-const videoCallSection = preloadable(
-  () => areas.Settings().then((module) => module.VideoCallSection),
-  () => null,
-  'VideoCallSection',
-  { failure: drawNothing },
-);
-function SettingDetailParts() {
-  const Section = videoCallSection;
-  return <Section />;
 }
 const myProfileUser = areaScreen('Profile', 'MyProfileUser');
 
