@@ -96,7 +96,7 @@ export function ChangePassword(_props: RouteScreenProps) {
             <View key={spec.field} style={index > 0 ? styles.field : null}>
               <Text
                 style={[Common.TextBold, styles.label, focused === spec.field ? styles.labelFocused : null, isRtl ? RtlStyles.text : null]}
-                testID={`settings.ChangePassword.${spec.field}.label`}
+                testID={`settings.ChangePassword.${spec.field}.title`}
               >
                 {label}
               </Text>
