@@ -46,6 +46,8 @@ export function ChangePassword(_props: RouteScreenProps) {
   const refOf = (field: Field) => (inputs.current[field] ??= { current: null });
   const open = useRef(true);
   const sending = useRef(false);
+  // The focused field's label is lit; losing the focus changes nothing.
+  const isEditing = (field: Field) => setFocused(field);
 
   useEffect(() => {
     open.current = true;
@@ -115,7 +117,7 @@ export function ChangePassword(_props: RouteScreenProps) {
                 returnKeyType={next ? 'next' : 'done'}
                 onSubmitEditing={next ? () => refOf(next.field).current?.TextInput?.focus() : () => void handleSaveChangePassword()}
                 onChangeText={(text) => setTexts((held) => ({ ...held, [spec.field]: text }))}
-                onFocus={() => setFocused(spec.field)}
+                onFocus={() => isEditing(spec.field)}
               />
             </View>
           );
