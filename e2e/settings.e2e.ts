@@ -231,6 +231,19 @@ test('the host unblocks a member and the list gets shorter', async ({ page }, te
   expect(errors).toEqual([]);
 });
 
+test('the static card shows its sample values and leads to the settings menu', async ({ page }, testInfo) => {
+  const errors = collectErrors(page);
+  await openAppAt(page, server.url, { signIn: MEMBER.email, route: 'Other/Setting' });
+  const card = page.getByTestId('settings.Setting.card');
+  await expect(card).toContainText('ID : 123456789');
+  await expect(card).toContainText('FOLLOWING');
+  await expect(card).toContainText('300');
+  await shot(page, testInfo, 'static-card');
+  await page.getByTestId('settings.Setting.settings').click();
+  await expect(menu(page)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar' });
 
