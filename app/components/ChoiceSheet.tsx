@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'app/components/Icon';
 import { ModalSheet } from 'app/components/ModalSheet';
 import { useRtlContext } from 'app/localization';
@@ -25,6 +25,8 @@ export interface ChoiceSheetProps<T> {
 }
 
 const consumeBack = () => true;
+/** The part of the window height the options may take before they scroll. */
+const LIST_HEIGHT_SHARE = 0.6;
 
 /** A titled list of options sliding up from the bottom; the back key leaves it open. */
 export function ChoiceSheet<T>({ visible, title, options, onChoose, onDismiss, testID }: ChoiceSheetProps<T>) {
@@ -47,23 +49,26 @@ export function ChoiceSheet<T>({ visible, title, options, onChoose, onDismiss, t
         <Text style={[Common.TextBold, styles.title]} role="heading">
           {title}
         </Text>
-        {options.map((option, index) => (
-          <View key={option.label}>
-            {index > 0 ? <View style={styles.divider} /> : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={option.checked === undefined ? undefined : { selected: option.checked }}
-              testID={`${testID}.row.${index}`}
-              onPress={() => onChoose(option.value)}
-              style={[styles.row, isRtl ? styles.rowReverse : styles.rowForward]}
-            >
-              <Text style={[Common.Text, styles.rowText]}>{option.label}</Text>
-              {option.checked ? (
-                <Icon name="check" size={SheetFontSizes.Row} color={SheetColors.Check} style={[styles.check, isRtl ? styles.checkStart : styles.checkEnd]} testID={`${testID}.row.${index}.check`} />
-              ) : null}
-            </Pressable>
-          </View>
-        ))}
+        {/* A long list scrolls inside the sheet, which keeps to the lower part of the window. */}
+        <ScrollView style={{ maxHeight: Dimensions.get('window').height * LIST_HEIGHT_SHARE }} bounces={false}>
+          {options.map((option, index) => (
+            <View key={option.label}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={option.checked === undefined ? undefined : { selected: option.checked }}
+                testID={`${testID}.row.${index}`}
+                onPress={() => onChoose(option.value)}
+                style={[styles.row, isRtl ? styles.rowReverse : styles.rowForward]}
+              >
+                <Text style={[Common.Text, styles.rowText]}>{option.label}</Text>
+                {option.checked ? (
+                  <Icon name="check" size={SheetFontSizes.Row} color={SheetColors.Check} style={[styles.check, isRtl ? styles.checkStart : styles.checkEnd]} testID={`${testID}.row.${index}.check`} />
+                ) : null}
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
       </Pressable>
     </ModalSheet>
   );

@@ -55,13 +55,13 @@ describe('generic reads over the default fixtures', () => {
   it.each<[string, string | null, unknown[]]>([
     ['/user/type/host', MEMBER, [201, 202, 203, 204, 205, 206, 207, 208]],
     ['/user/type/host,agent', MEMBER, [201, 202, 301, 203, 204, 205, 206, 207, 208]],
-    ['/user/position.name/member', MEMBER, [101, 102]],
-    ['/user/account_host/null/take/all', MEMBER, [101, 102, 301]],
+    ['/user/position.name/member', MEMBER, [101, 102, 103, 104]],
+    ['/user/account_host/null/take/all', MEMBER, [101, 102, 301, 103, 104]],
     ['/user/followed/my', MEMBER, [201, 203]],
     ['/user/take/2/skip/1', MEMBER, [102, 201]],
-    ['/user/take/all', MEMBER, [101, 102, 201, 202, 301, 203, 204, 205, 206, 207, 208]],
+    ['/user/take/all', MEMBER, [101, 102, 201, 202, 301, 203, 204, 205, 206, 207, 208, 103, 104]],
     ['/user/search/hana', MEMBER, [201]],
-    ['/user/type/member/for/host/with.total/false/take/30/skip/0/', HOST, [101, 102]],
+    ['/user/type/member/for/host/with.total/false/take/30/skip/0/', HOST, [101, 102, 103, 104]],
     ['/item/gift/orderBy.price/desc/publish_status/publish/take/all', null, [4, 3, 2, 1]],
     ['/list_item/take/3', MEMBER, [1, 2, 3]],
     ['/feed/user_id/201/exclude.id/1,3', MEMBER, [2]],
@@ -188,7 +188,7 @@ describe('stamp, auth and failures', () => {
     ['GET', '/member/nothing/id/my'],
     ['GET', ''],
     ['POST', '/user'],
-    ['DELETE', '/chat/mychannel/all'],
+    ['DELETE', '/chat/mychannel/none'],
   ])('%s %s answers 404 NotFound', async (method, path) => {
     const res = await server.app.inject({ method: method as 'GET', url: stamp(path), headers: { authorization: `Bearer ${MEMBER}` } });
     expect(res.statusCode).toBe(404);

@@ -1,5 +1,4 @@
 // Calls and live broadcasts.
-// The area exports each screen once it is built; until then the screen map draws a placeholder.
 
 export { IncomingCall } from 'app/screens/Call/IncomingCall';
 export { OutgoingCall } from 'app/screens/Call/OutgoingCall';

@@ -1,5 +1,4 @@
 // Chat lists, conversations, templates and received gifts.
-// The area exports each screen once it is built; until then the screen map draws a placeholder.
 
 export { ChatTabs } from 'app/screens/Chat/ChatTabs';
 export { RequestChatChannel } from 'app/screens/Chat/RequestChatChannel';

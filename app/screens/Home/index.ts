@@ -1,5 +1,4 @@
 // The home tabs of the three roles, online members, search, leaderboard and reports.
-// The area exports each screen once it is built; until then the screen map draws a placeholder.
 
 export { HomeUser } from 'app/screens/Home/HomeUser';
 export { HostHome } from 'app/screens/Home/HostHome';

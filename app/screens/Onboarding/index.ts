@@ -1,5 +1,4 @@
 // Walkthrough, welcome, sign-in, sign-up, password reset, phone binding and the host application.
-// The screen map draws a placeholder for each route whose screen is not built yet.
 
 export { Walkthrough } from 'app/screens/Onboarding/Walkthrough';
 export { Welcome } from 'app/screens/Onboarding/Welcome';

@@ -1,5 +1,4 @@
 // Wallet, top-ups and chat subscriptions.
-// The area exports each screen once it is built; until then the screen map draws a placeholder.
 
 export { TopUpPage } from 'app/screens/Payment/TopUpPage';
 export { TopUpProduct, TopUpProductPromo } from 'app/screens/Payment/ProductRoutes';

@@ -1,5 +1,4 @@
 // Own profile tabs, a host's public profile and the picture viewer.
-// The area exports each screen once it is built; until then the screen map draws a placeholder.
 
 // The member's (and the agent's) own profile tab.
 export { MyProfileUser } from 'app/screens/Profile/MyProfileUser';

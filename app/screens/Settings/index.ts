@@ -1,7 +1,10 @@
 // Profile editing and the settings pages.
-// The area exports each screen once it is built; until then the screen map draws a placeholder.
-
-// The settings menu's "Video Call" section, drawn by its placeholder until the menu is built.
-export { VideoCallSection } from 'app/screens/Settings/VideoCallSection';
 
 export { ProfileEdit } from 'app/screens/Settings/ProfileEdit';
+export { Setting } from 'app/screens/Settings/Setting';
+export { SettingDetail } from 'app/screens/Settings/SettingDetail';
+export { SettingChat } from 'app/screens/Settings/SettingChat';
+export { SettingCall } from 'app/screens/Settings/SettingCall';
+export { SettingCountry, SettingLanguage } from 'app/screens/Settings/SettingCountry';
+export { ChangePassword } from 'app/screens/Settings/ChangePassword';
+export { BlockedList } from 'app/screens/Settings/BlockedList';

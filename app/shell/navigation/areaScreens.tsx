@@ -5,13 +5,11 @@ import type { PaymentEntryName } from 'app/components/paymentEntries';
 import { RouteNames as R, type RouteName } from 'app/core/registry/routeNames';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { preloadable, type PreloadableComponent } from 'app/shell/navigation/preloadable';
-import { placeholderScreen } from 'app/shell/navigation/RoutePlaceholder';
 import { Common } from 'app/theme';
 
 /**
  * The screens of every route, by area. Each area is one lazily loaded chunk,
- * so the first screen loads only its own area; a route whose screen is not
- * built yet draws the shell's placeholder.
+ * so the first screen loads only its own area.
  */
 const areas = {
   Onboarding: () => import('app/screens/Onboarding'),
@@ -112,14 +110,14 @@ export const STACK_SCREENS: Readonly<Partial<Record<RouteName, Screen>>> = {
   [R.ShowGallery]: areaScreen('Feeds', 'ShowGallery'),
 
   [R.ProfileEdit]: areaScreen('Settings', 'ProfileEdit'),
-  [R.Setting]: placeholderScreen('Settings', 'Setting'),
-  [R.SettingDetail]: placeholderScreen('Settings', 'SettingDetail', { part: SettingDetailParts }),
-  [R.ChangePassword]: placeholderScreen('Settings', 'ChangePassword'),
-  [R.SettingCall]: placeholderScreen('Settings', 'SettingCall'),
-  [R.SettingChat]: placeholderScreen('Settings', 'SettingChat'),
-  [R.SettingCountry]: placeholderScreen('Settings', 'SettingCountry'),
-  [R.SettingLanguage]: placeholderScreen('Settings', 'SettingLanguage'),
-  [R.BlockedList]: placeholderScreen('Settings', 'BlockedList'),
+  [R.Setting]: areaScreen('Settings', 'Setting'),
+  [R.SettingDetail]: areaScreen('Settings', 'SettingDetail'),
+  [R.ChangePassword]: areaScreen('Settings', 'ChangePassword'),
+  [R.SettingCall]: areaScreen('Settings', 'SettingCall'),
+  [R.SettingChat]: areaScreen('Settings', 'SettingChat'),
+  [R.SettingCountry]: areaScreen('Settings', 'SettingCountry'),
+  [R.SettingLanguage]: areaScreen('Settings', 'SettingLanguage'),
+  [R.BlockedList]: areaScreen('Settings', 'BlockedList'),
 
   [R.FaqPage]: areaScreen('Pages', 'FaqPage'),
   [R.AnnouncementPage]: areaScreen('Pages', 'AnnouncementPage'),
@@ -137,18 +135,6 @@ const feedsUser = areaScreen('Feeds', 'FeedsUser');
 // Parts of a screen rather than screens: while their code cannot be had they
 // draw nothing, and come by themselves once it arrives.
 const drawNothing = () => null;
-
-/** The settings menu's "Video Call" section, with the settings area's chunk. */
-const videoCallSection = preloadable(
-  () => areas.Settings().then((module) => module.VideoCallSection),
-  () => null,
-  'VideoCallSection',
-  { failure: drawNothing },
-);
-function SettingDetailParts() {
-  const Section = videoCallSection;
-  return <Section />;
-}
 const myProfileUser = areaScreen('Profile', 'MyProfileUser');
 
 /** The tab screens of each role shell, by tab route. */

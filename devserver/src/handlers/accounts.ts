@@ -209,6 +209,27 @@ export const accountHandlers: Handler[] = [
     },
   },
   {
+    // Only the signed-in user's own password; the new one is kept as a hash and nothing else.
+    method: 'PUT',
+    path: '/user/changepassword/:id',
+    handle: ({ user, params, body }) => {
+      if (!user) throw new HttpError(401, 'Unauthenticated', 'Unauthenticated.');
+      if (String(user.id) !== params.id) throw new HttpError(403, 'Forbidden', 'You can change only your own password.');
+      const input = bodyOf(body);
+      const newPassword = textOf(input, 'new_password');
+      const errors: Record<string, string[]> = {};
+      if (newPassword.length < MIN_PASSWORD) errors.new_password = [`The new password must be at least ${MIN_PASSWORD} characters.`];
+      if (textOf(input, 'confirm_password') !== newPassword) errors.confirm_password = ['The confirm password and new password must match.'];
+      throwIfAny(errors);
+      const credentials = credentialsOf(user);
+      if (!credentials.password_hash || !verifyPassword(textOf(input, 'old_password'), credentials.password_hash)) {
+        throw new HttpError(422, 'WrongPassword', 'Your current password is incorrect.');
+      }
+      credentials.password_hash = hashPassword(newPassword);
+      return writeReply({ id: user.id });
+    },
+  },
+  {
     // Answers alike for registered and unknown addresses, so that it tells nobody who has an account.
     method: 'POST',
     path: '/resetpassword',

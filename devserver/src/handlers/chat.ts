@@ -1,6 +1,7 @@
 import { HttpError, ValidationError, readReply, writeReply } from '../envelope';
 import { sendPush } from '../sockets/push';
 import { collection, findById, newObjectId, publicRecord, type DevRecord, type DevState } from '../state';
+import { BLOCKS } from './blocked';
 import type { Handler, HandlerContext } from './types';
 import { serverTimeText } from '../clock';
 
@@ -68,6 +69,22 @@ function deleteChannel(ctx: HandlerContext): unknown {
   const version = (typeof snapshot?.version === 'number' ? snapshot.version : 0) + 1;
   if (snapshot) snapshot.version = version;
   return { data: { _id: channel._id }, snapshot_version: { version } };
+}
+
+/**
+ * DELETE "/chat/mychannel/all": every copy the user owns goes, and the messages of the
+ * channels no one holds a copy of any more; the user's snapshot version moves on.
+ */
+function deleteAllChannels(ctx: HandlerContext): unknown {
+  const user = signedIn(ctx);
+  const channels = collection(ctx.state, 'chat_channel');
+  const mine = channels.filter((channel) => sameId(channel.owner_id, user.id));
+  for (const copy of mine) channels.splice(channels.indexOf(copy), 1);
+  const held = new Set(channels.map((channel) => String(channel._id)));
+  const messages = collection(ctx.state, 'chat_message');
+  const kept = messages.filter((message) => held.has(String(message.channel_id)));
+  messages.splice(0, messages.length, ...kept);
+  return { data: { deleted: mine.length }, snapshot_version: { version: bumpSnapshot(ctx.state, user.id) } };
 }
 
 const sentBefore = new WeakMap<DevState, Map<string, unknown>>();
@@ -312,7 +329,7 @@ function blockUser(ctx: HandlerContext): unknown {
   const other = userOf(ctx.state, wanted);
   if (!other) throw new ValidationError({ user_id: ['The selected user id is invalid.'] });
   if (sameId(other.id, user.id)) throw new ValidationError({ user_id: ['You cannot block yourself.'] });
-  const blocked = collection(ctx.state, 'member_blocked');
+  const blocked = collection(ctx.state, BLOCKS);
   let entry = blocked.find((row) => sameId(row.user_id, user.id) && sameId(row.blocked_user_id, other.id));
   if (!entry) {
     entry = { _id: newObjectId(ctx.state), user_id: user.id, blocked_user_id: other.id, created_at: serverTimeText() };
@@ -352,6 +369,7 @@ export const chatHandlers: Handler[] = [
   { method: 'GET', path: '/call/history/id/my/type/:role', handle: callHistory },
   { method: 'GET', path: '/call/history/id/my/type/:role/*', handle: callHistory },
   { method: 'PUT', path: '/chat/mychannel/:id/readall', handle: readAll },
+  { method: 'DELETE', path: '/chat/mychannel/all', handle: deleteAllChannels },
   { method: 'DELETE', path: '/chat/mychannel/:id', handle: deleteChannel },
   { method: 'GET', path: '/chat/snapshot_channel_version/id/:id/set/first', handle: channelVersion },
   { method: 'PUT', path: '/chat/:id/read', handle: readMessageMark },

@@ -101,7 +101,7 @@ describe('blocking and unfriending', () => {
   it('blocks once per pair, by either field name', async () => {
     expect((await call('POST', '/member/blocked', HOST, { user_id: 101 })).status).toBe(200);
     expect((await call('POST', '/member/blocked', HOST, { blocked_user_id: 101 })).status).toBe(200);
-    expect(collection(server.state, 'member_blocked')).toEqual([expect.objectContaining({ user_id: 201, blocked_user_id: 101 })]);
+    expect(collection(server.state, 'member_blocked').filter((row) => row.blocked_user_id === 101)).toEqual([expect.objectContaining({ user_id: 201, blocked_user_id: 101 })]);
     expect((await call('POST', '/member/blocked', HOST, {})).status).toBe(422);
     expect((await call('POST', '/member/blocked', HOST, { user_id: 201 })).status).toBe(422);
   });

@@ -46,6 +46,8 @@ describe('the host dashboard\'s reads', () => {
     expect(body.records.map((member: { id: number; gem: number }) => [member.id, member.gem])).toEqual([
       [101, 500],
       [102, 12.75],
+      [103, 40],
+      [104, 40],
     ]);
     expect(body.records[0]).not.toHaveProperty('credentials');
     expect(await records('/user/type/member/for/host/with.total/false/take/30/skip/30/')).toEqual([]);

@@ -25,6 +25,7 @@ import { claimHandlers } from './claims';
 import { phoneBindingHandlers } from './phoneBinding';
 import { profileHandlers } from './profile';
 import { peopleHandlers } from './people';
+import { blockedHandlers } from './blocked';
 import type { Handler } from './types';
 
 export type { Handler, HandlerContext, HandlerMethod } from './types';
@@ -59,6 +60,7 @@ export const handlers: Handler[] = [
   ...phoneBindingHandlers,
   ...profileHandlers,
   ...peopleHandlers,
+  ...blockedHandlers,
 ];
 
 /** Registers handlers on the "/stamp/:stamp" scope, where the stamp and auth hook already ran. */

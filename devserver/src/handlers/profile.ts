@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { COUNTRIES } from '../../../app/assets/countries';
 import { serverTimeText } from '../clock';
 import { ValidationError, writeReply } from '../envelope';
 import { collection, findById, nextId, publicRecord, type DevRecord, type DevState } from '../state';
@@ -94,6 +95,14 @@ export const PROFILE_FIELDS: Record<string, ProfileField> = {
     // Only a host has a greeting; the others send an empty one, which changes nothing.
     apply: (user, value) => {
       if (user.account_host !== null && typeof user.account_host === 'object') user.account_host = { ...record(user.account_host), message_greeting: value };
+    },
+  },
+  // The account's country and the top-level one the push topics follow; the app's own list names the codes.
+  country: {
+    check: (value) => (typeof value === 'string' && COUNTRIES.some((entry) => entry.code === value) ? null : 'The selected country is invalid.'),
+    apply: (user, value) => {
+      inAccount('country')(user, value);
+      user.country = value;
     },
   },
   image: {
