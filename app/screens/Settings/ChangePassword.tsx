@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { FormInput, type FormInputHandle } from 'app/components/FormInput';
+import { StyleSheet, View } from 'react-native';
+import type { FormInputHandle } from 'app/components/FormInput';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
@@ -9,10 +9,11 @@ import { RouteNames as R } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { localizedString, useRtlContext } from 'app/localization';
+import { AccountField } from 'app/screens/Settings/settings/AccountField';
 import { SettingsButton, SettingsPage } from 'app/screens/Settings/settings/settingsParts';
 import { useAppDispatch, useAppSelector } from 'app/store/hooks';
 import { selectUser } from 'app/store/selectors';
-import { AccountColors, AccountFontSizes, Common } from 'app/theme';
+import { AccountColors } from 'app/theme';
 
 export const USER_READ_PATH = 'user/id/my/set/first';
 export const changePasswordPath = (userId: string) => `/user/changepassword/${userId}`;
@@ -95,31 +96,23 @@ export function ChangePassword(_props: RouteScreenProps) {
           const next = FIELDS[index + 1];
           const label = spec.label();
           return (
-            <View key={spec.field} style={index > 0 ? styles.field : null}>
-              <Text
-                style={[Common.TextBold, styles.label, focused === spec.field ? styles.labelFocused : null, isRtl ? RtlStyles.text : null]}
-                testID={`settings.ChangePassword.${spec.field}.title`}
-              >
-                {label}
-              </Text>
-              <FormInput
-                ref={refOf(spec.field)}
-                testID={`settings.ChangePassword.${spec.field}`}
-                accessibilityLabel={label}
-                placeholder={spec.placeholder()}
-                placeholderTextColor={AccountColors.Placeholder}
-                secureTextEntry
-                autoComplete={spec.autoComplete}
-                value={texts[spec.field]}
-                containerStyle={styles.inputArea}
-                containerFormStyle={styles.underline}
-                textInputStyle={[styles.input, isRtl ? RtlStyles.text : null]}
-                returnKeyType={next ? 'next' : 'done'}
-                onSubmitEditing={next ? () => refOf(next.field).current?.TextInput?.focus() : () => void handleSaveChangePassword()}
-                onChangeText={(text) => setTexts((held) => ({ ...held, [spec.field]: text }))}
-                onFocus={() => isEditing(spec.field)}
-              />
-            </View>
+            <AccountField
+              key={spec.field}
+              ref={refOf(spec.field)}
+              style={index > 0 ? styles.field : null}
+              label={label}
+              focused={focused === spec.field}
+              align={isRtl ? RtlStyles.text : null}
+              testID={`settings.ChangePassword.${spec.field}`}
+              placeholder={spec.placeholder()}
+              secureTextEntry
+              autoComplete={spec.autoComplete}
+              value={texts[spec.field]}
+              returnKeyType={next ? 'next' : 'done'}
+              onSubmitEditing={next ? () => refOf(next.field).current?.TextInput?.focus() : () => void handleSaveChangePassword()}
+              onChangeText={(text) => setTexts((held) => ({ ...held, [spec.field]: text }))}
+              onFocus={() => isEditing(spec.field)}
+            />
           );
         })}
         <SettingsButton
@@ -136,9 +129,4 @@ export function ChangePassword(_props: RouteScreenProps) {
 const styles = StyleSheet.create({
   form: { backgroundColor: AccountColors.Card, borderRadius: 10, padding: 16 },
   field: { marginTop: 18 },
-  label: { fontSize: AccountFontSizes.Label, color: AccountColors.Text },
-  labelFocused: { color: AccountColors.FocusedLabel },
-  underline: { borderBottomWidth: 1, borderBottomColor: AccountColors.Underline },
-  input: { fontSize: AccountFontSizes.Field, color: AccountColors.Strong },
-  inputArea: { marginTop: 10 },
 });

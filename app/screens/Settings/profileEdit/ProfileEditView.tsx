@@ -5,7 +5,6 @@ import { ChatImages } from 'app/assets/chatImages';
 import {
   AssetImage,
   ChoiceSheet,
-  FormInput,
   Icon,
   LoadingOverlay,
   MediaChoiceSheet,
@@ -28,6 +27,7 @@ import {
   type ProfileForm,
   type TextField,
 } from 'app/screens/Settings/profileEdit/profileForm';
+import { AccountField, accountFieldStyles } from 'app/screens/Settings/settings/AccountField';
 import { AccountColors, AccountFontSizes, Common } from 'app/theme';
 
 /** The cover keeps the proportions of its crop. */
@@ -194,32 +194,28 @@ export function ProfileEditView(props: ProfileEditViewProps) {
     const next = order[index + 1];
     const focused = props.focused === spec.field;
     return (
-      <View key={spec.field} style={styles.field}>
-        <Text style={[Common.TextBold, styles.label, align, focused ? styles.labelFocused : null]} testID={`settings.ProfileEdit.${spec.field}.title`}>
-          {spec.label}
-        </Text>
-        <FormInput
-          ref={refOf(spec.field)}
-          testID={`settings.ProfileEdit.${spec.field}`}
-          accessibilityLabel={spec.label}
-          placeholder={spec.placeholder}
-          placeholderTextColor={AccountColors.Placeholder}
-          value={fieldText(props.form, spec.field)}
-          multiline={spec.multiline}
-          maxLength={spec.maxLength}
-          keyboardType={spec.numeric ? 'numeric' : undefined}
-          autoCapitalize={spec.field === 'full_name' ? 'words' : 'none'}
-          containerStyle={styles.inputArea}
-          containerFormStyle={styles.underline}
-          textInputStyle={[styles.input, align, spec.multiline ? styles.inputTwoLines : null]}
-          returnKeyType={spec.multiline ? undefined : next ? 'next' : 'done'}
-          // Enter moves on to the next field, and saves from the last one.
-          onSubmitEditing={spec.multiline ? undefined : next ? () => refOf(next.field).current?.TextInput?.focus() : props.onSave}
-          onChangeText={(text) => props.onChangeField(spec.field, text)}
-          onFocus={() => props.onFocusField(spec.field)}
-          onBlur={() => props.onBlurField(spec.field)}
-        />
-      </View>
+      <AccountField
+        key={spec.field}
+        ref={refOf(spec.field)}
+        style={styles.field}
+        label={spec.label}
+        focused={focused}
+        align={align}
+        testID={`settings.ProfileEdit.${spec.field}`}
+        placeholder={spec.placeholder}
+        value={fieldText(props.form, spec.field)}
+        multiline={spec.multiline}
+        maxLength={spec.maxLength}
+        keyboardType={spec.numeric ? 'numeric' : undefined}
+        autoCapitalize={spec.field === 'full_name' ? 'words' : 'none'}
+        textInputStyle={spec.multiline ? styles.inputTwoLines : null}
+        returnKeyType={spec.multiline ? undefined : next ? 'next' : 'done'}
+        // Enter moves on to the next field, and saves from the last one.
+        onSubmitEditing={spec.multiline ? undefined : next ? () => refOf(next.field).current?.TextInput?.focus() : props.onSave}
+        onChangeText={(text) => props.onChangeField(spec.field, text)}
+        onFocus={() => props.onFocusField(spec.field)}
+        onBlur={() => props.onBlurField(spec.field)}
+      />
     );
   };
 
@@ -243,15 +239,15 @@ export function ProfileEditView(props: ProfileEditViewProps) {
         <View style={styles.form}>
           {before.map(renderField)}
           <View style={styles.field}>
-            <Text style={[Common.TextBold, styles.label, align]}>{localizedString.label.gender}</Text>
+            <Text style={[Common.TextBold, accountFieldStyles.label, align]}>{localizedString.label.gender}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${localizedString.label.gender}: ${gender ? localizedString.label[gender] : localizedString.label.choiceGender}`}
               testID="settings.ProfileEdit.gender"
               onPress={props.onOpenGender}
-              style={[styles.underline, styles.select, isRtl ? styles.rowReverse : styles.row]}
+              style={[accountFieldStyles.underline, styles.select, isRtl ? styles.rowReverse : styles.row]}
             >
-              <Text style={[Common.Text, styles.input, gender ? null : styles.placeholder]}>
+              <Text style={[Common.Text, accountFieldStyles.input, gender ? null : styles.placeholder]}>
                 {gender ? localizedString.label[gender] : localizedString.label.choiceGender}
               </Text>
               <Icon name="caret-down" size={14} color={AccountColors.Text} />
@@ -337,12 +333,6 @@ const styles = StyleSheet.create({
   retryText: { fontSize: AccountFontSizes.Text, color: AccountColors.Link },
   form: { paddingHorizontal: 20, marginTop: 8 },
   field: { marginTop: 18 },
-  label: { fontSize: AccountFontSizes.Label, color: AccountColors.Text },
-  labelFocused: { color: AccountColors.FocusedLabel },
-  underline: { borderBottomWidth: 1, borderBottomColor: AccountColors.Underline },
-  input: { fontSize: AccountFontSizes.Field, color: AccountColors.Strong },
-  // The field's floating placeholder rises into this gap, below the label.
-  inputArea: { marginTop: 10 },
   inputTwoLines: { height: 62, lineHeight: 20 },
   placeholder: { color: AccountColors.Placeholder },
   select: { height: 40, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
