@@ -10,15 +10,12 @@ import { PageHeader, PageHeaderSideStyle } from 'app/components/PageHeader';
 import { isVideoExtension } from 'app/core/feeds';
 import type { FeedPostRecord, UserRecord } from 'app/core/types/records';
 import { localizedString, useRtlContext } from 'app/localization';
+import { figureOf, ProfileFigure } from 'app/screens/Profile/ProfileFigure';
 import { Common, FeedsColors, FeedsFontSizes } from 'app/theme';
 
 export const PROFILE_TITLE = 'Profile';
 export const NOT_BOUND_TEXT = 'Not Bound';
 
-/** A figure of the user record as the server sends it; 0 when there is none. */
-function figure(value: unknown): string {
-  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '0';
-}
 
 function avatarOf(user: UserRecord): string | null {
   const url = user.profile_image?.avatar_thumbnail?.url;
@@ -32,7 +29,7 @@ export function boundPhoneText(phone: unknown): string | null {
 
 /** The coins on the wallet row: 0 when the credit has no coin entry. */
 export function coinBalanceOf(user: UserRecord): string {
-  return figure(user.credit?.coin?.balance);
+  return figureOf(user.credit?.coin?.balance);
 }
 
 function Avatar({ user, size, testID }: { user: UserRecord; size: number; testID: string }) {
@@ -48,14 +45,7 @@ function Avatar({ user, size, testID }: { user: UserRecord; size: number; testID
 }
 
 function Figure({ value, label, testID }: { value: unknown; label: string; testID: string }) {
-  return (
-    <View style={styles.figure}>
-      <Text style={[Common.TextBold, styles.figureValue]} testID={testID}>
-        {figure(value)}
-      </Text>
-      <Text style={[Common.Text, styles.figureLabel]}>{label}</Text>
-    </View>
-  );
+  return <ProfileFigure value={value} label={label} testID={testID} valueStyle={styles.figureValue} labelStyle={styles.figureLabel} />;
 }
 
 /** The profile view above the grid: title with the settings icon, avatar, posts, followers and name. */
@@ -236,7 +226,6 @@ const styles = StyleSheet.create({
   rowReverse: { flexDirection: 'row-reverse' },
   figures: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, gap: 16 },
   avatar: { backgroundColor: FeedsColors.Avatar },
-  figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: FeedsFontSizes.Figure, color: FeedsColors.Text },
   figureLabel: { fontSize: FeedsFontSizes.FigureLabel, color: FeedsColors.Placeholder },
   fullName: { fontSize: FeedsFontSizes.Name, color: FeedsColors.Text, paddingHorizontal: 20, paddingTop: 10, paddingBottom: 14 },

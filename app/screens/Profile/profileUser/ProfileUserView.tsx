@@ -11,7 +11,6 @@ import { platform } from 'app/platform';
 import {
   avatarOf,
   badgeOf,
-  figureOf,
   isFriend,
   isLive,
   pricePillText,
@@ -19,6 +18,7 @@ import {
   textOf,
   type Cover,
 } from 'app/screens/Profile/profileUser/profileRules';
+import { ProfileFigure } from 'app/screens/Profile/ProfileFigure';
 import { Common, ProfileColors, ProfileFontSizes } from 'app/theme';
 
 const ID = 'profile.ProfileUser';
@@ -68,16 +68,7 @@ function CoverArea({ cover, height, onCover }: { cover: Cover; height: number; o
 }
 
 function Figure({ value, label, testID }: { value: unknown; label: string; testID: string }) {
-  return (
-    <View style={styles.figure}>
-      <Text style={[Common.TextBold, styles.figureValue]} testID={testID}>
-        {figureOf(value)}
-      </Text>
-      <Text style={[Common.Text, styles.figureLabel]} numberOfLines={1}>
-        {label}
-      </Text>
-    </View>
-  );
+  return <ProfileFigure value={value} label={label} testID={testID} valueStyle={styles.figureValue} labelStyle={styles.figureLabel} labelLines={1} />;
 }
 
 export function StatusPill({ status }: { status: string }) {
@@ -256,7 +247,6 @@ const styles = StyleSheet.create({
   avatarCell: { alignItems: 'center' },
   avatar: { width: 80, height: 80, borderRadius: 40, borderWidth: 2, borderColor: ProfileColors.AvatarRing, backgroundColor: ProfileColors.Avatar },
   badge: { width: 64, height: 22, marginTop: -10 },
-  figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: ProfileFontSizes.Figure, color: ProfileColors.OverCover },
   figureLabel: { fontSize: ProfileFontSizes.FigureLabel, color: ProfileColors.OverCover },
   info: { paddingHorizontal: 16, paddingTop: 14, gap: 4 },

@@ -55,11 +55,6 @@ export function isFriend(record: UserRecord | null): boolean {
   return friend === 1 || friend === true || friend === '1';
 }
 
-/** A figure as the server sends it; 0 when there is none. */
-export function figureOf(value: unknown): string {
-  return typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '0';
-}
-
 /** The text of a field, or the empty text. */
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
