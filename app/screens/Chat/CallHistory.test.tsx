@@ -160,6 +160,17 @@ describe('CallHistory openUser', () => {
     expect(screen.queryByTestId('chat.CallHistory.loading')).toBeNull();
   });
 
+  it('opens the conversation once when the synced list holds the caller twice', async () => {
+    await mount('host', listed([record(1)]));
+    h.rest.on(ROOM, ok({ data: ROOM_RECORD }));
+    h.rest.on(SNAPSHOT, read({ version: 1 }));
+    h.rest.on(SYNC_WITH(101), ok({ data: { records: [{ _id: 'room-1', to: 101 }, { _id: 'room-old', to: '101' }], unread_total: 0, snapshot_version: 1 } }));
+    await tapCaller();
+    await flush();
+    expect(activeRoute(h.state())).toEqual({ routeName: R.ChatChannelDetail, params: { channel: ROOM_RECORD } });
+    expect(h.types().filter((type) => type === 'Navigation/NAVIGATE')).toHaveLength(1);
+  });
+
   it.each<[string, (harness: Harness) => void]>([
     ['the synced list holds no channel with the caller', (harness) => harness.rest.on(SYNC_WITH(101), ok({ data: { records: [{ _id: 'x', to: 5 }] } }))],
     ['the room cannot be had', (harness) => harness.rest.on(ROOM, fails(500))],

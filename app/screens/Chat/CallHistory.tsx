@@ -6,12 +6,10 @@ import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { PagedList, type PagedListHandle, type PagedRecord } from 'app/components/PagedList';
 import { usePressDebounce } from 'app/components/usePressDebounce';
 import { callHistoryPath, type CallHistoryRecord, type CallHistoryRole } from 'app/core/calls/callHistory';
-import { SyncMessage } from 'app/core/chat/SyncMessage';
-import { isRecord } from 'app/core/isRecord';
+import { openPersonalChat } from 'app/core/chat/personalChat';
 import { logger } from 'app/core/logger';
 import { NavigationActions } from 'app/core/NavigationActions';
 import { RouteNames as R } from 'app/core/registry/routeNames';
-import { Satellite } from 'app/core/rest/Satellite';
 import { Services } from 'app/core/Services';
 import { useRtlContext } from 'app/localization';
 import { callDurationText, gemsOf, partyAvatar, partyName, timeSinceCall } from 'app/screens/Chat/callHistoryFormat';
@@ -23,7 +21,6 @@ import { Appearance, ChatColors, Common } from 'app/theme';
 
 /** The wait after a change of the search text before the list reloads. */
 export const SEARCH_RELOAD_MS = 500;
-export const ROOM_PERSONAL_CHAT_PATH = '/chat/room_personal_chat';
 
 export const MEMBER_EMPTY_LINES = ['To start a video call with host please ', ' go to host profile then press ', ' call button'] as const;
 
@@ -103,10 +100,6 @@ function CallHistoryEmpty({ role, loading }: { role: CallHistoryRole; loading: b
   );
 }
 
-function roomOf(reply: unknown): unknown {
-  return isRecord(reply) && isRecord(reply.data) ? reply.data.data : undefined;
-}
-
 /**
  * The signed-in user's past calls, ten at a time, with a search by name. A
  * host's row opens the chat with its caller.
@@ -173,13 +166,8 @@ export function CallHistory() {
     setLoading(true);
     void (async () => {
       try {
-        const room = roomOf(await Satellite.post(ROOM_PERSONAL_CHAT_PATH, { user_id: userId }));
-        const channels = await SyncMessage.syncChannel(userId as string | number);
-        for (const channel of channels) {
-          if (isRecord(channel) && String(channel.to) === String(userId)) {
-            dispatch(NavigationActions.goToNested([R.Other, R.ChatChannelDetail], { channel: room }));
-          }
-        }
+        const opened = await openPersonalChat(userId as string | number);
+        if (opened) dispatch(NavigationActions.goToNested([R.Other, R.ChatChannelDetail], opened));
       } catch (error) {
         // Server failures are told by the REST client's alert.
         logger.debug('chat with the caller not opened', error);
