@@ -33,3 +33,21 @@ export async function signedRequest(server: DevServer, method: RestMethod, path:
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read nested answers
   return { status: res.statusCode, body: res.json() as Record<string, any> };
 }
+
+/**
+ * A signed-in upload as the browser sends it, one part "file" with its name
+ * and declared type, on the stamped scope; the answer's status and body.
+ */
+export async function signedUpload(server: DevServer, path: string, token: string, file: { bytes: Uint8Array; name: string; type?: string }) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(file.bytes)], file.type === undefined ? {} : { type: file.type }), file.name);
+  const request = new Request('http://form.test/', { method: 'POST', body: form });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/stamp/${Date.now()}${path}`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': request.headers.get('content-type') ?? '' },
+    payload: Buffer.from(await request.arrayBuffer()),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read nested answers
+  return { status: res.statusCode, body: res.json() as Record<string, any> };
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { collection, findById } from '../state';
-import { signedRequest, useTestServer } from '../test-server';
+import { signedRequest, signedUpload, useTestServer } from '../test-server';
 import { IMAGE_MAX_BYTES, sniffMedia } from './media';
 
 const HOST = 'dev-token-host';
@@ -17,18 +17,8 @@ const MP4 = iso('isom');
 const TEXT = Buffer.from('#!/bin/sh\necho hi\n');
 
 /** An upload as the browser sends it: one part "file" with a name and a declared type. */
-async function upload(path: string, bytes: Buffer, name: string, declared: string, token = HOST) {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(bytes)], { type: declared }), name);
-  const request = new Request('http://form.test/', { method: 'POST', body: form });
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `/stamp/${Date.now()}${path}`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
-  return { status: res.statusCode, body: res.json() as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const upload = (path: string, bytes: Buffer, name: string, declared: string, token = HOST) =>
+  signedUpload(server, path, token, { bytes, name, type: declared });
 
 const reference = (key: string, extension: string) => `{"key": "${key}", "extension": "${extension}"}`;
 

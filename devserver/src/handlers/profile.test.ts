@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findById } from '../state';
-import { signedRequest, useTestServer } from '../test-server';
+import { signedRequest, signedUpload, useTestServer } from '../test-server';
 import { latestApplication } from './profile';
 
 const MEMBER = 'dev-token-member';
@@ -14,16 +14,8 @@ const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom',
 
 /** Uploads a file as the browser does and answers its reference text. */
 async function uploaded(path: '/image' | '/video', bytes: Buffer, token: string): Promise<{ ref: string; key: string; extension: string }> {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(bytes)]), path === '/video' ? 'movie.mp4' : 'photo.jpg');
-  const request = new Request('http://form.test/', { method: 'POST', body: form });
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `/stamp/${Date.now()}${path}`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
-  const { key, extension } = res.json().data as { key: string; extension: string };
+  const { body } = await signedUpload(server, path, token, { bytes, name: path === '/video' ? 'movie.mp4' : 'photo.jpg' });
+  const { key, extension } = body.data as { key: string; extension: string };
   return { ref: `{"key": "${key}", "extension": "${extension}"}`, key, extension };
 }
 
