@@ -5,13 +5,11 @@ import { AssetImage, AssetImageBackground } from 'app/components/AssetImage';
 import { ButtonLoading } from 'app/components/ButtonLoading';
 import { Countdown } from 'app/components/Countdown';
 import { Icon } from 'app/components/Icon';
-import { LinearGradient } from 'app/components/LinearGradient';
 import { Services } from 'app/core/Services';
 import type { TopUpProductRecord } from 'app/core/types/records';
+import { GradientButton } from 'app/screens/Home/home/GradientButton';
 import { Colors, Common, HomeColors, HomeFontSizes } from 'app/theme';
 
-const HORIZONTAL = { x: 0, y: 0 } as const;
-const HORIZONTAL_END = { x: 1, y: 0 } as const;
 const doNothing = () => undefined;
 
 /**
@@ -63,11 +61,14 @@ export function ClaimGemPopup({ visible, amount, canSkip, onSkip, onClaim }: Cla
                 <Text style={[Common.TextBold, styles.skipLabel]}>Lewati</Text>
               </TouchableOpacity>
             ) : null}
-            <TouchableOpacity accessibilityRole="button" onPress={onClaim} testID="home.HomeUser.claim.claim" style={styles.buttonWrap}>
-              <LinearGradient colors={[HomeColors.ClaimFrom, HomeColors.ClaimTo]} start={HORIZONTAL} end={HORIZONTAL_END} style={styles.button}>
-                <Text style={[Common.TextBold, styles.claimLabel]}>Claim</Text>
-              </LinearGradient>
-            </TouchableOpacity>
+            <GradientButton
+              label="Claim"
+              colors={[HomeColors.ClaimFrom, HomeColors.ClaimTo]}
+              onPress={onClaim}
+              testID="home.HomeUser.claim.claim"
+              style={styles.buttonWrap}
+              faceStyle={styles.button}
+            />
           </View>
         </View>
       </AssetImageBackground>
@@ -150,7 +151,6 @@ const styles = StyleSheet.create({
   button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   skip: { flex: 1, maxWidth: 160, backgroundColor: Colors.White },
   skipLabel: { color: HomeColors.SkipLabel, fontSize: HomeFontSizes.Button },
-  claimLabel: { color: Colors.White, fontSize: HomeFontSizes.Button },
   promoTitle: { fontSize: HomeFontSizes.PromoTitle },
   countdown: { marginTop: 6, color: Colors.White, fontSize: HomeFontSizes.Countdown },
   price: { marginTop: 12, height: 44, width: 200, borderRadius: 22 },

@@ -2,9 +2,9 @@ import { Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } 
 import { HomeImages } from 'app/assets/homeImages';
 import { AssetImage } from 'app/components/AssetImage';
 import { Icon } from 'app/components/Icon';
-import { LinearGradient } from 'app/components/LinearGradient';
 import type { UserRecord } from 'app/core/types/records';
 import { avatarOf, labelImageOf } from 'app/screens/Home/home/homeRules';
+import { GradientButton } from 'app/screens/Home/home/GradientButton';
 import { Colors, Common, HomeColors, HomeFontSizes } from 'app/theme';
 
 export interface LiveTicketModalProps {
@@ -16,8 +16,6 @@ export interface LiveTicketModalProps {
   onProfile(): void;
 }
 
-const HORIZONTAL = { x: 0, y: 0 } as const;
-const HORIZONTAL_END = { x: 1, y: 0 } as const;
 
 /** The ticket of a paid live: who is live, what watching costs, and the two ways on. */
 export function LiveTicketModal({ visible, host, onClose, onWatch, onProfile }: LiveTicketModalProps) {
@@ -46,16 +44,24 @@ export function LiveTicketModal({ visible, host, onClose, onWatch, onProfile }: 
           </View>
         ) : null}
         <View style={styles.buttons}>
-          <TouchableOpacity accessibilityRole="button" onPress={onWatch} testID="home.HomeUser.ticket.watch" style={styles.buttonWrap}>
-            <LinearGradient colors={[HomeColors.WatchFrom, HomeColors.WatchTo]} start={HORIZONTAL} end={HORIZONTAL_END} style={styles.button}>
-              <Text style={[Common.TextBold, styles.buttonText]}>WATCH LIVE</Text>
-            </LinearGradient>
-          </TouchableOpacity>
-          <TouchableOpacity accessibilityRole="button" onPress={onProfile} testID="home.HomeUser.ticket.profile" style={styles.buttonWrap}>
-            <LinearGradient colors={[HomeColors.ProfileFrom, HomeColors.ProfileTo]} start={HORIZONTAL} end={HORIZONTAL_END} style={styles.button}>
-              <Text style={[Common.TextBold, styles.buttonText]}>PROFILE</Text>
-            </LinearGradient>
-          </TouchableOpacity>
+          <GradientButton
+            label="WATCH LIVE"
+            colors={[HomeColors.WatchFrom, HomeColors.WatchTo]}
+            onPress={onWatch}
+            testID="home.HomeUser.ticket.watch"
+            style={styles.buttonWrap}
+            faceStyle={styles.button}
+            labelStyle={styles.buttonText}
+          />
+          <GradientButton
+            label="PROFILE"
+            colors={[HomeColors.ProfileFrom, HomeColors.ProfileTo]}
+            onPress={onProfile}
+            testID="home.HomeUser.ticket.profile"
+            style={styles.buttonWrap}
+            faceStyle={styles.button}
+            labelStyle={styles.buttonText}
+          />
         </View>
         <TouchableOpacity accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} testID="home.HomeUser.ticket.close" style={styles.close}>
           <Icon name="times" size={22} color={Colors.White} />
@@ -79,7 +85,7 @@ const styles = StyleSheet.create({
   fee: { color: Colors.White, fontSize: HomeFontSizes.Button },
   buttons: { position: 'absolute', left: 16, right: 16, bottom: 16 },
   buttonWrap: { marginTop: 10 },
-  button: { height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: Colors.White, fontSize: HomeFontSizes.Button, letterSpacing: 1 },
+  button: { height: 46, borderRadius: 23 },
+  buttonText: { letterSpacing: 1 },
   close: { position: 'absolute', top: 10, right: 10, width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: HomeColors.EarnPill },
 });
