@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium.mjs';
 import { useBackend } from './support/backend';
+import { recordTwoSeconds } from './support/camera';
 import { controlsOf } from './support/controls';
 import { collectErrors, fadedIn, openAppAt, settled } from './support/pages';
 
@@ -32,11 +33,7 @@ async function recordVideo(page: Page, testInfo: TestInfo): Promise<void> {
   await settled(page.getByTestId('onboarding.Join.sheet.card'));
   await page.screenshot({ path: shot(testInfo, 'sheet') });
   await page.getByRole('button', { name: 'Choose Files From Video' }).click();
-  const shutter = page.getByRole('button', { name: 'Record', exact: true });
-  await expect(shutter).toBeEnabled();
-  await shutter.click();
-  await expect(page.getByTestId('platform.camera.status')).toHaveText('Recording 0:02', { timeout: 8000 });
-  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await recordTwoSeconds(page);
   await expect(bar(page)).toHaveAttribute('aria-valuenow', '100');
   await expect.poll(() => devserver.statuses('POST', '/video')).toEqual([200]);
   const video = page.locator('[data-testid="onboarding.Join.preview.video"] video');
