@@ -4,6 +4,7 @@ import { PrivateCallStatuses } from 'app/core/calls/callRecord';
 import type { DisconnectCause } from 'app/core/calls/disconnectCauses';
 import { IN_CALL_STATUS_PROJECTION } from 'app/core/calls/projections';
 import { disconnectCall, readCallStatus } from 'app/core/calls/requests';
+import { replyRecords } from 'app/core/rest/replies';
 
 /**
  * A member's hang-up ends the call on the phone at once, whatever the
@@ -19,8 +20,7 @@ export const HANG_UP_RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 15000];
 const pending = new Map<string, ReturnType<typeof setTimeout>>();
 
 function statusOf(response: unknown): unknown {
-  const envelope = isRecord(response) && isRecord(response.data) ? response.data.data : undefined;
-  const records = isRecord(envelope) ? envelope.records : undefined;
+  const records = replyRecords(response);
   return isRecord(records) ? records.status : undefined;
 }
 

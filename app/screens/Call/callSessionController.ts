@@ -26,6 +26,7 @@ import { Services } from 'app/core/Services';
 import { FaceFilterBridge, FlagScreenCapture } from 'app/core/services/deviceServices';
 import { dd } from 'app/core/trace';
 import type { GiftItem, PrivateCallChannel, UserRecord } from 'app/core/types/records';
+import { replyRecords } from 'app/core/rest/replies';
 import { pendingGiftMessage } from 'app/components/GiftMenu';
 import { platform, type BeautyOptions, type Unsubscribe, type VideoEngine } from 'app/platform';
 import type { CallInteractiveScreenHandle } from 'app/screens/Call/panel/CallInteractiveScreen';
@@ -80,11 +81,6 @@ export interface CallSessionDependencies {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
-
-const recordsOf = (response: AxiosResponse | undefined): unknown => {
-  const envelope = isRecord(response?.data) ? response.data.data : undefined;
-  return isRecord(envelope) ? envelope.records : undefined;
-};
 
 const writtenOf = (response: AxiosResponse | undefined): Record<string, unknown> | null => {
   const data = isRecord(response?.data) ? response.data.data : undefined;
@@ -424,7 +420,7 @@ export class CallSessionController {
       readCallStatus(this.id, IN_CALL_STATUS_PROJECTION).then(
         (response) => {
           if (this.stopped || this.ended) return;
-          const record = recordsOf(response);
+          const record = replyRecords(response);
           if (!isRecord(record)) return;
           this.merge(record as Partial<PrivateCallChannel>);
           if (CallEnded.inCall(record.status)) this.disconnect(DisconnectCauses.DisconnectCauseCallIsNotIncall);
@@ -437,7 +433,7 @@ export class CallSessionController {
   private syncUserGem(): void {
     Services.Satellite.get(apiPath`/check_gem/id/${String(this.deps.channel.caller ?? '')}`).then(
       (response) => {
-        const record = recordsOf(response);
+        const record = replyRecords(response);
         if (!this.stopped && !this.ended && isRecord(record) && record.balance !== undefined) this.set({ userBalance: record.balance as number | string | null });
       },
       () => undefined,
@@ -470,7 +466,7 @@ export class CallSessionController {
     }
     Services.Satellite.get('/list_item/take/3').then(
       (response) => {
-        const records = recordsOf(response);
+        const records = replyRecords(response);
         if (this.stopped || !Array.isArray(records)) return;
         this.giftReminders = records as GiftItem[];
         if (this.giftReminders[index]) this.showGiftRequestReminder(this.giftReminders[index]);
@@ -489,7 +485,7 @@ export class CallSessionController {
     this.callerId = this.deps.channel.caller;
     Services.Satellite.get(apiPath`/note/user_id/${String(this.callerId ?? '')}`).then(
       (response) => {
-        const records = recordsOf(response);
+        const records = replyRecords(response);
         const first = Array.isArray(records) && isRecord(records[0]) ? (records[0] as PanelNotes) : {};
         const notes: PanelNotes = { ...first };
         if (first.description) notes.cloneDescription = first.description;

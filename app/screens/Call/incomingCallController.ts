@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import {
   CallEnded,
   DisconnectCauses,
@@ -18,6 +17,7 @@ import { ActionTypes } from 'app/core/registry/actionTypes';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
 import type { PrivateCallChannel } from 'app/core/types/records';
+import { replyRecords } from 'app/core/rest/replies';
 import { isRtmError, platform, RtmErrorCodes, type Unsubscribe } from 'app/platform';
 import { isFinal, nextIncomingStatus, type IncomingEvent, type IncomingStatus } from 'app/screens/Call/callMachines';
 
@@ -51,11 +51,6 @@ interface Dependencies {
   buttons: ButtonProgress;
   onChange: (view: IncomingView) => void;
 }
-
-const recordsOf = (response: AxiosResponse | undefined): unknown => {
-  const envelope = isRecord(response?.data) ? response.data.data : undefined;
-  return isRecord(envelope) ? envelope.records : undefined;
-};
 
 function alertOpps({ key, body }: { key: string; body: string }): void {
   Services.AwesomeAlert.alert({ key, once: true, title: 'Opps', body, buttons: [{ label: 'Ok', color: ALERT_BUTTON_COLOR }] });
@@ -194,7 +189,7 @@ export class IncomingCallController {
     readCall(String(param._id), FIRST_READ_RETRIES).then(
       (response) => {
         if (this.stopped || isFinal(this.status)) return;
-        const record = recordsOf(response);
+        const record = replyRecords(response);
         if (!isRecord(record) || !RINGABLE.has(record.status)) {
           this.fail();
           return;
@@ -213,7 +208,7 @@ export class IncomingCallController {
     readCallStatus(String(this.deps.param._id), RING_STATUS_PROJECTION).then(
       (response) => {
         if (this.stopped || isFinal(this.status)) return;
-        const status = (recordsOf(response) as PrivateCallChannel | undefined)?.status;
+        const status = (replyRecords(response) as PrivateCallChannel | undefined)?.status;
         if (!CallEnded.incoming(status)) return;
         if (this.poll !== null) clearInterval(this.poll);
         this.poll = null;
@@ -235,7 +230,7 @@ export class IncomingCallController {
       }
     };
     readCallStatus(id, RING_STATUS_PROJECTION).then(
-      (response) => go((recordsOf(response) as PrivateCallChannel | undefined)?.status),
+      (response) => go((replyRecords(response) as PrivateCallChannel | undefined)?.status),
       // Unread, the call is taken as still ringing; the poll keeps watching it.
       () => go(undefined),
     );

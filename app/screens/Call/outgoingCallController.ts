@@ -22,6 +22,7 @@ import { ActionTypes } from 'app/core/registry/actionTypes';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
 import type { CreditBalance, PrivateCallChannel } from 'app/core/types/records';
+import { replyRecords } from 'app/core/rest/replies';
 import { isRtmError, platform, RtmErrorCodes, type Unsubscribe } from 'app/platform';
 import { isFinal, nextOutgoingStatus, type OutgoingEvent, type OutgoingStatus } from 'app/screens/Call/callMachines';
 
@@ -58,11 +59,6 @@ interface Dependencies {
 }
 
 type SignalName = typeof DroneSignals.ringgingCall | typeof DroneSignals.private_call_accept | typeof DroneSignals.finishCall | typeof DroneSignals.rejectCall;
-
-const recordsOf = (response: AxiosResponse | undefined): unknown => {
-  const envelope = isRecord(response?.data) ? response.data.data : undefined;
-  return isRecord(envelope) ? envelope.records : undefined;
-};
 
 const writtenOf = (response: AxiosResponse | undefined): PrivateCallChannel | null => {
   const data = isRecord(response?.data) ? response.data.data : undefined;
@@ -325,7 +321,7 @@ export class OutgoingCallController {
     readCallStatus(id, RING_STATUS_PROJECTION).then(
       (response) => {
         if (this.stopped || isFinal(this.status)) return;
-        const status = (recordsOf(response) as PrivateCallChannel | undefined)?.status;
+        const status = (replyRecords(response) as PrivateCallChannel | undefined)?.status;
         if (CallEnded.dialling(status)) {
           this.end(DisconnectCauses.DisconnectTimeout);
           return;
@@ -346,7 +342,7 @@ export class OutgoingCallController {
     readCall(id).then(
       (response) => {
         if (this.stopped || isFinal(this.status)) return;
-        const record = recordsOf(response);
+        const record = replyRecords(response);
         if (isRecord(record) && record.status === PrivateCallStatuses.incall) this.accept(record as PrivateCallChannel);
         else this.arm(DIAL_TIMEOUT_MS);
       },
@@ -377,7 +373,7 @@ export class OutgoingCallController {
         this.deps.dispatch({ type: ActionTypes.PRIVATE_CANCEL_CALL, data: { channelID } });
         Services.Satellite.get('/user/id/my/set/first').then(
           (response) => {
-            const user = recordsOf(response);
+            const user = replyRecords(response);
             if (isRecord(user) && isRecord(user.credit)) this.deps.dispatch(AuthActions.resyncBalance(user.credit as CreditBalance));
           },
           () => undefined,

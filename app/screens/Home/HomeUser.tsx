@@ -16,6 +16,7 @@ import { apiPath } from 'app/core/rest/paths';
 import { Services } from 'app/core/Services';
 import type { UserRecord } from 'app/core/types/records';
 import type { RouteScreenProps } from 'app/core/types/screen';
+import { replyRecords } from 'app/core/rest/replies';
 import { localizedString, useRtlContext } from 'app/localization';
 import { platform } from 'app/platform';
 import { HomeBannerCarousel } from 'app/screens/Home/HomeBannerCarousel';
@@ -70,8 +71,7 @@ export function HomeUser(_props: RouteScreenProps) {
     Services.Satellite.get(BANNER_PATH).then(
       (response) => {
         if (!mounted.current) return;
-        const envelope = isRecord(response?.data) ? response.data.data : undefined;
-        const records = isRecord(envelope) ? envelope.records : undefined;
+        const records = replyRecords(response);
         setBannerConfig(isRecord(records) && 'value' in records ? records.value : {});
       },
       // The banner shown stays.
@@ -165,8 +165,8 @@ export function HomeUser(_props: RouteScreenProps) {
         (response) => {
           if (!mounted.current) return;
           setPopupFetchLiveLoading(false);
-          const envelope = isRecord(response?.data) ? response.data.data : undefined;
-          const record = isRecord(envelope) && isRecord(envelope.records) ? (envelope.records as UserRecord) : {};
+          const records = replyRecords(response);
+          const record = isRecord(records) ? (records as UserRecord) : {};
           const fee = record.join_broadcast_fee;
           if (fee && !record.is_live_joined) {
             setSelectedHost({ ...host, join_broadcast_fee: fee });

@@ -24,6 +24,7 @@ import { Settings } from 'app/core/settings';
 import type { AppAction } from 'app/core/types/state';
 import type { HostReportRecord, UserRecord } from 'app/core/types/records';
 import type { RouteScreenProps } from 'app/core/types/screen';
+import { replyRecords } from 'app/core/rest/replies';
 import { localizedString, useRtlContext } from 'app/localization';
 import { platform } from 'app/platform';
 import { BannerImage } from 'app/screens/Home/home/BannerImage';
@@ -49,13 +50,6 @@ export const DASHBOARD_PATHS = {
 } as const;
 
 const BroadcastModal = LiveEntries.BroadcastModal;
-
-/** The `data` of an answer's envelope. */
-const envelopeOf = (reply: unknown): Record<string, unknown> => {
-  const body = isRecord(reply) && isRecord(reply.data) ? reply.data.data : undefined;
-  return isRecord(body) ? body : {};
-};
-const recordsOf = (reply: unknown): unknown => envelopeOf(reply).records;
 
 interface BannerConfig {
   image_url?: unknown;
@@ -110,7 +104,7 @@ export function HostHome(_props: RouteScreenProps) {
   const fetchReport = useCallback(() => {
     Services.Satellite.get(DASHBOARD_PATHS.report).then(
       (reply) => {
-        const records = recordsOf(reply);
+        const records = replyRecords(reply);
         if (mounted.current) setTodayReport(isRecord(records) ? (records as HostReportRecord) : {});
       },
       // The tiles keep what they show.
@@ -122,7 +116,7 @@ export function HostHome(_props: RouteScreenProps) {
     Services.Satellite.get(DASHBOARD_PATHS.banner).then(
       (reply) => {
         if (!mounted.current) return;
-        const records = recordsOf(reply);
+        const records = replyRecords(reply);
         setBannerConfig(isRecord(records) && isRecord(records.value) ? (records.value as BannerConfig) : {});
       },
       (error: unknown) => logger.debug('dashboard: banner not read', error),
@@ -178,7 +172,7 @@ export function HostHome(_props: RouteScreenProps) {
         return;
       }
       try {
-        const records = recordsOf(await Services.Satellite.get(DASHBOARD_PATHS.user));
+        const records = replyRecords(await Services.Satellite.get(DASHBOARD_PATHS.user));
         if (isRecord(records)) dispatch(AuthActions.resyncProfile(records));
       } catch (error) {
         // The server took the change: the stored record says so even though the re-read failed.
@@ -200,9 +194,9 @@ export function HostHome(_props: RouteScreenProps) {
       Services.Satellite.get(DASHBOARD_PATHS.report),
     ])
       .then(([userReply, creditReply, reportReply]) => {
-        const record = recordsOf(userReply);
-        const credit = recordsOf(creditReply);
-        const report = recordsOf(reportReply);
+        const record = replyRecords(userReply);
+        const credit = replyRecords(creditReply);
+        const report = replyRecords(reportReply);
         if (isRecord(record)) dispatch(AuthActions.resyncProfile(record));
         if (isRecord(credit) && isRecord(credit.credit)) dispatch(AuthActions.resyncBalance(credit.credit as never));
         if (mounted.current) setTodayReport(isRecord(report) ? (report as HostReportRecord) : {});

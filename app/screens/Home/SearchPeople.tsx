@@ -12,6 +12,7 @@ import { apiPath } from 'app/core/rest/paths';
 import { Services } from 'app/core/Services';
 import type { RecentSearchRecord, UserRecord } from 'app/core/types/records';
 import type { RouteScreenProps } from 'app/core/types/screen';
+import { replyRecords } from 'app/core/rest/replies';
 import { localizedString, useRtlContext } from 'app/localization';
 import { RecentBlock, ResultRow } from 'app/screens/Home/search/SearchRows';
 import { useAppDispatch } from 'app/store/hooks';
@@ -56,8 +57,8 @@ export function SearchPeople(_props: RouteScreenProps) {
   const fetchRecent = useCallback(() => {
     Services.Satellite.get(RECENT_PATH).then(
       (response) => {
-        const envelope = isRecord(response?.data) ? response.data.data : undefined;
-        const records = isRecord(envelope) && Array.isArray(envelope.records) ? (envelope.records.filter(isRecord) as RecentSearchRecord[]) : [];
+        const answered = replyRecords(response);
+        const records = Array.isArray(answered) ? (answered.filter(isRecord) as RecentSearchRecord[]) : [];
         if (mounted.current) setDataRecent((shown) => [...shown, ...records]);
       },
       (error: unknown) => logger.debug('search: the recent searches could not be read', error),

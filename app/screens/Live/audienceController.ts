@@ -8,9 +8,10 @@ import { BusEvents } from 'app/core/registry/busEvents';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
 import { FlagScreenCapture } from 'app/core/services/deviceServices';
+import { replyRecords } from 'app/core/rest/replies';
 import { platform, UserOfflineReasons, type Unsubscribe } from 'app/platform';
 import { AUDIENCE_START, nextAudienceState, type AudienceEvent, type AudienceState } from 'app/screens/Live/audienceMachine';
-import { BackPressCounter, EncoderReapply, LiveChat, recordsOf, startCoinPoll } from 'app/screens/Live/liveChannel';
+import { BackPressCounter, EncoderReapply, LiveChat, startCoinPoll } from 'app/screens/Live/liveChannel';
 import type { LiveRouteParams } from 'app/screens/Live/liveMessages';
 
 export const STATUS_POLL_MS = 3000;
@@ -189,7 +190,7 @@ export class AudienceController {
     readCallStatus(channelId, LIVE_STATUS_PROJECTION).then(
       (response) => {
         if (this.stopped || this.leaving) return;
-        const records = recordsOf(response);
+        const records = replyRecords(response);
         if (!isRecord(records)) return;
         this.set({ liveEarn: earnOf(records.live_earn) });
         if (records.status !== 'finish') return;

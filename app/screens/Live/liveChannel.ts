@@ -1,10 +1,9 @@
-import type { AxiosResponse } from 'axios';
 import type { AwesomeChatHandle, OverlayLine } from 'app/components/AwesomeChat';
 import { Application } from 'app/core/Application';
 import { readBroadcastCoins } from 'app/core/calls';
-import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { BusEvents } from 'app/core/registry/busEvents';
+import { replyRecords } from 'app/core/rest/replies';
 import { Services } from 'app/core/Services';
 import { isRtmError, platform, RtmErrorCodes, type RtmChannelMessage, type RtmMemberEvent, type Unsubscribe, type VideoEngine } from 'app/platform';
 import type { RtmAdapter } from 'app/core/RtmAdapter';
@@ -18,12 +17,6 @@ export const COIN_POLL_MS = 2000;
 export const COUNT_POLL_MS = 3000;
 export const BACK_TOAST = 'Backpress one more to quit...';
 export const JOINED_TEXT = 'joined the LIVE';
-
-/** `data.records` of a read answer. */
-export const recordsOf = (response: AxiosResponse): unknown => {
-  const envelope = isRecord(response?.data) ? response.data.data : undefined;
-  return isRecord(envelope) ? envelope.records : undefined;
-};
 
 interface LiveChatOptions {
   channelId: string;
@@ -165,7 +158,7 @@ export function startCoinPoll(params: Required<LiveRouteParams>, onCoins: (coins
     if (typeof channelId !== 'string' || channelId === '' || (typeof host !== 'string' && typeof host !== 'number')) return;
     readBroadcastCoins(host, channelId).then(
       (response) => {
-        const amount = earnedCoins(recordsOf(response));
+        const amount = earnedCoins(replyRecords(response));
         if (amount !== null) onCoins(amount);
       },
       () => undefined,

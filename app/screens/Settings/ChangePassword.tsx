@@ -8,6 +8,7 @@ import { NavigationActions } from 'app/core/NavigationActions';
 import { RouteNames as R } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
 import type { RouteScreenProps } from 'app/core/types/screen';
+import { replyRecords } from 'app/core/rest/replies';
 import { localizedString, useRtlContext } from 'app/localization';
 import { AccountField } from 'app/screens/Settings/settings/AccountField';
 import { SettingsButton, SettingsPage } from 'app/screens/Settings/settings/settingsParts';
@@ -55,7 +56,7 @@ export function ChangePassword(_props: RouteScreenProps) {
     const fetchData = async () => {
       try {
         const response = await Services.Satellite.get(USER_READ_PATH);
-        const record = isRecord(response.data) && isRecord(response.data.data) ? response.data.data.records : null;
+        const record = replyRecords(response);
         const id = isRecord(record) ? idText(record.id) : '';
         if (open.current && id !== '') setUserId(id);
       } catch {

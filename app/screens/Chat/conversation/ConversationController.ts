@@ -11,6 +11,7 @@ import { BusEvents } from 'app/core/registry/busEvents';
 import { apiPath } from 'app/core/rest/paths';
 import { Satellite } from 'app/core/rest/Satellite';
 import type { ChatChannelRecord, ChatMessage, PendingChatMessage, UserRecord } from 'app/core/types/records';
+import { replyRecords } from 'app/core/rest/replies';
 import type { StoredDocument } from 'app/platform';
 import { createUserDetailObject, generateChatData, serverTimeText } from 'app/screens/Chat/conversation/chatData';
 
@@ -38,11 +39,6 @@ export interface ConversationState {
 }
 
 type Listener = (state: ConversationState) => void;
-
-const recordsOf = (response: unknown): unknown => {
-  const body = isRecord(response) ? response.data : undefined;
-  return isRecord(body) && isRecord(body.data) ? body.data.records : undefined;
-};
 
 const lastMessageId = (channel: ChatChannelRecord | null | undefined): unknown =>
   isRecord(channel?.last_messages) ? channel.last_messages._id : undefined;
@@ -149,7 +145,7 @@ export class ConversationController {
 
   async syncMessages(): Promise<void> {
     const channelId = this.channelId;
-    const version = Satellite.get(apiPath`/chat/snapshot_channel_version/id/${channelId}/set/first`).then(recordsOf);
+    const version = Satellite.get(apiPath`/chat/snapshot_channel_version/id/${channelId}/set/first`).then(replyRecords);
     const [channel, local, server] = await Promise.allSettled([this.fetchLocalChannel(), this.fetchLocalMessage(), version]);
     if (this.disposed) return;
     const docs = local.status === 'fulfilled' ? local.value : [];
@@ -190,7 +186,7 @@ export class ConversationController {
     this.set({ loadFailed: false });
     try {
       const response = await Satellite.get(apiPath`/chat/messages/channel_id/${channelId}/orderBy.created_at/desc/take/${this.state.chat.take}`);
-      const records = recordsOf(response);
+      const records = replyRecords(response);
       if (!Array.isArray(records)) return;
       await this.dropStoredIfApart(channelId, records as ChatMessage[]);
       await ModelChatMessage.bulkUpdateByChannelId(channelId, records as StoredDocument[]);
@@ -264,7 +260,7 @@ export class ConversationController {
       const response = await Satellite.get(
         `${apiPath`/chat/messages/channel_id/${this.channelId}/orderBy.created_at/desc/take/${take}/skip/${skip}`}${start}`,
       );
-      const records = recordsOf(response);
+      const records = replyRecords(response);
       if (!Array.isArray(records) || records.length === 0) {
         if (Array.isArray(records)) this.setChat({ isLoadEarlierAble: false });
         return;

@@ -3,6 +3,7 @@ import { logger } from 'app/core/logger';
 import { apiPath } from 'app/core/rest/paths';
 import { Services } from 'app/core/Services';
 import type { UserRecord } from 'app/core/types/records';
+import { replyData, replyRecords } from 'app/core/rest/replies';
 
 /**
  * The profile's requests. Failures are told by the REST client's alerts;
@@ -15,8 +16,7 @@ type HostId = string | number;
 export async function readHost(hostId: HostId): Promise<UserRecord | null> {
   try {
     const response = await Services.Satellite.get(apiPath`/user/id/${hostId}/set/first`);
-    const envelope = isRecord(response?.data) ? response.data.data : undefined;
-    const records = isRecord(envelope) ? envelope.records : undefined;
+    const records = replyRecords(response);
     return isRecord(records) ? (records as UserRecord) : null;
   } catch (error) {
     logger.debug('profile: the host could not be read', error);
@@ -28,7 +28,7 @@ export async function readHost(hostId: HostId): Promise<UserRecord | null> {
 export async function followHost(hostId: HostId): Promise<{ data: string | number } | { error: unknown }> {
   try {
     const response = await Services.Satellite.post('/member/follow', { user_id: hostId });
-    const record = isRecord(response?.data) ? response.data.data : undefined;
+    const record = replyData(response);
     const id = isRecord(record) ? record._id : undefined;
     return typeof id === 'string' || typeof id === 'number' ? { data: id } : { error: new Error('The follow answer holds no id') };
   } catch (error) {
