@@ -21,6 +21,7 @@ import { BusEvents } from 'app/core/registry/busEvents';
 import { Satellite } from 'app/core/rest/Satellite';
 import type { CallChatChannel, ChatChannelRecord, GiftTransactionRecord } from 'app/core/types/records';
 import type { AppState } from 'app/core/types/state';
+import { replyData } from 'app/core/rest/replies';
 
 export { AwesomeChatGiftRow, AwesomeChatStickerRow, AwesomeChatTextRow };
 export type { OverlayItem, OverlayLine };
@@ -185,7 +186,7 @@ function AwesomeChatOverlay(props: AwesomeChatProps, ref: Ref<AwesomeChatHandle>
           chat_channel_id: chatChannelId,
           call_channel_id: callChannelId,
         });
-        answer = isRecord(response) && isRecord(response.data) ? response.data.data : undefined;
+        answer = replyData(response);
       } catch (error) {
         // The REST client's alert has told the user; after a top-up the request may be paid again.
         requestPurchases.delete(key);

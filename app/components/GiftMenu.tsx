@@ -17,6 +17,7 @@ import { ActionTypes } from 'app/core/registry/actionTypes';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { Satellite } from 'app/core/rest/Satellite';
 import type { ChatChannelRecord, ChatMessage, GiftItem, GiftMember, GiftTransactionRecord, PendingChatMessage, UserRecord } from 'app/core/types/records';
+import { replyData } from 'app/core/rest/replies';
 
 export type { GiftItem, GiftMember, GiftTransactionRecord };
 import { localizedString, useRtlContext } from 'app/localization';
@@ -202,7 +203,7 @@ export function GiftMenu(props: GiftMenuProps) {
       let data: GiftTransactionRecord;
       try {
         const response = await Satellite.post('/item_transaction', body);
-        const answer = isRecord(response) && isRecord(response.data) ? response.data.data : undefined;
+        const answer = replyData(response);
         data = (isRecord(answer) ? answer : {}) as GiftTransactionRecord;
       } catch (error) {
         // The REST client's alert has told the user (with its top-up button when the gems are short).

@@ -3,6 +3,7 @@ import { readBroadcastUserInfo } from 'app/core/calls/requests';
 import { EventBus } from 'app/core/EventBus';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
+import { replyData } from 'app/core/rest/replies';
 import { platform, RTM_EVENT_NAMES, type RtmClient, type RtmEventName, type RtmEvents } from 'app/platform';
 
 /** The attribute under which every logged-in user publishes its `userInfo`. */
@@ -106,7 +107,7 @@ export class RtmAdapter extends EventBus<RtmAdapterEvents> {
     }
     try {
       const response = await readBroadcastUserInfo(text, channelId);
-      const data: unknown = isRecord(response?.data) ? response.data.data : undefined;
+      const data: unknown = replyData(response);
       if (isRecord(data)) return data;
     } catch (error) {
       logger.debug('[clientRtm] user info not read', error);

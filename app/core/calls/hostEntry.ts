@@ -11,6 +11,7 @@ import { Satellite } from 'app/core/rest/Satellite';
 import { Measure } from 'app/core/services/Measure';
 import type { PrivateStatusRecord, UserRecord } from 'app/core/types/records';
 import type { AppAction } from 'app/core/types/state';
+import { replyData } from 'app/core/rest/replies';
 
 /**
  * What a member does with a host from the home grid or the host's profile:
@@ -40,7 +41,7 @@ const okButton = (onPress?: () => void) => ({ label: 'Ok', color: ALERT_BUTTON_C
 
 /** The private status, when the answer holds both of its fields (either may be false or 0). */
 export function privateStatusOf(response: AxiosResponse | undefined): PrivateStatusRecord | null {
-  const data = isRecord(response?.data) ? response.data.data : undefined;
+  const data = replyData(response);
   return isRecord(data) && 'is_private' in data && 'gem' in data ? { is_private: data.is_private, gem: data.gem } : null;
 }
 

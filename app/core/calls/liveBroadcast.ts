@@ -6,6 +6,7 @@ import { ActionTypes } from 'app/core/registry/actionTypes';
 import { appStore } from 'app/core/storeHandle';
 import { DisconnectCauses } from 'app/core/calls/disconnectCauses';
 import { disconnectLive, postBroadcast, type CallId } from 'app/core/calls/requests';
+import { replyData } from 'app/core/rest/replies';
 
 /**
  * A host's live broadcast at the server: start (or rejoin), the presenter's
@@ -68,7 +69,7 @@ export function liveRouteParams(user: UserRecord, channel: unknown): Record<stri
 
 /** The record in a broadcast answer's `data`. */
 export function broadcastRecordOf(response: AxiosResponse | undefined): unknown {
-  return isRecord(response?.data) ? response.data.data : undefined;
+  return replyData(response);
 }
 
 /** POST the broadcast; a success stops the retries of an earlier end. */

@@ -3,6 +3,7 @@ import { isRecord } from 'app/core/isRecord';
 import { apiPath } from 'app/core/rest/paths';
 import { Satellite } from 'app/core/rest/Satellite';
 import type { ChatChannelRecord } from 'app/core/types/records';
+import { replyData } from 'app/core/rest/replies';
 
 export const SNAPSHOT_VERSION_PATH = '/chat/snapshot_version/user_id/my/set/first';
 export const CHANNEL_LIST_PATH = '/chat/mychannel/unread_total/show/take/75/with/snapshot_version';
@@ -39,7 +40,7 @@ export class ChannelSync {
   /** Loads the list, hands it to the slice and resolves with its records. */
   async fetchChannel(userId?: string | number | null): Promise<ChatChannelRecord[]> {
     const response: unknown = await Satellite.get(channelListPath(userId));
-    const data = isRecord(response) && isRecord(response.data) ? response.data.data : undefined;
+    const data = replyData(response);
     if (!isRecord(data) || !Array.isArray(data.records)) throw new Error('The channel list answer holds no records');
     const channels = data.records as ChatChannelRecord[];
     const store = LocalStorage.store;

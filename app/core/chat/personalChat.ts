@@ -1,6 +1,7 @@
 import { SyncMessage } from 'app/core/chat/SyncMessage';
 import { isRecord } from 'app/core/isRecord';
 import { Satellite } from 'app/core/rest/Satellite';
+import { replyData } from 'app/core/rest/replies';
 
 export const ROOM_PERSONAL_CHAT_PATH = '/chat/room_personal_chat';
 
@@ -12,7 +13,7 @@ export const ROOM_PERSONAL_CHAT_PATH = '/chat/room_personal_chat';
  */
 export async function openPersonalChat(userId: string | number): Promise<{ channel: unknown } | null> {
   const reply = await Satellite.post(ROOM_PERSONAL_CHAT_PATH, { user_id: userId });
-  const channel = isRecord(reply?.data) ? reply.data.data : undefined;
+  const channel = replyData(reply);
   const channels = await SyncMessage.syncChannel(userId);
   return channels.some((record) => isRecord(record) && String(record.to) === String(userId)) ? { channel } : null;
 }

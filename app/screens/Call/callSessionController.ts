@@ -26,7 +26,7 @@ import { Services } from 'app/core/Services';
 import { FaceFilterBridge, FlagScreenCapture } from 'app/core/services/deviceServices';
 import { dd } from 'app/core/trace';
 import type { GiftItem, PrivateCallChannel, UserRecord } from 'app/core/types/records';
-import { replyRecords } from 'app/core/rest/replies';
+import { replyData, replyRecords } from 'app/core/rest/replies';
 import { pendingGiftMessage } from 'app/components/GiftMenu';
 import { platform, type BeautyOptions, type Unsubscribe, type VideoEngine } from 'app/platform';
 import type { CallInteractiveScreenHandle } from 'app/screens/Call/panel/CallInteractiveScreen';
@@ -83,7 +83,7 @@ export interface CallSessionDependencies {
 type Timer = ReturnType<typeof setTimeout>;
 
 const writtenOf = (response: AxiosResponse | undefined): Record<string, unknown> | null => {
-  const data = isRecord(response?.data) ? response.data.data : undefined;
+  const data = replyData(response);
   return isRecord(data) ? data : null;
 };
 

@@ -22,7 +22,7 @@ import { ActionTypes } from 'app/core/registry/actionTypes';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
 import type { CreditBalance, PrivateCallChannel } from 'app/core/types/records';
-import { replyRecords } from 'app/core/rest/replies';
+import { replyData, replyRecords } from 'app/core/rest/replies';
 import { isRtmError, platform, RtmErrorCodes, type Unsubscribe } from 'app/platform';
 import { isFinal, nextOutgoingStatus, type OutgoingEvent, type OutgoingStatus } from 'app/screens/Call/callMachines';
 
@@ -61,7 +61,7 @@ interface Dependencies {
 type SignalName = typeof DroneSignals.ringgingCall | typeof DroneSignals.private_call_accept | typeof DroneSignals.finishCall | typeof DroneSignals.rejectCall;
 
 const writtenOf = (response: AxiosResponse | undefined): PrivateCallChannel | null => {
-  const data = isRecord(response?.data) ? response.data.data : undefined;
+  const data = replyData(response);
   return isRecord(data) && typeof data._id === 'string' && data._id !== '' ? (data as PrivateCallChannel) : null;
 };
 

@@ -11,7 +11,7 @@ import { BusEvents } from 'app/core/registry/busEvents';
 import { apiPath } from 'app/core/rest/paths';
 import { Satellite } from 'app/core/rest/Satellite';
 import type { ChatChannelRecord, ChatMessage, PendingChatMessage, UserRecord } from 'app/core/types/records';
-import { replyRecords } from 'app/core/rest/replies';
+import { replyData, replyRecords } from 'app/core/rest/replies';
 import type { StoredDocument } from 'app/platform';
 import { createUserDetailObject, generateChatData, serverTimeText } from 'app/screens/Chat/conversation/chatData';
 
@@ -352,7 +352,7 @@ export class ConversationController {
         item_id: gift.id,
         chat_channel_id: this.channelId,
       });
-      const body = isRecord(response) && isRecord(response.data) ? response.data.data : undefined;
+      const body = replyData(response);
       chatMessage = isRecord(body) ? body.chat_message : undefined;
     } catch (error) {
       // The REST client's alert has told the user; after a top-up the request may be paid again.
