@@ -95,15 +95,18 @@ export function SearchPeople(_props: RouteScreenProps) {
     }
   }, []);
 
+  /** The waiting search falls due now. */
+  const searchNow = useCallback(() => {
+    timer.current = null;
+    due.current = true;
+    void drain();
+  }, [drain]);
+
   const init = useCallback(() => {
     setSearching(true);
     if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      due.current = true;
-      void drain();
-    }, SEARCH_DEBOUNCE_MS);
-  }, [drain]);
+    timer.current = setTimeout(searchNow, SEARCH_DEBOUNCE_MS);
+  }, [searchNow]);
 
   const changeText = useCallback(
     (text: string) => {
@@ -119,10 +122,8 @@ export function SearchPeople(_props: RouteScreenProps) {
   const submit = useCallback(() => {
     if (timer.current === null) return;
     clearTimeout(timer.current);
-    timer.current = null;
-    due.current = true;
-    void drain();
-  }, [drain]);
+    searchNow();
+  }, [searchNow]);
 
   const reset = useCallback(() => {
     keywordNow.current = '';
