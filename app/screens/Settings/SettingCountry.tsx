@@ -7,6 +7,7 @@ import { AuthActions } from 'app/core/actions/AuthActions';
 import { ALERT_BUTTON_COLOR } from 'app/core/AwesomeAlert';
 import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
+import { replyData, replyRecords } from 'app/core/rest/replies';
 import { Services } from 'app/core/Services';
 import type { RouteScreenProps } from 'app/core/types/screen';
 import { localizedString, useRtlContext } from 'app/localization';
@@ -47,7 +48,6 @@ function CountryForm({ texts, testID }: { texts: CountryTexts; testID: string })
   const back = useBack();
   const { isRtl, RtlStyles } = useRtlContext();
   const [countryId, setCountryId] = useState('');
-  const [countryName, setCountryName] = useState('');
   const [modalCountry, setModalCountry] = useState(false);
   const [read, setRead] = useState<ReadState>('loading');
   const [chosen, setChosen] = useState(false);
@@ -65,15 +65,12 @@ function CountryForm({ texts, testID }: { texts: CountryTexts; testID: string })
     setRead('loading');
     try {
       const response = await Services.Satellite.get(COUNTRY_READ_PATH);
-      const record = recordOf(recordOf(response.data).data).records;
+      const record = replyRecords(response);
       if (!open.current) return;
       const code = recordOf(recordOf(record).account).country;
       const held = typeof code === 'string' ? code : '';
       // A choice made while the read ran stands.
-      if (!picked.current) {
-        setCountryId(held);
-        setCountryName(handleCountry(held));
-      }
+      if (!picked.current) setCountryId(held);
       setRead('ready');
     } catch (error) {
       logger.warn('country read failed', error);
@@ -87,7 +84,6 @@ function CountryForm({ texts, testID }: { texts: CountryTexts; testID: string })
 
   const countrySelected = (code: string) => {
     setCountryId(code);
-    setCountryName(handleCountry(code));
     picked.current = true;
     setChosen(true);
     setModalCountry(false);
@@ -96,12 +92,13 @@ function CountryForm({ texts, testID }: { texts: CountryTexts; testID: string })
   // Nothing goes out before the held country is known, unless the user has picked one:
   // an empty code would wipe the country and move the push topics.
   const canSave = countryId !== '' && (read === 'ready' || chosen);
+  const countryName = handleCountry(countryId);
 
   const handleSaveProfile = async () => {
     if (!canSave) return;
     try {
       const response = await Services.Satellite.put(COUNTRY_WRITE_PATH, { country: countryId });
-      const record = recordOf(response.data).data;
+      const record = replyData(response);
       if (!isRecord(record)) return;
       dispatch(AuthActions.resyncProfile(record));
       Services.AwesomeAlert.alert({
