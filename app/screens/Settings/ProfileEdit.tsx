@@ -8,6 +8,7 @@ import { logger } from 'app/core/logger';
 import { RouteNames } from 'app/core/registry/routeNames';
 import { Services } from 'app/core/Services';
 import type { RouteScreenProps } from 'app/core/types/screen';
+import { replyData } from 'app/core/rest/replies';
 import { platform, type PickedMedia } from 'app/platform';
 import { ProfileEditView, type PickedPicture, type StoredCover } from 'app/screens/Settings/profileEdit/ProfileEditView';
 import {
@@ -40,7 +41,7 @@ const urlOf = (value: unknown): string | null => {
 
 /** The updated record a write answers in `data`, or null. */
 function answeredRecord(response: unknown): Record<string, unknown> | null {
-  const data = recordOf(recordOf(response).data).data;
+  const data = replyData(response);
   return isRecord(data) ? data : null;
 }
 

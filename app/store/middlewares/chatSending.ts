@@ -7,6 +7,7 @@ import { isId } from 'app/store/middlewares/pushEvents';
 import { exceptionCodeOf, liveStore } from 'app/store/middlewares/requestFailures';
 import { isRecord, recordOf } from 'app/store/slices/payload';
 import type { ChatMessage } from 'app/core/types/records';
+import { replyRecords } from 'app/core/rest/replies';
 
 /** The exception code of a send refused for want of a chat subscription. */
 export const CHAT_SUBSCRIPTION_NULL = 'ChatSubscriptionNull';
@@ -78,7 +79,7 @@ export function sendChatMessage(message: unknown, options: { isFromFailed?: bool
 function refreshOwnRecord(): void {
   Satellite.get('user/id/my/set/first')
     .then((response) => {
-      const records = recordOf(recordOf(response?.data).data).records;
+      const records = replyRecords(response);
       if (isRecord(records) && isRecord(records.credit)) {
         liveStore()?.dispatch({ type: ActionTypes.CREDIT_BALANCE_USER_UPDATED, credit: records.credit });
       }

@@ -17,6 +17,7 @@ import { RouteNames } from 'app/core/registry/routeNames';
 import { isRecord, recordOf } from 'app/store/slices/payload';
 import type { AppState } from 'app/core/types/state';
 import type { ChatMessage, PrivateCallChannel } from 'app/core/types/records';
+import { replyRecords } from 'app/core/rest/replies';
 
 export const BALANCE_ALERT_BODY =
   'It looks like your balance has started to run out, please refill the balance immediately';
@@ -29,7 +30,7 @@ type Action = Record<string, unknown> & { type: string };
 
 function readCallRecord(id: string | number): Promise<PrivateCallChannel> {
   return readCall(id).then((response) => {
-    const records = recordOf(recordOf(response?.data).data).records;
+    const records = replyRecords(response);
     return (isRecord(records) ? records : {}) as PrivateCallChannel;
   });
 }
@@ -123,7 +124,7 @@ function onSdp(store: Store, action: Action): void {
   const peer = recordOf(action.data).peer_data_id;
   if (!isId(peer)) return;
   Satellite.get(apiPath`channel/private/sdp/id/${peer}/set/first`).then(
-    (response) => DroneAntenna.emit(DroneSignals.private_call_sdp, recordOf(recordOf(response?.data).data).records),
+    (response) => DroneAntenna.emit(DroneSignals.private_call_sdp, replyRecords(response)),
     (error: unknown) => queueCallJob(store, action, error),
   );
 }
@@ -271,7 +272,7 @@ function onChatDeliveredMessage(action: unknown): void {
   if (!store || hasFailedMessage(store.getState(), String(channelId))) return;
   Satellite.get(apiPath`/chat/mychannel/id/${channelId}/set/first`)
     .then((response) => {
-      const records = recordOf(recordOf(response?.data).data).records;
+      const records = replyRecords(response);
       if (isRecord(records) && Object.keys(records).length > 0) {
         liveStore()?.dispatch({ type: ActionTypes.CHAT_CHANNEL_UPDATE_SINGLE, channel: records });
       }
