@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { LocalStorage, REHYDRATED_EVENT } from 'app/core/LocalStorage';
@@ -75,7 +75,8 @@ export function AppBootstrap({ loading, persistor, children }: AppBootstrapProps
   const packageId = useRef<string | null>(null);
   const update = (patch: Partial<BootstrapState>) => setState((current) => ({ ...current, ...patch }));
 
-  useEffect(() => {
+  // At the commit, not after the splash's paint: the start waits on what this begins.
+  useLayoutEffect(() => {
     let mounted = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const safeUpdate = (patch: Partial<BootstrapState>) => {
