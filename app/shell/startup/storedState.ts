@@ -2,8 +2,6 @@ import { LocalStorage } from 'app/core/LocalStorage';
 import { withoutStaleSignIn } from 'app/store/slices/authData';
 import { isRecord } from 'app/store/slices/payload';
 
-export { readStoredState, type StoredState } from 'app/shell/startup/storedSignIn';
-
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 function kindOf(value: unknown): string {
