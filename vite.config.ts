@@ -6,6 +6,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bundleStatsPlugin } from './scripts/bundleStats.mjs';
 import { earlyStartChunk, startCompileHintsPlugin } from './scripts/startChunks.mjs';
+import { pageFirstScriptPlugin } from './scripts/pageFirstScript.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -32,7 +33,7 @@ function pageInputs(mode: string): Record<string, string> {
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), bundleStatsPlugin(), startCompileHintsPlugin()],
+  plugins: [react(), bundleStatsPlugin(), startCompileHintsPlugin(), pageFirstScriptPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }, ...aliasesFromTsconfig()],
     extensions,

@@ -43,15 +43,22 @@ holdSocketConnections(new Promise<void>((resolve) => afterStartWork(resolve)));
 sendStartupReads();
 void platform.fonts.load(START_FACES);
 // The shell and the screen in front load while the gate reads and checks,
-// and each later screen as the store moves to it.
-preloadLayout();
-void preloadNavigationState(store.getState().navData);
-// A stored sign-in will move to its main screen: that screen loads alongside.
-// Any other start opens on the walkthrough, whose first picture loads now.
-storedMainRoute()
-  .then((route) => (route ? preloadRoute(route) : prefetchFirstSlide()))
-  .catch(() => undefined);
-addNavigationListener(NAV_STATE_KEY, (change) => void preloadNavigationState(change.state));
+// and each later screen as the store moves to it. A stored sign-in will move
+// to its main screen: that screen loads alongside. Any other start opens on
+// the screen in front, the walkthrough, whose first picture loads now.
+const firstScreenCode = Promise.all([
+  preloadLayout(),
+  storedMainRoute()
+    .catch(() => null)
+    .then((route) => {
+      if (route) return preloadRoute(route);
+      prefetchFirstSlide();
+      return preloadNavigationState(store.getState().navData);
+    }),
+]);
+// After the action's own follow-ups: a start's rehydration puts the
+// walkthrough in front for a moment before a stored sign-in moves on.
+addNavigationListener(NAV_STATE_KEY, () => queueMicrotask(() => void preloadNavigationState(store.getState().navData)));
 
 platform.appShell.registerComponent(AppInfo.name, () => RootApp);
 platform.appShell.registerHeadlessTask(BACKGROUND_MESSAGE_TASK, () => BackgroundMessageTask);
@@ -59,6 +66,8 @@ platform.appShell.registerHeadlessTask(HEARTBEAT_TASK_NAME, () => HeartbeatTask)
 platform.appShell.scheduleHeadlessTask(HEARTBEAT_TASK_NAME);
 
 // Fonts are not awaited: their faces draw no fallback while they load, so no text jumps.
+// The app runs once that code is in (or could not be had), so its modules
+// evaluate before the first render rather than in the gaps between the
+// start's other work, where they would hold up the shell past the gate.
 const run = (): void => platform.appShell.runApplication(AppInfo.name, { rootTag: 'root' });
-if (textsReady) void textsReady.then(run);
-else run();
+void Promise.all([textsReady, firstScreenCode]).then(run);

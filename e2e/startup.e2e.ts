@@ -39,23 +39,61 @@ test.beforeEach(async () => {
   await devserver.reset();
 });
 
-test('a fresh start lands on Walkthrough', async ({ page }) => {
+/** A built script's name without its hash: "HomeUser" for "/assets/HomeUser-MwUZjCa6.js". */
+const chunkName = (path: string) => path.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
+
+/**
+ * What a start fetched: the client's scripts asked for before its first
+ * request to the API (which only the client's own code sends), and the
+ * scripts it had in hand when the element of `firstScreen` appeared.
+ */
+async function watchStart(page: Page, firstScreen: string) {
+  const beforeApi: string[] = [];
+  let apiAsked = false;
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (['xhr', 'fetch'].includes(request.resourceType())) apiAsked = true;
+    else if (!apiAsked && /^\/assets\/.*\.js$/.test(pathname)) beforeApi.push(chunkName(pathname));
+  });
+  await page.addInitScript((selector) => {
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      const held = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
+      (window as { scriptsAtFirstScreen?: string[] }).scriptsAtFirstScreen = held.filter((path) => path.endsWith('.js'));
+    }).observe(document, { childList: true, subtree: true });
+  }, `[data-testid="${firstScreen}"]`);
+  return {
+    beforeApi,
+    atFirstScreen: async () =>
+      (await page.evaluate(() => (window as { scriptsAtFirstScreen?: string[] }).scriptsAtFirstScreen ?? [])).map(chunkName),
+  };
+}
+
+test('a fresh start lands on Walkthrough, its code asked for by the page before the client runs, and no shell of a role', async ({ page }) => {
+  const start = await watchStart(page, 'onboarding.Walkthrough.root');
   await page.goto(server.url);
   await expect(page.getByTestId('onboarding.Walkthrough.root')).toBeVisible();
+  expect(start.beforeApi).toEqual(expect.arrayContaining(['Layout', 'Walkthrough']));
+  expect(await start.atFirstScreen()).not.toContain('TabShells');
   await page.screenshot({ path: 'test-results/startup-walkthrough.png' });
 });
 
 test.describe('a stored sign-in lands on the role shell', () => {
-  for (const [who, shell, tab] of [
-    [MEMBER, 'MainUser', 'home.HomeUser.root'],
-    [HOST, 'MainHost', 'home.HostHome.root'],
-    [AGENT, 'MainResellerGem', 'home.HomeUser.root'],
+  for (const [who, shell, tab, tabCode] of [
+    [MEMBER, 'MainUser', 'home.HomeUser.root', 'HomeUser'],
+    [HOST, 'MainHost', 'home.HostHome.root', 'Home'],
+    [AGENT, 'MainResellerGem', 'home.HomeUser.root', 'HomeUser'],
   ] as const) {
-    test(`${who.position} opens on ${shell}`, async ({ page }) => {
+    test(`${who.position} opens on ${shell}, its code asked for by the page before the client runs, and not the walkthrough's`, async ({ page }) => {
       await storeSignedIn(page, who);
+      const start = await watchStart(page, tab);
       await page.goto(server.url);
       await expect(page.getByTestId(`home.${shell}.root`)).toBeVisible();
       await expect(page.getByTestId(tab)).toBeVisible();
+      expect(start.beforeApi).toEqual(expect.arrayContaining(['Layout', 'TabShells', tabCode]));
+      // The state brought back puts the walkthrough in front for a moment; its code is not fetched for that.
+      expect(await start.atFirstScreen()).not.toContain('Walkthrough');
       await page.screenshot({ path: `test-results/startup-${shell}.png` });
     });
   }

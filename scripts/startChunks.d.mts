@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 export declare const PAGE: string;
 export declare const SHELL_SOURCE: string;
 export declare const FIRST_SCREEN_SOURCES: { signedOut: string[]; signedIn: string[] };
+export declare const MAIN_SCREEN_SOURCES: Record<'MainUser' | 'MainHost' | 'MainResellerGem', string[]>;
 export declare const COMPILE_HINT: string;
 export declare const EARLY_START_SOURCE: string;
 export declare const EARLY_START_CHUNK: string;
@@ -14,3 +15,8 @@ export declare function startChunkFiles(
   chunks: readonly { fileName: string; facadeModuleId: string | null; moduleIds?: readonly string[]; isEntry: boolean; imports: readonly string[] }[],
   root: string,
 ): Set<string>;
+export declare function firstScreenFiles(
+  chunks: readonly { fileName: string; facadeModuleId: string | null; moduleIds?: readonly string[]; isEntry: boolean; imports: readonly string[] }[],
+  root: string,
+  base?: string,
+): Record<string, string[]>;

@@ -12,6 +12,13 @@ export const FIRST_SCREEN_SOURCES = {
   signedIn: [SHELL_SOURCE, 'app/shell/navigation/TabShells.tsx'],
 };
 
+/** What each role shell opens on beside the shells: its first tab, and the chat tab's icon where it has one. */
+export const MAIN_SCREEN_SOURCES = {
+  MainUser: ['app/screens/Home/HomeUser.tsx', 'app/components/ChatTabIcon.tsx'],
+  MainHost: ['app/screens/Home/index.ts', 'app/components/ChatTabIcon.tsx'],
+  MainResellerGem: ['app/screens/Home/HomeUser.tsx'],
+};
+
 /**
  * The module the web entry runs first, before the big scripts evaluate. It
  * gets a chunk of its own: in the entry's chunk it would run only after the
@@ -107,11 +114,43 @@ export function startCompileHintsPlugin() {
  * what they import (`facadeModuleId` and `moduleIds` absolute, under `root`).
  */
 export function startChunkFiles(chunks, root) {
+  const { pageChunks, chunksHolding, closure } = chunkReader(chunks, root);
+  const sources = [...FIRST_SCREEN_SOURCES.signedOut, ...FIRST_SCREEN_SOURCES.signedIn, ...Object.values(MAIN_SCREEN_SOURCES).flat()];
+  return new Set(closure([...pageChunks, ...chunksHolding(sources, { all: false })]));
+}
+
+function chunkReader(chunks, root) {
   const relative = (id) => (id ? path.relative(root, id).split(path.sep).join('/') : null);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const sources = new Set([...FIRST_SCREEN_SOURCES.signedOut, ...FIRST_SCREEN_SOURCES.signedIn]);
-  const firsts = chunks.filter(
-    (chunk) => (chunk.isEntry && relative(chunk.facadeModuleId) === PAGE) || (chunk.moduleIds ?? []).some((id) => sources.has(relative(id))),
-  );
-  return new Set(staticClosure((file) => byFile.get(file)?.imports, firsts.map((chunk) => chunk.fileName)));
+  const pageChunks = chunks.filter((chunk) => chunk.isEntry && relative(chunk.facadeModuleId) === PAGE).map((chunk) => chunk.fileName);
+  /** The chunks holding the sources' modules; with `all`, every source must be in one. */
+  const chunksHolding = (sources, { all }) => {
+    const files = [];
+    for (const source of sources) {
+      const holding = chunks.filter((chunk) => (chunk.moduleIds ?? []).some((id) => relative(id) === source)).map((chunk) => chunk.fileName);
+      if (all && holding.length === 0) throw new Error(`No chunk of the build holds ${source}: the first screens' sources are out of date.`);
+      files.push(...holding);
+    }
+    return files;
+  };
+  const closure = (files) => staticClosure((file) => byFile.get(file)?.imports, files);
+  return { pageChunks, chunksHolding, closure };
+}
+
+/**
+ * The scripts each start's first screen needs beyond the page's own, as
+ * URLs under `base`: for a signed-out start (`signedOut`) and for a stored
+ * sign-in by its main route. The page's first script preloads one list.
+ */
+export function firstScreenFiles(chunks, root, base = '/') {
+  const { pageChunks, chunksHolding, closure } = chunkReader(chunks, root);
+  const page = new Set(closure(pageChunks));
+  const filesOf = (sources) =>
+    closure(chunksHolding(sources, { all: true }))
+      .filter((file) => !page.has(file))
+      .map((file) => `${base}${file}`);
+  return {
+    signedOut: filesOf(FIRST_SCREEN_SOURCES.signedOut),
+    ...Object.fromEntries(Object.entries(MAIN_SCREEN_SOURCES).map(([route, sources]) => [route, filesOf([...FIRST_SCREEN_SOURCES.signedIn, ...sources])])),
+  };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { startChunkFiles } from './startChunks.mjs';
+import { firstScreenFiles, startChunkFiles } from './startChunks.mjs';
 
 const ROOT = '/project';
 const chunk = (fileName: string, source: string | null, imports: string[] = [], isEntry = false, modules: string[] = []) => ({
@@ -30,5 +30,37 @@ describe('the chunks marked for eager compilation', () => {
       chunk('lottie.js', null),
     ];
     expect([...startChunkFiles(chunks, ROOT)].sort()).toEqual(['Layout.js', 'TabShells.js', 'Walkthrough.js', 'main.js', 'navigation.js', 'slides.js', 'vendor.js']);
+  });
+});
+
+describe("the code the page's first script preloads for each start", () => {
+  const chunks = [
+    chunk('main.js', 'index.html', ['vendor.js'], true),
+    chunk('vendor.js', null),
+    chunk('Layout.js', 'app/shell/Layout.tsx', ['vendor.js', 'navigation.js']),
+    chunk('navigation.js', null, ['vendor.js']),
+    chunk('Walkthrough.js', null, ['slides.js'], false, ['app/screens/Onboarding/Walkthrough.tsx']),
+    chunk('slides.js', null),
+    chunk('TabShells.js', 'app/shell/navigation/TabShells.tsx', ['navigation.js', 'icons.js']),
+    chunk('icons.js', null),
+    chunk('HomeUser.js', 'app/screens/Home/HomeUser.tsx', ['vendor.js', 'grid.js']),
+    chunk('grid.js', null),
+    chunk('Home.js', 'app/screens/Home/index.ts', ['grid.js']),
+    chunk('ChatTabIcon.js', 'app/components/ChatTabIcon.tsx', ['vendor.js']),
+    chunk('Chat.js', 'app/screens/Chat/index.ts', ['vendor.js']),
+  ];
+
+  it("is each first screen's chunks with what they import, under the base, without the page's own scripts", () => {
+    expect(firstScreenFiles(chunks, ROOT, '/app/')).toEqual({
+      signedOut: ['/app/Layout.js', '/app/navigation.js', '/app/Walkthrough.js', '/app/slides.js'],
+      MainUser: ['/app/Layout.js', '/app/navigation.js', '/app/TabShells.js', '/app/icons.js', '/app/HomeUser.js', '/app/grid.js', '/app/ChatTabIcon.js'],
+      MainHost: ['/app/Layout.js', '/app/navigation.js', '/app/TabShells.js', '/app/icons.js', '/app/Home.js', '/app/grid.js', '/app/ChatTabIcon.js'],
+      MainResellerGem: ['/app/Layout.js', '/app/navigation.js', '/app/TabShells.js', '/app/icons.js', '/app/HomeUser.js', '/app/grid.js'],
+    });
+  });
+
+  it('fails the build when a first screen is in no chunk, rather than preloading too little', () => {
+    const withoutHome = chunks.filter((built) => built.fileName !== 'HomeUser.js');
+    expect(() => firstScreenFiles(withoutHome, ROOT)).toThrow('app/screens/Home/HomeUser.tsx');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from 'app/core/Application';
 import { BusEvents } from 'app/core/registry/busEvents';
 import { LocalStorage, REHYDRATED_EVENT } from 'app/core/LocalStorage';
@@ -6,7 +6,8 @@ import { isRecord } from 'app/core/isRecord';
 import { logger } from 'app/core/logger';
 import { Satellite } from 'app/core/rest/Satellite';
 import { PersistHold } from 'app/shell/startup/persistHold';
-import { mergeStoredState, readStoredState } from 'app/shell/startup/storedState';
+import { mergeStoredState } from 'app/shell/startup/storedState';
+import { readStoredState } from 'app/shell/startup/storedSignIn';
 import { FailureScreen, UpdateScreen } from 'app/shell/startup/StartupScreens';
 import { authorizationOf, takeOwnUserRead, takeStartupReads, takeStoredState, type VersionAnswer } from 'app/shell/startup/startupReads';
 import { platform } from 'app/platform';
@@ -75,7 +76,8 @@ export function AppBootstrap({ loading, persistor, children }: AppBootstrapProps
   const packageId = useRef<string | null>(null);
   const update = (patch: Partial<BootstrapState>) => setState((current) => ({ ...current, ...patch }));
 
-  useEffect(() => {
+  // At the commit, not after the splash's paint: the start waits on what this begins.
+  useLayoutEffect(() => {
     let mounted = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const safeUpdate = (patch: Partial<BootstrapState>) => {

@@ -80,9 +80,12 @@ function ShellWhenLoaded() {
   return loaded ? <LayoutScreen /> : makeSplash();
 }
 
-/** Starts loading the shell early, so it is there when the gate opens. */
-export function preloadLayout(): void {
-  LayoutScreen.preload().catch((error: unknown) => logger.warn('layout preload failed', error));
+/** Starts loading the shell early, so it is there when the gate opens; resolves once it is there or has failed. */
+export function preloadLayout(): Promise<void> {
+  return LayoutScreen.preload().then(
+    () => undefined,
+    (error: unknown) => logger.warn('layout preload failed', error),
+  );
 }
 
 /** Stores a fresh install referrer; true once one is stored (now or before). */

@@ -133,17 +133,23 @@ export function buildStyleTable(theme: AppearanceTheme = Appearance): StyleTable
 /**
  * Each entry goes to the style sheet the first time it is read, as
  * StyleSheet.create would have put it there: the start pays only for the
- * entries the first screen uses, not for all 450 rules.
+ * entries the first screen uses, not for all 450 rules. The entries made
+ * are kept aside rather than written over their getters: turning one of
+ * 450 getters into a value copies the object's whole layout each time,
+ * which on a cold start cost more than the rules themselves.
  */
 function registeredOnFirstRead(table: StyleTable): Readonly<Record<string, StyleEntry>> {
   const registered: Record<string, StyleEntry> = {};
+  const made = new Map<string, StyleEntry>();
   for (const key of Object.keys(table)) {
     Object.defineProperty(registered, key, {
       enumerable: true,
-      configurable: true,
       get() {
-        const entry = StyleSheet.create({ [key]: table[key] })[key];
-        Object.defineProperty(registered, key, { value: entry, enumerable: true, writable: false, configurable: false });
+        let entry = made.get(key);
+        if (entry === undefined) {
+          entry = StyleSheet.create({ [key]: table[key] })[key];
+          made.set(key, entry);
+        }
         return entry;
       },
     });

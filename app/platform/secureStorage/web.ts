@@ -92,6 +92,9 @@ async function readSealed(db: IDBDatabase, name: string): Promise<string | null>
   }
 }
 
+/** Where the reads begun by the page's first script wait for the client: that script has its own copy of this module. */
+const EARLY_READS = Symbol.for('zumari.secureStorage.earlyReads');
+
 /**
  * Reads begun before the client's code has run, by name. Opening the
  * database and unsealing take several trips through the event loop, each
@@ -100,7 +103,7 @@ async function readSealed(db: IDBDatabase, name: string): Promise<string | null>
  * answer; any write drops them all, so a read never answers from before a
  * write.
  */
-const earlyReads = new Map<string, Promise<string | null>>();
+const earlyReads = ((globalThis as { [EARLY_READS]?: Map<string, Promise<string | null>> })[EARLY_READS] ??= new Map());
 
 /** Starts reading the secret under `name` now, for the first read of it to take. */
 export function readSecretEarly(name: string): void {

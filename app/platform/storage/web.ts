@@ -2,18 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PLATFORM_KEY_PREFIX } from 'app/platform/common';
 import type { KeyValueStorage } from 'app/platform/storage/types';
 
-/**
- * Whether `key` holds a value, answered at once from where async-storage
- * keeps it: for the work a start begins before the storage's users load.
- */
-export function hasStoredItem(key: string): boolean {
-  try {
-    return window.localStorage.getItem(key) !== null;
-  } catch {
-    return false;
-  }
-}
-
 const isAppKey = (key: string): boolean => !key.startsWith(PLATFORM_KEY_PREFIX);
 
 /** async-storage, which keeps its entries in the browser's localStorage. */

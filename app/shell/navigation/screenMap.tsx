@@ -76,8 +76,8 @@ function preloadRouteIn(route: Pick<NavRoute, 'routeName' | 'index' | 'routes'> 
 }
 
 /** Starts loading what a route draws when it opens. */
-export function preloadRoute(routeName: RouteName): void {
-  void preloadRouteIn({ routeName });
+export function preloadRoute(routeName: RouteName): Promise<void> {
+  return preloadRouteIn({ routeName });
 }
 
 /**

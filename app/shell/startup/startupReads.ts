@@ -1,9 +1,8 @@
 import { Application } from 'app/core/Application';
 import { LocalStorage, REDUX_STORAGE_NAME, storageKey } from 'app/core/LocalStorage';
 import { isRecord } from 'app/core/isRecord';
-import { mainRouteOnSignIn } from 'app/core/mainRoutes';
 import type { RouteName } from 'app/core/registry/routeNames';
-import { readStoredState } from 'app/shell/startup/storedState';
+import { mainRouteOfStored, readStoredState } from 'app/shell/startup/storedSignIn';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
 import type { RestReply } from 'app/core/types/records';
@@ -118,10 +117,5 @@ export function takeStartupReads(): Promise<StartupAnswers> {
  * start. The start loads that screen's shell while the gate still reads.
  */
 export async function storedMainRoute(): Promise<RouteName | null> {
-  const stored = readStoredState(await platform.storage.getItem(storageKey(REDUX_STORAGE_NAME)));
-  if (stored.kind !== 'stored' || !isRecord(stored.value.authData)) return null;
-  const { email, user } = stored.value.authData;
-  if (typeof email === 'string' ? email === '' : !email) return null;
-  const position = isRecord(user) && isRecord(user.position) ? user.position.name : undefined;
-  return mainRouteOnSignIn(position);
+  return mainRouteOfStored(await platform.storage.getItem(storageKey(REDUX_STORAGE_NAME)));
 }

@@ -2,29 +2,6 @@ import { LocalStorage } from 'app/core/LocalStorage';
 import { withoutStaleSignIn } from 'app/store/slices/authData';
 import { isRecord } from 'app/store/slices/payload';
 
-/** What was found under the stored state's key. */
-export type StoredState =
-  | { kind: 'empty' }
-  | { kind: 'stored'; value: Record<string, unknown> }
-  | { kind: 'unreadable'; reason: string };
-
-
-/**
- * Reads the stored text: nothing stored is a first start; a failed read
- * (no text at all) or a text that is not a JSON object cannot be used.
- */
-export function readStoredState(text: string | null | undefined): StoredState {
-  if (text === null) return { kind: 'empty' };
-  if (typeof text !== 'string') return { kind: 'unreadable', reason: 'the storage read failed' };
-  try {
-    const value: unknown = JSON.parse(text);
-    if (isRecord(value)) return { kind: 'stored', value };
-    return { kind: 'unreadable', reason: 'the stored text is not an object' };
-  } catch {
-    return { kind: 'unreadable', reason: 'the stored text is not JSON' };
-  }
-}
-
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 function kindOf(value: unknown): string {

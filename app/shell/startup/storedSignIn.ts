@@ -1,0 +1,41 @@
+// The stored state's text read on its own, in a leaf: the page's first
+// script reads it before any of the client's code has loaded.
+import { mainRouteOnSignIn } from 'app/core/mainRoutes';
+import { isRecord } from 'app/core/isRecord';
+import type { RouteName } from 'app/core/registry/routeNames';
+
+/** What was found under the stored state's key. */
+export type StoredState =
+  | { kind: 'empty' }
+  | { kind: 'stored'; value: Record<string, unknown> }
+  | { kind: 'unreadable'; reason: string };
+
+
+/**
+ * Reads the stored text: nothing stored is a first start; a failed read
+ * (no text at all) or a text that is not a JSON object cannot be used.
+ */
+export function readStoredState(text: string | null | undefined): StoredState {
+  if (text === null) return { kind: 'empty' };
+  if (typeof text !== 'string') return { kind: 'unreadable', reason: 'the storage read failed' };
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isRecord(value)) return { kind: 'stored', value };
+    return { kind: 'unreadable', reason: 'the stored text is not an object' };
+  } catch {
+    return { kind: 'unreadable', reason: 'the stored text is not JSON' };
+  }
+}
+
+/**
+ * The main screen a stored sign-in opens on, from the stored text alone (the
+ * token is not needed for that), or null for a signed-out start.
+ */
+export function mainRouteOfStored(text: string | null | undefined): RouteName | null {
+  const stored = readStoredState(text);
+  if (stored.kind !== 'stored' || !isRecord(stored.value.authData)) return null;
+  const { email, user } = stored.value.authData;
+  if (typeof email === 'string' ? email === '' : !email) return null;
+  const position = isRecord(user) && isRecord(user.position) ? user.position.name : undefined;
+  return mainRouteOnSignIn(position);
+}
