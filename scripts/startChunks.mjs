@@ -1,7 +1,8 @@
 // The chunks a start runs before its first screen: the page's entry with
 // everything it imports, and the chunks of the first screens (the shell with
 // the navigator, then Walkthrough for a signed-out start or the role
-// shells for a signed-in one), each with what it imports.
+// shells with their first tabs for a signed-in one), each with what it
+// imports.
 import path from 'node:path';
 import MagicString from 'magic-string';
 

@@ -10,7 +10,6 @@ export type StoredState =
   | { kind: 'stored'; value: Record<string, unknown> }
   | { kind: 'unreadable'; reason: string };
 
-
 /**
  * Reads the stored text: nothing stored is a first start; a failed read
  * (no text at all) or a text that is not a JSON object cannot be used.
