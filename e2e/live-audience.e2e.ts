@@ -3,6 +3,7 @@ import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium.m
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
 import { CHANNELS, openConversation } from './support/conversation';
+import { stepAwayFromLive } from './support/live';
 import { collectErrors, openAppAt, skipDailyClaim } from './support/pages';
 
 // The presenter publishes Chromium's fake camera; the members receive it.
@@ -125,10 +126,7 @@ test.describe('watching a live broadcast', () => {
       await expect(presenter(host).getByText('2 Penonton')).toBeVisible();
 
       // The host steps away with two back presses: the members see the offline picture; "Rejoin" brings the video back.
-      await host.goBack();
-      await expect(host.getByText('Backpress one more to quit...')).toBeVisible();
-      await host.goBack();
-      await expect(host.getByRole('button', { name: 'Stop Live / Rejoin' })).toBeVisible();
+      await stepAwayFromLive(host);
       for (const member of [mira, nadia]) await expect(audience(member).getByText('The live stream is currently OFFLINE')).toBeVisible();
       await shot(mira, 'audience-offline.png');
       await host.getByRole('button', { name: 'Stop Live / Rejoin' }).click();

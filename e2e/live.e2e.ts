@@ -3,6 +3,7 @@ import { chromiumArgs, fakeMediaArgs, findChromium } from '../scripts/chromium.m
 import { useBackend } from './support/backend';
 import { recordOpenedTracks } from './support/calls';
 import { controlsOf } from './support/controls';
+import { stepAwayFromLive } from './support/live';
 import { collectErrors, openAppAt } from './support/pages';
 
 // The presenter publishes Chromium's fake camera.
@@ -109,10 +110,7 @@ test.describe('going live', () => {
     test.setTimeout(90_000);
     const errors = await hostPhone(page);
     await startFreeLive(page);
-    await page.goBack();
-    await expect(page.getByText('Backpress one more to quit...')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByRole('button', { name: 'Stop Live / Rejoin' })).toBeVisible();
+    await stepAwayFromLive(page);
     expect(await disconnects()).toEqual([]);
     await page.getByRole('button', { name: 'Stop Live / Rejoin' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Confirmation' });
