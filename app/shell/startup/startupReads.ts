@@ -2,7 +2,7 @@ import { Application } from 'app/core/Application';
 import { LocalStorage, REDUX_STORAGE_NAME, storageKey } from 'app/core/LocalStorage';
 import { isRecord } from 'app/core/isRecord';
 import type { RouteName } from 'app/core/registry/routeNames';
-import { mainRouteOfStored, readStoredState } from 'app/shell/startup/storedSignIn';
+import { mainRouteOfStored, storedSignIn } from 'app/shell/startup/storedSignIn';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
 import type { RestReply } from 'app/core/types/records';
@@ -54,11 +54,9 @@ export function readOwnUser(authorization: string) {
 }
 
 function sendOwnUserRead(text: string | null | undefined): void {
-  const stored = readStoredState(text);
-  if (stored.kind !== 'stored' || !isRecord(stored.value.authData)) return;
-  const { email, oauth } = stored.value.authData;
-  if (typeof email === 'string' ? email === '' : !email) return;
-  const authorization = authorizationOf(oauth);
+  const signIn = storedSignIn(text);
+  if (!signIn) return;
+  const authorization = authorizationOf(signIn.oauth);
   const answer = readOwnUser(authorization);
   // Its failure is the gate's to handle, when it takes the answer.
   answer.catch(() => undefined);

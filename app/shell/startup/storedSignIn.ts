@@ -26,15 +26,23 @@ export function readStoredState(text: string | null | undefined): StoredState {
   }
 }
 
+/** The sign-in of a stored text (its `authData`, with an e-mail), or null for a signed-out one. */
+export function storedSignIn(text: string | null | undefined): Record<string, unknown> | null {
+  const stored = readStoredState(text);
+  if (stored.kind !== 'stored' || !isRecord(stored.value.authData)) return null;
+  const { email } = stored.value.authData;
+  if (typeof email === 'string' ? email === '' : !email) return null;
+  return stored.value.authData;
+}
+
 /**
  * The main screen a stored sign-in opens on, from the stored text alone (the
  * token is not needed for that), or null for a signed-out start.
  */
 export function mainRouteOfStored(text: string | null | undefined): RouteName | null {
-  const stored = readStoredState(text);
-  if (stored.kind !== 'stored' || !isRecord(stored.value.authData)) return null;
-  const { email, user } = stored.value.authData;
-  if (typeof email === 'string' ? email === '' : !email) return null;
+  const signIn = storedSignIn(text);
+  if (!signIn) return null;
+  const { user } = signIn;
   const position = isRecord(user) && isRecord(user.position) ? user.position.name : undefined;
   return mainRouteOnSignIn(position);
 }
