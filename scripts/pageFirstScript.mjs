@@ -7,7 +7,7 @@
 // work then, and where it did, it begins nothing twice.
 import path from 'node:path';
 import { build } from 'esbuild';
-import { EARLY_START_SOURCE, firstScreenFiles, PAGE } from './startChunks.mjs';
+import { EARLY_START_SOURCE, firstScreenFiles, PAGE, projectPath } from './startChunks.mjs';
 
 const PRELOAD_SOURCE = 'app/shell/startup/firstScreenPreload.ts';
 
@@ -24,7 +24,7 @@ export function pageFirstScriptPlugin() {
       // After the bundle is written, so the first screens' chunk names are known.
       order: 'post',
       async handler(html, context) {
-        if (path.relative(root, context.filename).split(path.sep).join('/') !== PAGE) return html;
+        if (projectPath(root, context.filename) !== PAGE) return html;
         const chunks = context.bundle ? Object.values(context.bundle).filter((output) => output.type === 'chunk') : [];
         const files = chunks.length > 0 ? firstScreenFiles(chunks, root, base) : {};
         const result = await build({

@@ -20,3 +20,4 @@ export declare function firstScreenFiles(
   root: string,
   base?: string,
 ): Record<string, string[]>;
+export declare function projectPath(root: string, id: string | null | undefined): string | null;

@@ -120,8 +120,13 @@ export function startChunkFiles(chunks, root) {
   return new Set(closure([...pageChunks, ...chunksHolding(sources, { all: false })]));
 }
 
+/** An absolute file name as the project writes it: relative to `root`, with forward slashes. */
+export function projectPath(root, id) {
+  return id ? path.relative(root, id).split(path.sep).join('/') : null;
+}
+
 function chunkReader(chunks, root) {
-  const relative = (id) => (id ? path.relative(root, id).split(path.sep).join('/') : null);
+  const relative = (id) => projectPath(root, id);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const pageChunks = chunks.filter((chunk) => chunk.isEntry && relative(chunk.facadeModuleId) === PAGE).map((chunk) => chunk.fileName);
   /** The chunks holding the sources' modules; with `all`, every source must be in one. */
