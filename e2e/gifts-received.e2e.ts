@@ -96,11 +96,36 @@ test('a host without gifts reads that there is none, and RELOAD asks again', asy
   expect(errors).toEqual([]);
 });
 
+const LINE_UPS = '__bannerLineUps';
+
+/** From now on the page notes each line-up of the gallery's banners it draws: the senders, the last one with its count. */
+function noteBannerLineUps(page: Page): Promise<void> {
+  return page.evaluate((key) => {
+    const lineUps: string[][] = [];
+    (window as unknown as Record<string, string[][]>)[key] = lineUps;
+    const section = document.querySelector('[data-testid="kit.gallery.giftBanners"]')!;
+    const note = () => {
+      const names = [...section.querySelectorAll('[data-testid^="gift.receive.banner."][data-testid$=".name"]')];
+      const lineUp = names.map((name, index) => {
+        const count = index === names.length - 1 ? section.querySelector(`[data-testid="gift.receive.banner.${index}.count"]`)?.textContent : null;
+        return count ? `${name.textContent} ${count}` : (name.textContent ?? '');
+      });
+      if (JSON.stringify(lineUp) !== JSON.stringify(lineUps.at(-1))) lineUps.push(lineUp);
+    };
+    new MutationObserver(note).observe(section, { childList: true, subtree: true, characterData: true });
+  }, LINE_UPS);
+}
+
+function bannerLineUps(page: Page): Promise<string[][]> {
+  return page.evaluate((key) => (window as unknown as Record<string, string[][]>)[key] ?? [], LINE_UPS);
+}
+
 test('the gallery\'s banners: five combos at once show four, the fifth after the first goes', async ({ page }) => {
   const errors = collectErrors(page);
   await openGallery(page, server.url);
   const section = page.getByTestId('kit.gallery.giftBanners');
   await section.scrollIntoViewIfNeeded();
+  await noteBannerLineUps(page);
   await section.getByRole('button', { name: 'Five combos' }).click();
   const banners = section.locator('[data-testid^="gift.receive.banner."][data-testid$=".name"]');
   await expect(banners).toHaveText(['Mira Member', 'Nadia New', 'Rudi Santoso', 'Ayu Lestari']);
@@ -108,8 +133,13 @@ test('the gallery\'s banners: five combos at once show four, the fifth after the
   await section.getByTestId('kit.gallery.giftBanners.stage').screenshot({ path: path.join(shots, 'gallery-banners.png') });
   await expect(section.getByTestId('gift.receive.banner.0.count')).toHaveText('1');
   await expect(section.getByTestId('gift.receive.banner.2.count')).toHaveText('12');
-  // The first banner goes about 6.5 s after it came; the fifth combo takes the last place.
-  await expect(banners).toHaveText(['Nadia New', 'Rudi Santoso', 'Ayu Lestari', 'Farah Aziz'], { timeout: 15_000 });
-  await expect(section.getByTestId('gift.receive.banner.3.count')).toHaveText('99');
+  // The first banner goes about 6.5 s after it came; the fifth combo takes the last place. The next banner
+  // goes half a second later, less than a poll's interval on a slow machine: the page notes every line-up it draws.
+  await expect.poll(() => bannerLineUps(page), { timeout: 15_000 }).toContainEqual([
+    'Nadia New',
+    'Rudi Santoso',
+    'Ayu Lestari',
+    'Farah Aziz 99',
+  ]);
   expect(errors).toEqual([]);
 });
