@@ -9,6 +9,7 @@ import { PersistHold } from 'app/shell/startup/persistHold';
 import { mergeStoredState } from 'app/shell/startup/storedState';
 import { readStoredState } from 'app/shell/startup/storedSignIn';
 import { FailureScreen, UpdateScreen } from 'app/shell/startup/StartupScreens';
+import { whenSettled } from 'app/shell/startup/settledNow';
 import { authorizationOf, takeOwnUserRead, takeStartupReads, takeStoredState, type VersionAnswer } from 'app/shell/startup/startupReads';
 import { platform } from 'app/platform';
 import { AuthActions } from 'app/core/actions/AuthActions';
@@ -93,37 +94,52 @@ export function AppBootstrap({ loading, persistor, children }: AppBootstrapProps
       });
     };
 
-    const syncVersion = async () => {
-      try {
-        const { uniqueId, deviceId, bundleId, version } = await takeStartupReads();
-        if (!mounted) return;
-        setHeader('UniqueID', uniqueId);
-        setHeader('DeviceID', deviceId);
-        setHeader('app-package-name', bundleId);
-        packageId.current = bundleId || null;
-        safeUpdate({ uniqueId, deviceId });
-        applyVersion(version);
-      } catch (error) {
-        logger.warn('start-up read failed', messageOf(error));
-        safeUpdate({ reasonFailed: messageOf(error), versionFailed: true });
-      }
+    // Each step goes on at once with answers already in hand (see settledNow).
+    const startupReadFailed = (error: unknown) => {
+      logger.warn('start-up read failed', messageOf(error));
+      safeUpdate({ reasonFailed: messageOf(error), versionFailed: true });
     };
+    const syncVersion = () =>
+      whenSettled(
+        takeStartupReads(),
+        ({ uniqueId, deviceId, bundleId, version }) => {
+          if (!mounted) return;
+          try {
+            setHeader('UniqueID', uniqueId);
+            setHeader('DeviceID', deviceId);
+            setHeader('app-package-name', bundleId);
+            packageId.current = bundleId || null;
+            safeUpdate({ uniqueId, deviceId });
+            applyVersion(version);
+          } catch (error) {
+            startupReadFailed(error);
+          }
+        },
+        startupReadFailed,
+      );
 
-    const fetchUserData = async () => {
-      try {
-        const answer = await takeOwnUserRead(authorizationOf(persistor.getState().authData?.oauth));
-        const records = answer?.data?.data?.records;
-        if (!isRecord(records)) throw new Error('No user record in the answer');
-        persistor.dispatch(AuthActions.userAuthentication(records, () => safeUpdate({ initialized: true })));
-      } catch (error) {
-        // The stored user record stays; the start goes on.
-        logger.warn('own user fetch failed', messageOf(error));
-        safeUpdate({ initialized: true });
-      }
+    const ownUserFailed = (error: unknown) => {
+      // The stored user record stays; the start goes on.
+      logger.warn('own user fetch failed', messageOf(error));
+      safeUpdate({ initialized: true });
     };
+    const fetchUserData = () =>
+      whenSettled(
+        takeOwnUserRead(authorizationOf(persistor.getState().authData?.oauth)),
+        (answer) => {
+          try {
+            const records = answer?.data?.data?.records;
+            if (!isRecord(records)) throw new Error('No user record in the answer');
+            persistor.dispatch(AuthActions.userAuthentication(records, () => safeUpdate({ initialized: true })));
+          } catch (error) {
+            ownUserFailed(error);
+          }
+        },
+        ownUserFailed,
+      );
 
-    const onRehydrated = () => void syncVersion();
-    const onSignedIn = () => void fetchUserData();
+    const onRehydrated = () => syncVersion();
+    const onSignedIn = () => fetchUserData();
     const onSignedOut = () => safeUpdate({ initialized: true });
     const onLottiesCount = (count: unknown) => logger.info('GET_ASSET_LOTTIES_COUNT', count);
     const onForceUpdate = (answer: VersionAnswer) => {
@@ -141,23 +157,24 @@ export function AppBootstrap({ loading, persistor, children }: AppBootstrapProps
     Application.on(BusEvents.GET_ASSET_LOTTIES_COUNT, onLottiesCount);
     Application.on(BusEvents.VERSION_FORCE_UPDATE, onForceUpdate);
 
-    void takeStoredState().then((text) => {
+    const rehydrate = (text: string | null | undefined) => {
       if (!mounted) return;
-      const snapshot = LocalStorage._initState ?? '{}';
-      const stored = readStoredState(text);
-      if (stored.kind === 'unreadable') {
-        // Start signed out and leave the stored text alone until the next sign-in.
-        logger.warn('stored state unreadable, starting signed out', stored.reason);
-        PersistHold.hold();
-      }
-      const data = mergeStoredState(snapshot, stored.kind === 'stored' ? stored.value : undefined);
       try {
+        const snapshot = LocalStorage._initState ?? '{}';
+        const stored = readStoredState(text);
+        if (stored.kind === 'unreadable') {
+          // Start signed out and leave the stored text alone until the next sign-in.
+          logger.warn('stored state unreadable, starting signed out', stored.reason);
+          PersistHold.hold();
+        }
+        const data = mergeStoredState(snapshot, stored.kind === 'stored' ? stored.value : undefined);
         persistor.dispatch({ type: ActionTypes.LOCALSTORAGE_REHYDRATE, data });
       } catch (error) {
         // Nothing would ever open the gate: say so instead of showing the splash for good.
         safeUpdate({ reasonFailed: messageOf(error), versionFailed: true });
       }
-    });
+    };
+    whenSettled(takeStoredState(), rehydrate, () => rehydrate(undefined));
 
     return () => {
       mounted = false;

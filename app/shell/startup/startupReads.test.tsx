@@ -43,6 +43,23 @@ describe('what the entry sends before the gate mounts', () => {
     expect(storedStateReads()).toHaveLength(2);
   });
 
+  it.each([
+    ['the shell on Walkthrough', () => undefined, () => screen.getByTestId('test.shell')],
+    ['the failure screen', () => h.rest.on(START_PATHS.version, fails(503)), () => screen.getByText('Reason: Request failed with status code 503')],
+  ])('answered before the gate mounts, opens %s in the gate’s first commit, before the splash can be painted', async (_name, arrange, shown) => {
+    arrange();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    sendStartupReads();
+    await waitFor(() => expect(h.rest.requests(START_PATHS.gifts)).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    mountGate();
+    // No tick has passed since the mount.
+    expect(shown()).toBeTruthy();
+    expect(screen.queryByTestId('test.splash')).toBeNull();
+    expect(activeRouteName(h.store.getState().navData)).toBe('Walkthrough');
+  });
+
   it('that fails shows the failure screen with its reason when the gate takes it', async () => {
     h.rest.on(START_PATHS.gifts, fails(503));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -7,6 +7,7 @@ import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
 import type { RestReply } from 'app/core/types/records';
 import { platform } from 'app/platform';
+import { noteSettling } from 'app/shell/startup/settledNow';
 
 export interface VersionAnswer {
   forceUpdate: boolean;
@@ -57,7 +58,7 @@ function sendOwnUserRead(text: string | null | undefined): void {
   const signIn = storedSignIn(text);
   if (!signIn) return;
   const authorization = authorizationOf(signIn.oauth);
-  const answer = readOwnUser(authorization);
+  const answer = noteSettling(readOwnUser(authorization));
   // Its failure is the gate's to handle, when it takes the answer.
   answer.catch(() => undefined);
   ownUserEarly = { authorization, answer };
@@ -74,13 +75,13 @@ function sendOwnUserRead(text: string | null | undefined): void {
 export function sendStartupReads(): void {
   // Nothing is written before the gate opens, so this read sees what an earlier run left.
   if (!storedStateEarly) {
-    storedStateEarly = LocalStorage._retrieveData(REDUX_STORAGE_NAME);
+    storedStateEarly = noteSettling(LocalStorage._retrieveData(REDUX_STORAGE_NAME));
     // A stored sign-in's own record travels as soon as its token is read,
     // rather than after the gate has mounted and applied the saved state.
     storedStateEarly.then(sendOwnUserRead, () => undefined);
   }
   if (sentEarly) return;
-  sentEarly = readAll();
+  sentEarly = noteSettling(readAll());
   // Its failure is the gate's to show, when it takes the answers.
   sentEarly.catch(() => undefined);
 }
