@@ -114,6 +114,34 @@ describe('the views follow the store', () => {
     }
   });
 
+  it("draw one picture per tab: the focused one for the tab in front, the idle one for the others", async () => {
+    mount();
+    dispatch(reset(R.MainUser));
+    await screen.findByTestId('home.MainUser.root');
+    const pictures = () =>
+      Object.fromEntries(
+        screen
+          .getAllByRole('tab')
+          .filter((tab) => !tab.closest('[data-testid="home.HomeUser.root"]'))
+          .map((tab) => [tab.getAttribute('aria-label'), [...tab.querySelectorAll('img')].map((img) => img.getAttribute('src')?.split('/').pop())]),
+      );
+    const chatIcons = () => ['focused', 'inactive'].filter((state) => screen.queryByTestId(`chat.ChatTabIcon.${state}`));
+    expect(pictures()).toMatchObject({
+      Home: ['ico_home.png'],
+      Feeds: ['ico_feed_inactive.png'],
+      Search: ['ico_search_inactive.png'],
+      Profile: ['ico_profile_inactive.png'],
+    });
+    expect(chatIcons()).toEqual(['inactive']);
+
+    dispatch(go(R.Feeds));
+    await waitFor(() => expect(pictures()).toMatchObject({ Home: ['ico_home_inactive.png'], Feeds: ['ico_feed_active.png'] }));
+    dispatch(go(R.CallHistory));
+    await waitFor(() => expect(chatIcons()).toEqual(['focused']));
+    expect(pictures()).toMatchObject({ Home: ['ico_home_inactive.png'], Feeds: ['ico_feed_inactive.png'] });
+    await act(async () => undefined);
+  });
+
   it.each([
     [R.MainUser, ['Home', 'Chat', 'Feeds', 'Search', 'Profile']],
     [R.MainHost, ['Home', 'Online', 'Chat', 'Feeds', 'Profile']],

@@ -72,22 +72,29 @@ function tabName(route: RouteName): string {
   }
 }
 
-function tabOptions(shell: string, route: RouteName): BottomTabNavigationOptions {
+/**
+ * The tab's options while it is in front (`focused`) or not. The bar draws
+ * each icon twice, the focused one over the idle one, and shows one of them
+ * by its opacity, which it switches at once: only the one that shows is
+ * drawn, which halves the pictures the bar decodes at start.
+ */
+function tabOptions(shell: string, route: RouteName, focused: boolean): BottomTabNavigationOptions {
   const base: BottomTabNavigationOptions = { tabBarAccessibilityLabel: tabName(route), tabBarLabel: noLabel };
   if (route === R.CallHistory) {
-    return { ...base, tabBarIcon: ({ focused }) => <ChatTabIconScreen focused={focused} /> };
+    return { ...base, tabBarIcon: (layer) => (layer.focused === focused ? <ChatTabIconScreen focused={focused} /> : null) };
   }
   const icon = TAB_ICONS[shell]?.[route];
   const withIcon: BottomTabNavigationOptions = icon
     ? {
         ...base,
-        tabBarIcon: ({ focused }) => (
-          <AssetImage
-            source={TabImages[focused ? icon.focused : icon.idle]}
-            resizeMode="contain"
-            style={icon.large ? iconStyles.large : iconStyles.regular}
-          />
-        ),
+        tabBarIcon: (layer) =>
+          layer.focused === focused ? (
+            <AssetImage
+              source={TabImages[focused ? icon.focused : icon.idle]}
+              resizeMode="contain"
+              style={icon.large ? iconStyles.large : iconStyles.regular}
+            />
+          ) : null,
       }
     : base;
   // The host's post screen takes the whole window; the bar returns with any other tab.
@@ -112,7 +119,11 @@ function makeTabShell(shell: string): ComponentType {
     useKeepAwake(shell === R.MainHost);
     // The tabs' spoken names follow the interface language.
     const options = useMemo(
-      () => Object.fromEntries(routes.map((name) => [name, tabOptions(shell, name)])) as Record<string, BottomTabNavigationOptions>,
+      () =>
+        Object.fromEntries(routes.map((name) => [name, [tabOptions(shell, name, false), tabOptions(shell, name, true)] as const])) as Record<
+          string,
+          readonly [BottomTabNavigationOptions, BottomTabNavigationOptions]
+        >,
       [language], // eslint-disable-line react-hooks/exhaustive-deps
     );
     return (
@@ -129,7 +140,8 @@ function makeTabShell(shell: string): ComponentType {
           {routes.map((name) => {
             const screen = screens[name];
             if (!screen) return null;
-            return <Tabs.Screen key={name} name={name} component={screen} options={options[name]} />;
+            const [idle, focused] = options[name];
+            return <Tabs.Screen key={name} name={name} component={screen} options={({ navigation }) => (navigation.isFocused() ? focused : idle)} />;
           })}
         </Tabs.Navigator>
       </View>
