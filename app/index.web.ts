@@ -1,5 +1,7 @@
 // First: starts the slow browser reads before the rest of the client evaluates.
 import 'app/shell/startup/earlyStart';
+// Next: every style sheet made from here on compiles each entry when it is first drawn.
+import 'app/shell/startup/lazyStyles';
 import { AppInfo } from 'app/core/AppInfo';
 import { BackgroundMessageTask } from 'app/core/backgroundMessages';
 import { HEARTBEAT_TASK_NAME, HeartbeatTask } from 'app/core/Heartbeat';

@@ -1,6 +1,7 @@
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { Appearance, type AppearanceTheme } from 'app/theme/Appearance';
 import { ListHelper } from 'app/theme/ListHelper';
+import { stylesOnFirstRead } from 'app/theme/stylesOnFirstRead';
 
 export type StyleEntry = ViewStyle & TextStyle & ImageStyle;
 export type StyleTable = Record<string, StyleEntry>;
@@ -131,37 +132,11 @@ export function buildStyleTable(theme: AppearanceTheme = Appearance): StyleTable
 }
 
 /**
- * Each entry goes to the style sheet the first time it is read, as
- * StyleSheet.create would have put it there: the start pays only for the
- * entries the first screen uses, not for all 450 rules. The entries made
- * are kept aside rather than written over their getters: turning one of
- * 450 getters into a value copies the object's whole layout each time,
- * which on a cold start cost more than the rules themselves.
- */
-function registeredOnFirstRead(table: StyleTable): Readonly<Record<string, StyleEntry>> {
-  const registered: Record<string, StyleEntry> = {};
-  const made = new Map<string, StyleEntry>();
-  for (const key of Object.keys(table)) {
-    Object.defineProperty(registered, key, {
-      enumerable: true,
-      get() {
-        let entry = made.get(key);
-        if (entry === undefined) {
-          entry = StyleSheet.create({ [key]: table[key] })[key];
-          made.set(key, entry);
-        }
-        return entry;
-      },
-    });
-  }
-  return registered;
-}
-
-/**
- * The atomic style table. Indexing a key it lacks gives undefined, which a
+ * The atomic style table, 450 entries, each made when first read.
+ * Indexing a key it lacks gives undefined, which a
  * style list ignores.
  */
-export const Common: Readonly<Record<string, StyleEntry>> = registeredOnFirstRead(buildStyleTable(Appearance));
+export const Common: Readonly<Record<string, StyleEntry>> = stylesOnFirstRead(buildStyleTable(Appearance));
 
 export const TabBarHeaderStyle = StyleSheet.create({
   container: { backgroundColor: Appearance.Colors.OxfordBlue },
