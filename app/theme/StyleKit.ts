@@ -133,8 +133,7 @@ export function buildStyleTable(theme: AppearanceTheme = Appearance): StyleTable
 
 /**
  * The atomic style table, 450 entries, each made when first read.
- * Indexing a key it lacks gives undefined, which a
- * style list ignores.
+ * Indexing a key it lacks gives undefined, which a style list ignores.
  */
 export const Common: Readonly<Record<string, StyleEntry>> = stylesOnFirstRead(buildStyleTable(Appearance));
 
