@@ -5,7 +5,7 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bundleStatsPlugin } from './scripts/bundleStats.mjs';
-import { earlyStartChunk, startCompileHintsPlugin } from './scripts/startChunks.mjs';
+import { startChunks, startCompileHintsPlugin } from './scripts/startChunks.mjs';
 import { pageFirstScriptPlugin } from './scripts/pageFirstScript.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => ({
     // The component gallery and the video lab are test-only pages: they are built for the end-to-end tests only.
     rollupOptions: {
       input: pageInputs(mode),
-      output: { manualChunks: earlyStartChunk(root) },
+      output: { manualChunks: startChunks(root), onlyExplicitManualChunks: true },
     },
     chunkSizeWarningLimit: 1500,
   },

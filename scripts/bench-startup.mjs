@@ -11,15 +11,16 @@
 // BENCH_PROFILE=1 samples the main thread in the traced runs and prints the
 // functions and files that took the most of it before the first frame;
 // BENCH_TRACE_DIR=<dir> keeps each traced run's events there;
+// The client is measured as it ships, with the stand-in backend's settings;
 // BENCH_CLIENT_DIST=<dir> measures a client built before (another
-// version's dist-e2e, say) instead of building this one.
+// version's dist-bench, say) instead of building this one.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startDevServer } from '../devserver/src/server.ts';
-import { BARE_EXTENSIONS, buildClient } from './benchBuild.mjs';
+import { BARE_EXTENSIONS, buildShippedClient } from './benchBuild.mjs';
 import { findChromium } from './chromium.mjs';
 import { launchChromium } from './chromiumPipe.mjs';
 import { budgetReport, formatReport, KB, readBuild } from './sizeBudget.mjs';
@@ -449,7 +450,7 @@ async function main() {
     console.error('Chromium is not on PATH (or CHROMIUM_PATH): install it with apt-get install -y chromium.');
     process.exit(1);
   }
-  const clientDist = await buildClient(root);
+  const clientDist = await buildShippedClient(root);
   const bareDist = await buildBarePage();
   const client = await startDevServer({ port: 0, staticDir: clientDist });
   const bare = await startDevServer({ port: 0, staticDir: bareDist });

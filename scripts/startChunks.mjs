@@ -28,10 +28,66 @@ export const MAIN_SCREEN_SOURCES = {
 export const EARLY_START_SOURCE = 'app/shell/startup/earlyStart.ts';
 export const EARLY_START_CHUNK = 'earlyStart';
 
-/** The bundler's manual chunk of a module (absolute id, under `root`): the early start, or the bundler's own choice. */
-export function earlyStartChunk(root) {
+/** The page's module entry, under the project. */
+export const ENTRY_SOURCE = 'app/index.web.ts';
+
+/** Each road a start takes to its first screen: the sources it draws, by the name its chunks carry. */
+export const START_ROADS = {
+  walkthrough: FIRST_SCREEN_SOURCES.signedOut,
+  member: [...FIRST_SCREEN_SOURCES.signedIn, ...MAIN_SCREEN_SOURCES.MainUser],
+  host: [...FIRST_SCREEN_SOURCES.signedIn, ...MAIN_SCREEN_SOURCES.MainHost],
+  agent: [...FIRST_SCREEN_SOURCES.signedIn, ...MAIN_SCREEN_SOURCES.MainResellerGem],
+};
+
+/**
+ * The bundler's manual chunks (for `onlyExplicitManualChunks`): the early
+ * start with what it imports, then the code of the first screens in a few
+ * chunks instead of dozens. Left to itself, the bundler cuts the first
+ * screens into one chunk per set of later screens sharing a module, and
+ * each chunk costs the start a request and a task of its own. Here a module
+ * the page does not load goes by the starts whose first screen imports it:
+ * the modules every start needs in one chunk, those of the signed-in starts
+ * in another, and so on, so no start fetches code its first screen does not
+ * run. Every other module is the bundler's to place.
+ */
+export function startChunks(root) {
   const early = path.join(root, EARLY_START_SOURCE);
-  return (id) => (id === early ? EARLY_START_CHUNK : undefined);
+  const entry = path.join(root, ENTRY_SOURCE);
+  const roads = Object.entries(START_ROADS).map(([name, sources]) => [name, sources.map((source) => path.join(root, source))]);
+  let chunkOf = null;
+  let graph = null;
+  return (id, { getModuleInfo }) => {
+    if (graph !== getModuleInfo) {
+      graph = getModuleInfo;
+      chunkOf = startChunkAssignment(getModuleInfo, early, entry, roads);
+    }
+    return chunkOf.get(id);
+  };
+}
+
+/** The chunk of each module the start places, from the bundler's module graph (ids absolute). */
+export function startChunkAssignment(getModuleInfo, early, entry, roads) {
+  const closure = (ids, stop = new Set()) => {
+    const seen = new Set();
+    const visit = (id) => {
+      if (seen.has(id) || stop.has(id)) return;
+      const info = getModuleInfo(id);
+      if (!info || info.isExternal) return;
+      seen.add(id);
+      for (const imported of info.importedIds) visit(imported);
+    };
+    ids.forEach(visit);
+    return seen;
+  };
+  const chunkOf = new Map();
+  for (const id of closure([early])) chunkOf.set(id, EARLY_START_CHUNK);
+  const page = closure([entry]);
+  const roadsOf = new Map();
+  for (const [name, sources] of roads) {
+    for (const id of closure(sources, page)) roadsOf.set(id, [...(roadsOf.get(id) ?? []), name]);
+  }
+  for (const [id, names] of roadsOf) chunkOf.set(id, names.length === roads.length ? 'start' : `start-${names.join('-')}`);
+  return chunkOf;
 }
 
 /** The scripts the page itself loads: its module entry scripts and module preloads. */
