@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { useBackend } from './support/backend';
 import { controlsOf } from './support/controls';
@@ -40,7 +42,23 @@ test.beforeEach(async () => {
 });
 
 /** A built script's name without its hash: "HomeUser" for "/assets/HomeUser-MwUZjCa6.js". */
-const chunkName = (path: string) => path.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
+const chunkName = (file: string) => file.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
+
+/** The names of the built scripts holding these source files, by the build's own record of what it put where. */
+function scriptsHolding(...sources: string[]): string[] {
+  const { chunks } = JSON.parse(readFileSync(path.resolve('dist-e2e/.vite/bundle-stats.json'), 'utf8')) as {
+    chunks: { file: string; modules: Record<string, number> }[];
+  };
+  return sources.map((source) => {
+    const holding = chunks.find((chunk) => source in chunk.modules);
+    if (!holding) throw new Error(`No built script holds ${source}`);
+    return chunkName(holding.file);
+  });
+}
+
+const LAYOUT = 'app/shell/Layout.tsx';
+const WALKTHROUGH = 'app/screens/Onboarding/Walkthrough.tsx';
+const TAB_SHELLS = 'app/shell/navigation/TabShells.tsx';
 
 /**
  * What a start fetched: the client's scripts asked for before its first
@@ -74,16 +92,16 @@ test('a fresh start lands on Walkthrough, its code asked for by the page before 
   const start = await watchStart(page, 'onboarding.Walkthrough.root');
   await page.goto(server.url);
   await expect(page.getByTestId('onboarding.Walkthrough.root')).toBeVisible();
-  expect(start.beforeApi).toEqual(expect.arrayContaining(['Layout', 'Walkthrough']));
-  expect(await start.atFirstScreen()).not.toContain('TabShells');
+  expect(start.beforeApi).toEqual(expect.arrayContaining(scriptsHolding(LAYOUT, WALKTHROUGH)));
+  expect(await start.atFirstScreen()).not.toContain(scriptsHolding(TAB_SHELLS)[0]);
   await page.screenshot({ path: 'test-results/startup-walkthrough.png' });
 });
 
 test.describe('a stored sign-in lands on the role shell', () => {
   for (const [who, shell, tab, tabCode] of [
-    [MEMBER, 'MainUser', 'home.HomeUser.root', 'HomeUser'],
-    [HOST, 'MainHost', 'home.HostHome.root', 'Home'],
-    [AGENT, 'MainResellerGem', 'home.HomeUser.root', 'HomeUser'],
+    [MEMBER, 'MainUser', 'home.HomeUser.root', 'app/screens/Home/HomeUser.tsx'],
+    [HOST, 'MainHost', 'home.HostHome.root', 'app/screens/Home/HostHome.tsx'],
+    [AGENT, 'MainResellerGem', 'home.HomeUser.root', 'app/screens/Home/HomeUser.tsx'],
   ] as const) {
     test(`${who.position} opens on ${shell}, its code asked for by the page before the client runs, and not the walkthrough's`, async ({ page }) => {
       await storeSignedIn(page, who);
@@ -91,9 +109,9 @@ test.describe('a stored sign-in lands on the role shell', () => {
       await page.goto(server.url);
       await expect(page.getByTestId(`home.${shell}.root`)).toBeVisible();
       await expect(page.getByTestId(tab)).toBeVisible();
-      expect(start.beforeApi).toEqual(expect.arrayContaining(['Layout', 'TabShells', tabCode]));
+      expect(start.beforeApi).toEqual(expect.arrayContaining(scriptsHolding(LAYOUT, TAB_SHELLS, tabCode)));
       // The state brought back puts the walkthrough in front for a moment; its code is not fetched for that.
-      expect(await start.atFirstScreen()).not.toContain('Walkthrough');
+      expect(await start.atFirstScreen()).not.toContain(scriptsHolding(WALKTHROUGH)[0]);
       await page.screenshot({ path: `test-results/startup-${shell}.png` });
     });
   }

@@ -7,17 +7,19 @@ export declare const MAIN_SCREEN_SOURCES: Record<'MainUser' | 'MainHost' | 'Main
 export declare const COMPILE_HINT: string;
 export declare const EARLY_START_SOURCE: string;
 export declare const EARLY_START_CHUNK: string;
-export declare const ENTRY_SOURCE: string;
 export declare const START_ROADS: Record<'walkthrough' | 'member' | 'host' | 'agent', string[]>;
 interface ModuleInfoLike {
   importedIds: readonly string[];
   isExternal: boolean;
+  isEntry?: boolean;
 }
-export declare function startChunks(root: string): (id: string, meta: { getModuleInfo(id: string): ModuleInfoLike | null }) => string | undefined;
+export declare function startChunks(
+  root: string,
+): (id: string, meta: { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): ModuleInfoLike | null }) => string | undefined;
 export declare function startChunkAssignment(
   getModuleInfo: (id: string) => ModuleInfoLike | null,
   early: string,
-  entry: string,
+  pages: readonly string[],
   roads: readonly (readonly [string, readonly string[]])[],
 ): Map<string, string>;
 export declare function pageScripts(html: string): string[];

@@ -28,9 +28,6 @@ export const MAIN_SCREEN_SOURCES = {
 export const EARLY_START_SOURCE = 'app/shell/startup/earlyStart.ts';
 export const EARLY_START_CHUNK = 'earlyStart';
 
-/** The page's module entry, under the project. */
-export const ENTRY_SOURCE = 'app/index.web.ts';
-
 /** Each road a start takes to its first screen: the sources it draws, by the name its chunks carry. */
 export const START_ROADS = {
   walkthrough: FIRST_SCREEN_SOURCES.signedOut,
@@ -42,7 +39,7 @@ export const START_ROADS = {
 /**
  * The bundler's manual chunks (for `onlyExplicitManualChunks`): the early
  * start with what it imports, then the code of the first screens in a few
- * chunks instead of dozens. Left to itself, the bundler cuts the first
+ * chunks instead of dozens, each named after the first screen it holds. Left to itself, the bundler cuts the first
  * screens into one chunk per set of later screens sharing a module, and
  * each chunk costs the start a request and a task of its own. Here a module
  * the page does not load goes by the starts whose first screen imports it:
@@ -52,21 +49,26 @@ export const START_ROADS = {
  */
 export function startChunks(root) {
   const early = path.join(root, EARLY_START_SOURCE);
-  const entry = path.join(root, ENTRY_SOURCE);
   const roads = Object.entries(START_ROADS).map(([name, sources]) => [name, sources.map((source) => path.join(root, source))]);
   let chunkOf = null;
   let graph = null;
-  return (id, { getModuleInfo }) => {
+  return (id, { getModuleIds, getModuleInfo }) => {
     if (graph !== getModuleInfo) {
       graph = getModuleInfo;
-      chunkOf = startChunkAssignment(getModuleInfo, early, entry, roads);
+      const pages = [...getModuleIds()].filter((moduleId) => getModuleInfo(moduleId)?.isEntry);
+      chunkOf = startChunkAssignment(getModuleInfo, early, pages, roads);
     }
     return chunkOf.get(id);
   };
 }
 
-/** The chunk of each module the start places, from the bundler's module graph (ids absolute). */
-export function startChunkAssignment(getModuleInfo, early, entry, roads) {
+/**
+ * The chunk of each module the start places, from the bundler's module
+ * graph (ids absolute): `pages` are the build's entries, whose own modules
+ * stay where the bundler puts them (a test page's too, which would
+ * otherwise load a first screen's chunk for one module of it).
+ */
+export function startChunkAssignment(getModuleInfo, early, pages, roads) {
   const closure = (ids, stop = new Set()) => {
     const seen = new Set();
     const visit = (id) => {
@@ -81,13 +83,30 @@ export function startChunkAssignment(getModuleInfo, early, entry, roads) {
   };
   const chunkOf = new Map();
   for (const id of closure([early])) chunkOf.set(id, EARLY_START_CHUNK);
-  const page = closure([entry]);
+  const page = closure(pages);
   const roadsOf = new Map();
   for (const [name, sources] of roads) {
     for (const id of closure(sources, page)) roadsOf.set(id, [...(roadsOf.get(id) ?? []), name]);
   }
-  for (const [id, names] of roadsOf) chunkOf.set(id, names.length === roads.length ? 'start' : `start-${names.join('-')}`);
+  // A chunk is named after the first screen it holds (so it reads as before), else after its starts.
+  const groupName = new Map();
+  for (const [, sources] of roads) {
+    for (const source of sources) {
+      const key = roadsOf.get(source)?.join('-');
+      if (key !== undefined && !groupName.has(key)) groupName.set(key, sourceName(source));
+    }
+  }
+  for (const [id, names] of roadsOf) {
+    const key = names.join('-');
+    chunkOf.set(id, groupName.get(key) ?? `start-${key}`);
+  }
   return chunkOf;
+}
+
+/** What the bundler would call a module's chunk: its file's name, or its folder's for an index file. */
+function sourceName(source) {
+  const name = path.basename(source).replace(/\.[^.]+$/, '');
+  return name === 'index' ? path.basename(path.dirname(source)) : name;
 }
 
 /** The scripts the page itself loads: its module entry scripts and module preloads. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { EARLY_START_SOURCE, ENTRY_SOURCE, START_ROADS, firstScreenFiles, startChunkAssignment, startChunkFiles } from './startChunks.mjs';
+import { EARLY_START_SOURCE, START_ROADS, firstScreenFiles, startChunkAssignment, startChunkFiles } from './startChunks.mjs';
 
 const ROOT = '/project';
 const chunk = (fileName: string, source: string | null, imports: string[] = [], isEntry = false, modules: string[] = []) => ({
@@ -67,8 +67,11 @@ describe("the code the page's first script preloads for each start", () => {
 
 describe('the chunks the start code is placed in', () => {
   // Each module with what it imports; the first screens' sources are the real ones.
+  const ENTRY = 'app/index.web.ts';
   const imports: Record<string, string[]> = {
-    [ENTRY_SOURCE]: [EARLY_START_SOURCE, 'rnw/index.js'],
+    [ENTRY]: [EARLY_START_SOURCE, 'rnw/index.js'],
+    // A test page drawing one part of the member's home.
+    'gallery.tsx': ['card.tsx'],
     [EARLY_START_SOURCE]: ['app/core/storageKeys.ts'],
     'app/core/storageKeys.ts': [],
     'rnw/index.js': ['rnw/View.js', 'rnw/FlatList.js'],
@@ -76,14 +79,17 @@ describe('the chunks the start code is placed in', () => {
     'rnw/FlatList.js': [],
     'app/shell/Layout.tsx': ['navigation.js', 'rnw/index.js'],
     'navigation.js': [],
-    'app/screens/Onboarding/Walkthrough.tsx': ['slides.ts', 'rnw/index.js'],
+    'app/screens/Onboarding/Walkthrough.tsx': ['slides.ts', 'rnw/index.js', 'button.tsx'],
     'slides.ts': [],
     'app/shell/navigation/TabShells.tsx': ['navigation.js', 'icons.ts'],
     'icons.ts': [],
-    'app/screens/Home/HomeUser.tsx': ['grid.tsx'],
+    'app/screens/Home/HomeUser.tsx': ['grid.tsx', 'button.tsx', 'card.tsx'],
+    'card.tsx': [],
     'app/screens/Home/index.ts': ['grid.tsx', 'hostHome.tsx'],
     'grid.tsx': [],
     'hostHome.tsx': [],
+    // The walkthrough's and the member's home's: no first screen of its own to be named after.
+    'button.tsx': [],
     'app/components/ChatTabIcon.tsx': ['badge.tsx'],
     'badge.tsx': [],
     // A later screen: the start does not place it.
@@ -95,29 +101,30 @@ describe('the chunks the start code is placed in', () => {
     return own ? { importedIds: own.map((module) => `${ROOT}/${module}`), isExternal: false } : null;
   };
   const roads = Object.entries(START_ROADS).map(([name, sources]) => [name, sources.map((source) => `${ROOT}/${source}`)] as const);
-  const assigned = startChunkAssignment(info, `${ROOT}/${EARLY_START_SOURCE}`, `${ROOT}/${ENTRY_SOURCE}`, roads);
+  const assigned = startChunkAssignment(info, `${ROOT}/${EARLY_START_SOURCE}`, [`${ROOT}/${ENTRY}`, `${ROOT}/gallery.tsx`], roads);
   const chunkOf = (module: string) => assigned.get(`${ROOT}/${module}`);
 
   it.each([
     [EARLY_START_SOURCE, 'earlyStart'],
     ['app/core/storageKeys.ts', 'earlyStart'],
-    ['app/shell/Layout.tsx', 'start'],
-    ['navigation.js', 'start'],
-    ['app/screens/Onboarding/Walkthrough.tsx', 'start-walkthrough'],
-    ['slides.ts', 'start-walkthrough'],
-    ['app/shell/navigation/TabShells.tsx', 'start-member-host-agent'],
-    ['icons.ts', 'start-member-host-agent'],
-    ['grid.tsx', 'start-member-host-agent'],
-    ['app/screens/Home/HomeUser.tsx', 'start-member-agent'],
-    ['app/screens/Home/index.ts', 'start-host'],
-    ['hostHome.tsx', 'start-host'],
-    ['app/components/ChatTabIcon.tsx', 'start-member-host'],
-    ['badge.tsx', 'start-member-host'],
-  ])('puts %s in %s, by the starts whose first screen imports it', (module, chunk) => {
+    ['app/shell/Layout.tsx', 'Layout'],
+    ['navigation.js', 'Layout'],
+    ['app/screens/Onboarding/Walkthrough.tsx', 'Walkthrough'],
+    ['slides.ts', 'Walkthrough'],
+    ['app/shell/navigation/TabShells.tsx', 'TabShells'],
+    ['icons.ts', 'TabShells'],
+    ['grid.tsx', 'TabShells'],
+    ['app/screens/Home/HomeUser.tsx', 'HomeUser'],
+    ['app/screens/Home/index.ts', 'Home'],
+    ['hostHome.tsx', 'Home'],
+    ['app/components/ChatTabIcon.tsx', 'ChatTabIcon'],
+    ['badge.tsx', 'ChatTabIcon'],
+    ['button.tsx', 'start-walkthrough-member-agent'],
+  ])('puts %s in %s, by the starts whose first screen imports it, named after the first screen it holds', (module, chunk) => {
     expect(chunkOf(module)).toBe(chunk);
   });
 
-  it("leaves the page's own modules and the later screens' to the bundler", () => {
-    for (const module of [ENTRY_SOURCE, 'rnw/index.js', 'rnw/View.js', 'app/screens/Chat/index.ts', 'kit.tsx']) expect(chunkOf(module)).toBeUndefined();
+  it("leaves the pages' own modules and the later screens' to the bundler", () => {
+    for (const module of [ENTRY, 'rnw/index.js', 'rnw/View.js', 'card.tsx', 'app/screens/Chat/index.ts', 'kit.tsx']) expect(chunkOf(module)).toBeUndefined();
   });
 });
