@@ -14,7 +14,7 @@ export function AppEntrySection() {
             key={entry.name}
             label={entry.name}
             testID={`kit.gallery.appEntry.${entry.name}`}
-            onPress={() => void openAppAt(entry)}
+            onPress={() => openAppAt(entry)}
             style={[Common.PaddingV2, Common.PaddingH4, Common.MarginH1, Common.BorderRadius2, Common.BgElectricViolet]}
           />
         ))}

@@ -79,14 +79,21 @@ function navigate(path: string | string[], params?: Record<string, unknown>): vo
   getAppSetup().store.dispatch(Services.NavigationActions.goToNested(path, params));
 }
 
+/** The gallery's address that opens the entry's route: "?route=<A/B>[&params=<JSON object>]". */
+export function appEntrySearch(entry: AppEntry): string {
+  const path = Array.isArray(entry.path) ? entry.path : [entry.path];
+  const query = new URLSearchParams({ route: path.join('/') });
+  if (entry.params) query.set('params', JSON.stringify(entry.params));
+  return `?${query.toString()}`;
+}
+
 /**
- * Starts the real app and, once a signed-out start has restored its state,
- * opens the entry's route over the first screen.
+ * Opens the entry's route on a page of its own. Started beside the gallery,
+ * the app would share the page with the gallery's store, whose auth
+ * middleware, signed out, drops the app's bearer header at its next action.
  */
-export async function openAppAt(entry: AppEntry): Promise<void> {
-  await startApp((isLoggedIn) => {
-    if (!isLoggedIn) navigate(entry.path, entry.params);
-  });
+export function openAppAt(entry: AppEntry): void {
+  window.location.search = appEntrySearch(entry);
 }
 
 /**
