@@ -39,13 +39,14 @@ export const START_ROADS = {
 /**
  * The bundler's manual chunks (for `onlyExplicitManualChunks`): the early
  * start with what it imports, then the code of the first screens in a few
- * chunks instead of dozens, each named after the first screen it holds. Left to itself, the bundler cuts the first
- * screens into one chunk per set of later screens sharing a module, and
- * each chunk costs the start a request and a task of its own. Here a module
- * the page does not load goes by the starts whose first screen imports it:
- * the modules every start needs in one chunk, those of the signed-in starts
- * in another, and so on, so no start fetches code its first screen does not
- * run. Every other module is the bundler's to place.
+ * chunks instead of dozens, each named after the first screen it holds.
+ * Left to itself, the bundler cuts the first screens into one chunk per set
+ * of later screens sharing a module, and each chunk costs the start a
+ * request and a task of its own. Here a module the pages do not load goes
+ * by the starts whose first screen imports it: the modules every start
+ * needs in one chunk, those of the signed-in starts in another, and so on,
+ * so no start fetches code its first screen does not run. Every other
+ * module is the bundler's to place.
  */
 export function startChunks(root) {
   const early = path.join(root, EARLY_START_SOURCE);
