@@ -66,10 +66,10 @@ export function readQueryEntry(search: string): QueryEntry | null {
 }
 
 /** Starts the real app in place of the gallery and runs `then` once its stored state is restored. */
-async function startApp(then: (isLoggedIn: boolean) => void): Promise<void> {
-  const restored = ({ isLoggedIn }: { isLoggedIn: boolean }) => {
+async function startApp(then: () => void): Promise<void> {
+  const restored = () => {
     LocalStorage.removeListener(REHYDRATED_EVENT, restored);
-    then(isLoggedIn);
+    then();
   };
   LocalStorage.on(REHYDRATED_EVENT, restored);
   await import('app/index.web');
