@@ -15,6 +15,7 @@ import { sendStartupReads, storedMainRoute } from 'app/shell/startup/startupRead
 import { logger } from 'app/core/logger';
 import { FALLBACK_LANGUAGE, getLanguage, loadLanguageTable } from 'app/localization';
 import { holdSocketConnections, platform } from 'app/platform';
+import { closeEarlyReads } from 'app/platform/earlyReads/web';
 import { addNavigationListener, NAV_STATE_KEY } from 'app/store/router';
 import { prefetchFirstSlide } from 'app/screens/Onboarding/walkthroughSlides';
 import { Fonts } from 'app/theme';
@@ -38,6 +39,8 @@ const { store } = getAppSetup();
 installListOperations();
 holdPermissionPrompt();
 holdStartWork();
+// Reads the page's first script sent and nobody took are not taken later: a later read gets a fresh answer.
+afterStartWork(closeEarlyReads);
 // A stored sign-in connects presence, push and signalling at once; their
 // sockets open when the first screen is up, as the held work runs.
 holdSocketConnections(new Promise<void>((resolve) => afterStartWork(resolve)));

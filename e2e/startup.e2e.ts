@@ -60,18 +60,29 @@ const LAYOUT = 'app/shell/Layout.tsx';
 const WALKTHROUGH = 'app/screens/Onboarding/Walkthrough.tsx';
 const TAB_SHELLS = 'app/shell/navigation/TabShells.tsx';
 
+const ENTRY = 'app/index.web.ts';
+
+/** A read's path without its stamp: "/version/..." for "/stamp/1735000000000/version/...". */
+const unstamped = (pathname: string) => pathname.replace(/^\/stamp\/\d+/, '');
+
 /**
- * What a start fetched: the client's scripts asked for before its first
- * request to the API (which only the client's own code sends), and the
- * scripts it had in hand when the element of `firstScreen` appeared.
+ * What a start fetched: the scripts and the reads asked for before the
+ * client's entry script had even arrived (so the page itself asked for
+ * them), and the scripts in hand when the element of `firstScreen` appeared.
  */
 async function watchStart(page: Page, firstScreen: string) {
-  const beforeApi: string[] = [];
-  let apiAsked = false;
+  const [entry] = scriptsHolding(ENTRY);
+  const beforeEntry: string[] = [];
+  const readsBeforeEntry: string[] = [];
+  let entryIn = false;
   page.on('request', (request) => {
+    if (entryIn) return;
     const { pathname } = new URL(request.url());
-    if (['xhr', 'fetch'].includes(request.resourceType())) apiAsked = true;
-    else if (!apiAsked && /^\/assets\/.*\.js$/.test(pathname)) beforeApi.push(chunkName(pathname));
+    if (/^\/assets\/.*\.js$/.test(pathname)) beforeEntry.push(chunkName(pathname));
+    else if (['xhr', 'fetch'].includes(request.resourceType())) readsBeforeEntry.push(unstamped(pathname));
+  });
+  page.on('requestfinished', (request) => {
+    if (chunkName(new URL(request.url()).pathname) === entry) entryIn = true;
   });
   await page.addInitScript((selector) => {
     new MutationObserver((_records, observer) => {
@@ -82,19 +93,49 @@ async function watchStart(page: Page, firstScreen: string) {
     }).observe(document, { childList: true, subtree: true });
   }, `[data-testid="${firstScreen}"]`);
   return {
-    beforeApi,
+    beforeEntry,
+    readsBeforeEntry,
     atFirstScreen: async () =>
       (await page.evaluate(() => (window as { scriptsAtFirstScreen?: string[] }).scriptsAtFirstScreen ?? [])).map(chunkName),
   };
+}
+
+const VERSION_READ = '/version/for/latest/platform/android';
+const GIFT_READ = '/item/gift/orderBy.price/desc/publish_status/publish/take/all';
+const OWN_USER_READ = '/user/id/my/set/first';
+
+/** How often the server was asked each of these reads. */
+async function timesAsked(...paths: string[]): Promise<number[]> {
+  const asked = await devserver.requests();
+  return paths.map((path) => asked.filter((entry) => entry.method === 'GET' && entry.path === path).length);
 }
 
 test('a fresh start lands on Walkthrough, its code asked for by the page before the client runs, and no shell of a role', async ({ page }) => {
   const start = await watchStart(page, 'onboarding.Walkthrough.root');
   await page.goto(server.url);
   await expect(page.getByTestId('onboarding.Walkthrough.root')).toBeVisible();
-  expect(start.beforeApi).toEqual(expect.arrayContaining(scriptsHolding(LAYOUT, WALKTHROUGH)));
+  expect(start.beforeEntry).toEqual(expect.arrayContaining(scriptsHolding(LAYOUT, WALKTHROUGH)));
   expect(await start.atFirstScreen()).not.toContain(scriptsHolding(TAB_SHELLS)[0]);
   await page.screenshot({ path: 'test-results/startup-walkthrough.png' });
+});
+
+test('the start-up reads are sent by the page before the client has arrived, and the client takes their answers', async ({ page }) => {
+  const start = await watchStart(page, 'onboarding.Walkthrough.root');
+  await page.goto(server.url);
+  await expect(page.getByTestId('onboarding.Walkthrough.root')).toBeVisible();
+  expect(start.readsBeforeEntry).toEqual(expect.arrayContaining([VERSION_READ, GIFT_READ]));
+  expect(await timesAsked(VERSION_READ, GIFT_READ)).toEqual([1, 1]);
+});
+
+test('a stored sign-in\'s own record is read once, by the page, with the token it keeps', async ({ page }) => {
+  await storeSignedIn(page, MEMBER);
+  await page.goto(server.url);
+  await expect(page.getByTestId('home.HomeUser.root')).toBeVisible();
+  // The first start moved the token out of the clear; this one reads it back from the secure storage.
+  await devserver.clearRequests();
+  await page.reload();
+  await expect(page.getByTestId('home.HomeUser.root')).toBeVisible();
+  expect(await timesAsked(VERSION_READ, GIFT_READ, OWN_USER_READ)).toEqual([1, 1, 1]);
 });
 
 test.describe('a stored sign-in lands on the role shell', () => {
@@ -109,7 +150,7 @@ test.describe('a stored sign-in lands on the role shell', () => {
       await page.goto(server.url);
       await expect(page.getByTestId(`home.${shell}.root`)).toBeVisible();
       await expect(page.getByTestId(tab)).toBeVisible();
-      expect(start.beforeApi).toEqual(expect.arrayContaining(scriptsHolding(LAYOUT, TAB_SHELLS, tabCode)));
+      expect(start.beforeEntry).toEqual(expect.arrayContaining(scriptsHolding(LAYOUT, TAB_SHELLS, tabCode)));
       // The state brought back puts the walkthrough in front for a moment; its code is not fetched for that.
       expect(await start.atFirstScreen()).not.toContain(scriptsHolding(WALKTHROUGH)[0]);
       await page.screenshot({ path: `test-results/startup-${shell}.png` });

@@ -2,6 +2,7 @@ import { AppConfig } from 'app/core/AppConfig';
 import { BusEvents, type BusEventMap } from 'app/core/registry/busEvents';
 import { EventBus } from 'app/core/EventBus';
 import { redact } from 'app/core/logger';
+import { ASSET_LOTTIES_PATH } from 'app/core/rest/startupPaths';
 import { appStore, type ServiceStore, type StoreHandle } from 'app/core/storeHandle';
 
 export interface MiddlewareLogEntry {
@@ -10,7 +11,6 @@ export interface MiddlewareLogEntry {
 }
 
 const LOG_RING_SIZE = 10;
-const ASSET_LOTTIES_PATH = '/item/gift/orderBy.price/desc/publish_status/publish/take/all';
 
 export type RegisteredStore = ServiceStore;
 

@@ -3,29 +3,22 @@
  * default that points at the stand-in backend on this machine. An empty address
  * means "the origin the client was served from".
  */
-const env = import.meta.env as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined ? fallback : value;
-}
-
-const backend = 'http://localhost:4100';
+import { API_URL, BACKEND, setting } from 'app/core/settingsEnv';
 
 /** The maker's pages sit beside the API server unless a setting names them. */
 function makerPage(name: string, file: string): string {
-  return setting(name, `${setting('VITE_API_URL', backend).replace(/\/+$/, '')}/pages/maker/${file}`);
+  return setting(name, `${API_URL.replace(/\/+$/, '')}/pages/maker/${file}`);
 }
 
 export const Settings = {
   /** REST API server's base address. */
-  apiUrl: setting('VITE_API_URL', backend),
+  apiUrl: API_URL,
   /** Signalling server's base address; the socket path "/general" is added to it. */
-  droneUrl: setting('VITE_DRONE_URL', backend),
+  droneUrl: setting('VITE_DRONE_URL', BACKEND),
   /** Hosted payment page; its path is "/transaction". */
-  paymentPageUrl: setting('VITE_PAYMENT_PAGE_URL', `${backend}/transaction`),
+  paymentPageUrl: setting('VITE_PAYMENT_PAGE_URL', `${BACKEND}/transaction`),
   /** Small picture fetched by the connection-quality probe. */
-  probeUrl: setting('VITE_PROBE_URL', `${backend}/cdn/test_connection.jpg`),
+  probeUrl: setting('VITE_PROBE_URL', `${BACKEND}/cdn/test_connection.jpg`),
   /** Application id of the video engine and realtime messaging. */
   agoraAppId: setting('VITE_AGORA_APP_ID', '0123456789abcdef0123456789abcdef'),
   /** Public-key pin of the API server. */
@@ -40,7 +33,7 @@ export const Settings = {
   /** The maker's terms and conditions. */
   termsUrl: makerPage('VITE_TERMS_URL', 'terms.html'),
   /** The picture of the maker's terms that a host's profile can ask a member to agree to. */
-  termsPictureUrl: setting('VITE_TERMS_PICTURE_URL', `${setting('VITE_API_URL', backend).replace(/\/+$/, '')}/pages/maker/terms.png`),
+  termsPictureUrl: setting('VITE_TERMS_PICTURE_URL', `${API_URL.replace(/\/+$/, '')}/pages/maker/terms.png`),
   /** The maker's privacy policy. */
   privacyPolicyUrl: makerPage('VITE_PRIVACY_POLICY_URL', 'privacy.html'),
   /** The maker's host agreement. */
@@ -51,13 +44,13 @@ export const Settings = {
    * The support chat link of customer service on the messaging app; a message
    * goes after it as "?text=". Here a devserver page stands in for the chat.
    */
-  supportWhatsappUrl: setting('VITE_SUPPORT_WHATSAPP_URL', `${setting('VITE_API_URL', backend).replace(/\/+$/, '')}/wa/6281100000999`),
+  supportWhatsappUrl: setting('VITE_SUPPORT_WHATSAPP_URL', `${API_URL.replace(/\/+$/, '')}/wa/6281100000999`),
   /** Host name of the public STUN server the direct peer connections start with. */
   stunHost: setting('VITE_STUN_HOST', 'stun.zumari.test'),
   /** The company that runs the service, named in the bank-transfer notice. */
   companyName: setting('VITE_COMPANY_NAME', 'PT Zumari Teman Indonesia'),
   /** The public network speed-test page that the host dashboard's "Check Network" opens. */
-  speedTestUrl: setting('VITE_SPEED_TEST_URL', `${setting('VITE_API_URL', backend).replace(/\/+$/, '')}/pages/speed-test.html`),
+  speedTestUrl: setting('VITE_SPEED_TEST_URL', `${API_URL.replace(/\/+$/, '')}/pages/speed-test.html`),
   /**
    * Whether the host dashboard now and then asks a host without a phone
    * number to bind one ("draw"), or never ("off").

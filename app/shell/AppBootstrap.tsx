@@ -7,16 +7,15 @@ import { logger } from 'app/core/logger';
 import { Satellite } from 'app/core/rest/Satellite';
 import { PersistHold } from 'app/shell/startup/persistHold';
 import { mergeStoredState } from 'app/shell/startup/storedState';
-import { readStoredState } from 'app/shell/startup/storedSignIn';
+import { authorizationOf, readStoredState } from 'app/shell/startup/storedSignIn';
 import { FailureScreen, UpdateScreen } from 'app/shell/startup/StartupScreens';
 import { whenSettled } from 'app/shell/startup/settledNow';
-import { authorizationOf, takeOwnUserRead, takeStartupReads, takeStoredState, type VersionAnswer } from 'app/shell/startup/startupReads';
+import { takeOwnUserRead, takeStartupReads, takeStoredState, type VersionAnswer } from 'app/shell/startup/startupReads';
 import { platform } from 'app/platform';
 import { AuthActions } from 'app/core/actions/AuthActions';
 import { ActionTypes } from 'app/core/registry/actionTypes';
 import type { AppStore } from 'app/store';
 
-export { OWN_USER_PATH } from 'app/shell/startup/startupReads';
 /** A forced update announced later waits this long before it replaces the screen. */
 export const FORCE_UPDATE_DELAY_MS = 100;
 

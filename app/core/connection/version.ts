@@ -1,7 +1,8 @@
 import { AwesomeAlert, yesButton } from 'app/core/AwesomeAlert';
 import { Satellite } from 'app/core/rest/Satellite';
 import { platform } from 'app/platform';
-import { bag, ignore, OS } from 'app/core/connection/support';
+import { bag, ignore } from 'app/core/connection/support';
+import { VERSION_PATH } from 'app/core/rest/startupPaths';
 
 export interface VersionCheck {
   forceUpdate: boolean;
@@ -24,7 +25,7 @@ export function compareVersions(a: string, b: string): number {
 /** Compares the installed version with the newest; a lower one is reported (and alerted when asked). */
 export async function versionSync(options: { withAlert?: boolean } = {}): Promise<VersionCheck> {
   const withAlert = options.withAlert ?? true;
-  const response = await Satellite.get(`/version/for/latest/platform/${OS}`);
+  const response = await Satellite.get(VERSION_PATH);
   const newest = bag(bag(bag(response?.data).data).records).version;
   const installed = platform.device.getVersion();
   if (typeof newest !== 'string' || newest === '' || compareVersions(installed, newest) >= 0) return { forceUpdate: false };

@@ -1,13 +1,14 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { logger, redact } from 'app/core/logger';
+import { withEarlyAnswers } from 'app/core/rest/earlyAdapter';
 import { applyErrorPolicy } from 'app/core/rest/errorPolicy';
+import { ATTEMPT_HEADER_NAMES, attemptHeaders, CLIENT_HEADERS } from 'app/core/rest/requestHeaders';
+import { stampedUrl } from 'app/core/rest/stamp';
 import { takeRetry } from 'app/core/rest/retry';
 import { Settings } from 'app/core/settings';
 import { platform } from 'app/platform';
 
 export const SATELLITE_TIMEOUT_MS = 30000;
-/** The client presents itself as its Android build. */
-export const PLATFORM_NAME = 'android';
 
 export interface Position {
   latitude: number | null;
@@ -38,24 +39,6 @@ function readPosition(): { latitude: number; longitude: number } | null {
   return null;
 }
 
-function readCountry(): string | undefined {
-  try {
-    const fromPhone = platform.locales.getLocales().find((locale) => locale.countryCode)?.countryCode;
-    if (fromPhone) return fromPhone;
-    return new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).region || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function readTimeZone(): string | undefined {
-  try {
-    return platform.locales.getTimeZone() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function readVersions(): Record<string, string> {
   const headers: Record<string, string> = {};
   try {
@@ -67,49 +50,16 @@ function readVersions(): Record<string, string> {
   return headers;
 }
 
-const ABSOLUTE = /^([a-z][a-z\d+.-]*:\/\/[^/?#]*)(.*)$/i;
-
-/**
- * The address of one attempt: "/stamp/<epoch ms>" right after the base
- * address, then the caller's path (with or without its leading "/").
- */
-export function stampedUrl(path: string, baseURL: string | undefined, now: number): string {
-  const base = (baseURL ?? '').replace(/\/+$/, '');
-  let rest = path;
-  let origin = '';
-  if (base !== '' && rest.startsWith(base)) {
-    rest = rest.slice(base.length);
-  } else {
-    const absolute = ABSOLUTE.exec(rest);
-    if (absolute) {
-      origin = absolute[1];
-      rest = absolute[2];
-    }
-  }
-  if (!rest.startsWith('/') && rest !== '') rest = `/${rest}`;
-  return `${origin}/stamp/${now}${rest}`;
-}
-
 function prepareAttempt(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   if (config.unstampedPath === undefined) config.unstampedPath = config.url ?? '';
   config.url = stampedUrl(config.unstampedPath, config.baseURL, Date.now());
 
-  const headers = config.headers;
-  const position = readPosition();
-  if (position) {
-    headers.set('latitude', String(position.latitude));
-    headers.set('longitude', String(position.longitude));
-  } else {
-    headers.delete('latitude');
-    headers.delete('longitude');
+  const fresh = attemptHeaders(platform.locales, readPosition());
+  for (const name of ATTEMPT_HEADER_NAMES) {
+    const value = fresh[name];
+    if (value === undefined) config.headers.delete(name);
+    else config.headers.set(name, value);
   }
-  const country = readCountry();
-  if (country) headers.set('country', country);
-  else headers.delete('country');
-  const timezone = readTimeZone();
-  if (timezone) headers.set('timezone', timezone);
-  else headers.delete('timezone');
-  headers.set('platform', PLATFORM_NAME);
   return config;
 }
 
@@ -137,11 +87,9 @@ function createSatellite(): AxiosInstance {
     // The API takes a bearer token, never a cookie: no XSRF cookie is read, which in
     // Chromium is a trip to the cookie store, held up by any long task, before each send.
     withXSRFToken: false,
-    headers: {
-      'Access-Control-Allow-Origin': '*',
-      'X-Requested-With': 'XMLHttpRequest',
-      ...readVersions(),
-    },
+    headers: { ...CLIENT_HEADERS, ...readVersions() },
+    // A read the page's first script sent is taken instead of sent again.
+    adapter: withEarlyAnswers(axios.getAdapter(axios.defaults.adapter)),
   });
 
   client.interceptors.request.use(prepareAttempt);

@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { PLATFORM_KEY_PREFIX } from 'app/platform/common';
 import type { DeviceInfo } from 'app/platform/device/types';
+import { appVersion, buildNumber } from 'app/platform/device/versions';
 
 export const PACKAGE_ID = 'com.zumari.app';
 export const UNIQUE_ID_KEY = `${PLATFORM_KEY_PREFIX}uniqueId`;
@@ -42,12 +43,8 @@ export function createWebDevice(): DeviceInfo {
     async getBundleId() {
       return PACKAGE_ID;
     },
-    getVersion() {
-      return import.meta.env.VITE_APP_VERSION ?? '1.0.0';
-    },
-    getBuildNumber() {
-      return import.meta.env.VITE_BUILD_VERSION ?? '1';
-    },
+    getVersion: appVersion,
+    getBuildNumber: buildNumber,
     async getTotalMemory() {
       // Chromium reports memory in GiB, rounded and capped; other browsers not at all.
       const reported = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;

@@ -125,6 +125,11 @@ export function readSecretEarly(name: string): void {
   earlyReads.set(name, read);
 }
 
+/** The read of `name` begun early, left for the first read of it to take; undefined when none was begun. */
+export function earlySecret(name: string): Promise<string | null> | undefined {
+  return earlyReads.get(name);
+}
+
 function takeEarlyRead(name: string): Promise<string | null> | undefined {
   const read = earlyReads.get(name);
   earlyReads.delete(name);

@@ -1,8 +1,8 @@
 import { Application } from 'app/core/Application';
 import { LocalStorage, REDUX_STORAGE_NAME, storageKey } from 'app/core/LocalStorage';
-import { isRecord } from 'app/core/isRecord';
 import type { RouteName } from 'app/core/registry/routeNames';
-import { mainRouteOfStored, storedSignIn } from 'app/shell/startup/storedSignIn';
+import { authorizationOf, mainRouteOfStored, storedSignIn } from 'app/shell/startup/storedSignIn';
+import { OWN_USER_PATH } from 'app/core/rest/startupPaths';
 import { OnlineConnection } from 'app/core/OnlineConnection';
 import { Satellite } from 'app/core/rest/Satellite';
 import type { RestReply } from 'app/core/types/records';
@@ -35,19 +35,11 @@ async function readAll(): Promise<StartupAnswers> {
   return { uniqueId, deviceId, bundleId, version };
 }
 
-/** The signed-in user's own record, read once the saved state says who that is. */
-export const OWN_USER_PATH = '/user/id/my/set/first';
-
 let sentEarly: Promise<StartupAnswers> | null = null;
 let storedStateEarly: Promise<string | null | undefined> | null = null;
 /** The own record read sent with the stored token, keyed by the header it went with. */
 let ownUserEarly: { authorization: string; answer: ReturnType<typeof readOwnUser> } | null = null;
 
-/** The header the own record read carries for a stored token. */
-export function authorizationOf(oauth: unknown): string {
-  const { token_type: type, access_token: token } = isRecord(oauth) ? oauth : {};
-  return `${typeof type === 'string' ? type : ''} ${typeof token === 'string' ? token : ''}`;
-}
 
 /** Reads the signed-in user's own record with the given header. */
 export function readOwnUser(authorization: string) {

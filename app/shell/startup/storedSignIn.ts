@@ -46,3 +46,9 @@ export function mainRouteOfStored(text: string | null | undefined): RouteName | 
   const position = isRecord(user) && isRecord(user.position) ? user.position.name : undefined;
   return mainRouteOnSignIn(position);
 }
+
+/** The header the own record read carries for a stored token. */
+export function authorizationOf(oauth: unknown): string {
+  const { token_type: type, access_token: token } = isRecord(oauth) ? oauth : {};
+  return `${typeof type === 'string' ? type : ''} ${typeof token === 'string' ? token : ''}`;
+}
