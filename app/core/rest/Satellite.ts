@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axio
 import { logger, redact } from 'app/core/logger';
 import { withEarlyAnswers } from 'app/core/rest/earlyAdapter';
 import { applyErrorPolicy } from 'app/core/rest/errorPolicy';
-import { ATTEMPT_HEADER_NAMES, attemptHeaders, CLIENT_HEADERS } from 'app/core/rest/requestHeaders';
+import { ATTEMPT_HEADER_NAMES, attemptHeaders, CLIENT_HEADERS, versionHeaders } from 'app/core/rest/requestHeaders';
 import { stampedUrl } from 'app/core/rest/stamp';
 import { takeRetry } from 'app/core/rest/retry';
 import { Settings } from 'app/core/settings';
@@ -40,14 +40,12 @@ function readPosition(): { latitude: number; longitude: number } | null {
 }
 
 function readVersions(): Record<string, string> {
-  const headers: Record<string, string> = {};
   try {
-    headers['App-Version'] = platform.device.getVersion();
-    headers['Build-Version'] = platform.device.getBuildNumber();
+    return versionHeaders(platform.device.getVersion(), platform.device.getBuildNumber());
   } catch (error) {
     logger.warn('app version unreadable', error);
+    return {};
   }
-  return headers;
 }
 
 function prepareAttempt(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

@@ -12,6 +12,11 @@ export const CLIENT_HEADERS: Readonly<Record<string, string>> = {
   'X-Requested-With': 'XMLHttpRequest',
 };
 
+/** The installed version's headers, sent with every request. */
+export function versionHeaders(version: string, build: string): Record<string, string> {
+  return { 'App-Version': version, 'Build-Version': build };
+}
+
 /** The headers read anew for every attempt; the others are left out. */
 export const ATTEMPT_HEADER_NAMES = ['latitude', 'longitude', 'country', 'timezone', 'platform'] as const;
 

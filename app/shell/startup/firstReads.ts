@@ -4,7 +4,7 @@
 // instead of sending its own). The two start-up reads read the same for
 // everyone; a stored sign-in's own record goes once its token is read.
 import { isRecord } from 'app/core/isRecord';
-import { attemptHeaders, CLIENT_HEADERS } from 'app/core/rest/requestHeaders';
+import { attemptHeaders, CLIENT_HEADERS, versionHeaders } from 'app/core/rest/requestHeaders';
 import { fullUrl, stampedUrl, unstampedKey } from 'app/core/rest/stamp';
 import { ASSET_LOTTIES_PATH, OWN_USER_PATH, VERSION_PATH } from 'app/core/rest/startupPaths';
 import { API_URL } from 'app/core/settingsEnv';
@@ -18,7 +18,7 @@ import { authorizationOf, storedSignIn } from 'app/shell/startup/storedSignIn';
 
 /** The headers the REST client's first requests carry: no position is known yet, nor any header the gate sets. */
 function startHeaders(): Record<string, string> {
-  return { ...CLIENT_HEADERS, 'App-Version': appVersion(), 'Build-Version': buildNumber(), ...attemptHeaders(createWebLocales(), null) };
+  return { ...CLIENT_HEADERS, ...versionHeaders(appVersion(), buildNumber()), ...attemptHeaders(createWebLocales(), null) };
 }
 
 /** The stored token: one still in the clear (an older version's, moved at start), else the secure storage's. */
