@@ -18,13 +18,10 @@ import { holdSocketConnections, platform } from 'app/platform';
 import { closeEarlyReads } from 'app/platform/earlyReads/web';
 import { addNavigationListener, NAV_STATE_KEY } from 'app/store/router';
 import { prefetchFirstSlide } from 'app/screens/Onboarding/walkthroughSlides';
-import { Fonts } from 'app/theme';
+import { START_FACES } from 'app/shell/startup/startFaces';
 
 /** The push service's background-message task; its module registers the handler itself. */
 const BACKGROUND_MESSAGE_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
-
-/** The faces the first screens' texts use; every other face, the icon font too, is fetched with its first text. */
-const START_FACES = [Fonts.Roboto.Regular, Fonts.Roboto.Bold];
 
 startLanguageFromDevice();
 // Another language than English draws its first screen in its own texts:

@@ -62,23 +62,30 @@ const TAB_SHELLS = 'app/shell/navigation/TabShells.tsx';
 
 const ENTRY = 'app/index.web.ts';
 
+/** A font file's name without its hash: "roboto-latin-400-normal" for "/assets/roboto-latin-400-normal-BqEyEoaF.woff2". */
+const fontName = (file: string) => file.replace(/^.*\//, '').replace(/-[\w-]{8}\.woff2$/, '');
+
 /** A read's path without its stamp: "/version/..." for "/stamp/1735000000000/version/...". */
 const unstamped = (pathname: string) => pathname.replace(/^\/stamp\/\d+/, '');
 
 /**
- * What a start fetched: the scripts and the reads asked for before the
- * client's entry script had even arrived (so the page itself asked for
+ * What a start fetched: the scripts, reads and font files asked for before
+ * the client's entry script had even arrived (so the page itself asked for
  * them), and the scripts in hand when the element of `firstScreen` appeared.
  */
 async function watchStart(page: Page, firstScreen: string) {
   const [entry] = scriptsHolding(ENTRY);
   const beforeEntry: string[] = [];
   const readsBeforeEntry: string[] = [];
+  const fontsBeforeEntry: string[] = [];
+  const fonts: string[] = [];
   let entryIn = false;
   page.on('request', (request) => {
-    if (entryIn) return;
     const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.woff2')) fonts.push(fontName(pathname));
+    if (entryIn) return;
     if (/^\/assets\/.*\.js$/.test(pathname)) beforeEntry.push(chunkName(pathname));
+    else if (pathname.endsWith('.woff2')) fontsBeforeEntry.push(fontName(pathname));
     else if (['xhr', 'fetch'].includes(request.resourceType())) readsBeforeEntry.push(unstamped(pathname));
   });
   page.on('requestfinished', (request) => {
@@ -95,6 +102,8 @@ async function watchStart(page: Page, firstScreen: string) {
   return {
     beforeEntry,
     readsBeforeEntry,
+    fontsBeforeEntry,
+    fonts,
     atFirstScreen: async () =>
       (await page.evaluate(() => (window as { scriptsAtFirstScreen?: string[] }).scriptsAtFirstScreen ?? [])).map(chunkName),
   };
@@ -119,11 +128,16 @@ test('a fresh start lands on Walkthrough, its code asked for by the page before 
   await page.screenshot({ path: 'test-results/startup-walkthrough.png' });
 });
 
-test('the start-up reads are sent by the page before the client has arrived, and the client takes their answers', async ({ page }) => {
+test('the start-up reads and the first faces are asked for by the page before the client has arrived, and the client takes the answers', async ({
+  page,
+}) => {
   const start = await watchStart(page, 'onboarding.Walkthrough.root');
   await page.goto(server.url);
   await expect(page.getByTestId('onboarding.Walkthrough.root')).toBeVisible();
   expect(start.readsBeforeEntry).toEqual(expect.arrayContaining([VERSION_READ, GIFT_READ]));
+  expect(start.fontsBeforeEntry).toEqual(['roboto-latin-400-normal', 'open-sans-latin-700-normal']);
+  // The faces take the files asked for early: none is fetched twice.
+  expect(start.fonts).toEqual(start.fontsBeforeEntry);
   expect(await timesAsked(VERSION_READ, GIFT_READ)).toEqual([1, 1]);
 });
 

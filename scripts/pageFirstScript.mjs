@@ -1,7 +1,8 @@
 // Puts the start's first work in the page itself, as a script of its own
 // that runs while the page is parsed, before the client's scripts have
 // arrived: the secure storage read of a stored sign-in, the preloads of the
-// code of the screen this start opens on, and the reads the start waits on.
+// code of the screen this start opens on and of its faces' files, and the
+// reads the start waits on.
 // All of it then travels while the client's scripts load and evaluate. The
 // client's entry still imports the early start: where the page's script did
 // not run, it begins the same work then, and where it did, it begins
@@ -12,6 +13,37 @@ import { EARLY_START_SOURCE, firstScreenFiles, PAGE, projectPath } from './start
 
 const PRELOAD_SOURCE = 'app/shell/startup/firstScreenPreload.ts';
 const READS_SOURCE = 'app/shell/startup/firstReads.ts';
+const FONTS_SOURCE = 'app/platform/fonts/web.ts';
+const FACES_SOURCE = 'app/shell/startup/startFaces.ts';
+
+/** The built address of each file the client's code imports as an asset, by its absolute path. */
+function builtAssets(bundle, root, base) {
+  const addresses = new Map();
+  for (const output of Object.values(bundle ?? {})) {
+    if (output.type !== 'asset') continue;
+    for (const name of output.originalFileNames ?? []) addresses.set(path.resolve(root, name), base + output.fileName);
+  }
+  return addresses;
+}
+
+/**
+ * The script's own imports of asset files (the fonts) read as the client's
+ * do: the built file's address, or without a build (the dev server) the
+ * file's own. One the build did not emit fails the script's build.
+ */
+function assetImports(addresses, root, base) {
+  return {
+    name: 'asset-imports',
+    setup(build) {
+      build.onLoad({ filter: /\.(woff2?|ttf|otf|png|jpe?g|webp|svg)$/ }, (args) => {
+        const file = path.relative(root, args.path);
+        const address = addresses ? addresses.get(args.path) : base + file.split(path.sep).join('/');
+        if (!address) return { errors: [{ text: `${file} is in no built asset` }] };
+        return { contents: `export default ${JSON.stringify(address)};`, loader: 'js' };
+      });
+    },
+  };
+}
 
 export function pageFirstScriptPlugin() {
   let root = process.cwd();
@@ -37,8 +69,11 @@ export function pageFirstScriptPlugin() {
               `import ${JSON.stringify(`./${EARLY_START_SOURCE}`)};`,
               `import { preloadFirstScreen } from ${JSON.stringify(`./${PRELOAD_SOURCE}`)};`,
               `import { sendFirstReads } from ${JSON.stringify(`./${READS_SOURCE}`)};`,
+              `import { preloadFaces } from ${JSON.stringify(`./${FONTS_SOURCE}`)};`,
+              `import { START_FACES } from ${JSON.stringify(`./${FACES_SOURCE}`)};`,
               `preloadFirstScreen(${JSON.stringify(files)});`,
               'sendFirstReads();',
+              'preloadFaces(START_FACES);',
             ].join('\n'),
             resolveDir: root,
             loader: 'ts',
@@ -52,6 +87,7 @@ export function pageFirstScriptPlugin() {
           minify: true,
           target: 'es2020',
           legalComments: 'none',
+          plugins: [assetImports(context.bundle ? builtAssets(context.bundle, root, base) : null, root, base)],
         });
         return [{ tag: 'script', children: result.outputFiles[0].text.trim(), injectTo: 'head' }];
       },

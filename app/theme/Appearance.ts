@@ -1,4 +1,5 @@
 import { Dimensions } from 'react-native';
+import { Fonts, type FontWeightName } from 'app/theme/fontFamilies';
 
 /** The 73 named colours, in declaration order; the generated style families follow it. */
 export const Colors = {
@@ -84,25 +85,7 @@ export const ThemeColors = {
   Icon: { Normal: Colors.Scorpion },
 } as const;
 
-/** Family names of the packaged faces. The bold weight is an Open Sans face on purpose. */
-export const Fonts = {
-  Roboto: {
-    Black: 'Roboto-Black',
-    BlackItalic: 'Roboto-BlackItalic',
-    Bold: 'OpenSans-Bold',
-    BoldItalic: 'Roboto-BoldItalic',
-    Italic: 'Roboto-Italic',
-    Light: 'Roboto-Light',
-    LightItalic: 'Roboto-LightItalic',
-    Medium: 'Roboto-Medium',
-    MediumItalic: 'Roboto-MediumItalic',
-    Regular: 'Roboto-Regular',
-    Thin: 'Roboto-Thin',
-    ThinItalic: 'Roboto-ThinItalic',
-  },
-} as const;
-
-export type FontWeightName = keyof typeof Fonts.Roboto;
+export { Fonts, type FontWeightName };
 
 // Read once: later rotations or resizes do not change it (DeviceWidth/DeviceHeight read live).
 const startWindow = Dimensions.get('window');

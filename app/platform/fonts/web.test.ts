@@ -1,4 +1,4 @@
-import { createWebFonts } from 'app/platform/fonts/web';
+import { createWebFonts, preloadFaces } from 'app/platform/fonts/web';
 
 it('registers each packaged face once under the family name the styles use', async () => {
   const fonts = createWebFonts();
@@ -57,4 +57,17 @@ describe('fetching', () => {
     Object.defineProperty(document, 'fonts', { configurable: true, value: { load: () => Promise.reject(new Error('offline')) } });
     await expect(createWebFonts().load(['Roboto-Regular'])).resolves.toBeUndefined();
   });
+});
+
+it('preloads the very files the named faces fetch for Latin text, and nothing of the others', async () => {
+  await createWebFonts().load([]);
+  const css = document.getElementById('kit-fonts')?.textContent ?? '';
+  const latinFile = (family: string) =>
+    new RegExp(`font-family:'${family}';[^}]*src:url\\('([^']+)'\\)[^}]*unicode-range:U\\+0000-00FF`).exec(css)?.[1];
+
+  preloadFaces(['Roboto-Regular', 'OpenSans-Bold']);
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].filter((link) => link.as === 'font');
+  expect(links.map((link) => link.getAttribute('href'))).toEqual([latinFile('Roboto-Regular'), latinFile('OpenSans-Bold')]);
+  expect(links.every((link) => link.crossOrigin === 'anonymous')).toBe(true);
+  for (const link of links) link.remove();
 });

@@ -48,6 +48,25 @@ const TEXT_FACES: readonly [string, string, string][] = [
 
 const STYLE_ELEMENT_ID = 'kit-fonts';
 
+/**
+ * Starts fetching the Latin files of `families` now: the page's first
+ * script does so for the first screen's faces, whose first use then finds
+ * them in hand rather than asking for them while that screen's code loads.
+ */
+export function preloadFaces(families: readonly string[]): void {
+  for (const [family, latin] of TEXT_FACES) {
+    if (!families.includes(family)) continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    // As a face's own fetch goes, so the face takes this one.
+    link.crossOrigin = 'anonymous';
+    link.href = latin;
+    document.head.appendChild(link);
+  }
+}
+
 // Each family is one face: the weight and slant live in the family name, as on a phone.
 function fontFaceCss(): string {
   const rules = TEXT_FACES.flatMap(([family, latin, latinExt]) => [
