@@ -1,10 +1,9 @@
 // Reads the page's first script sends before any of the client's code has
 // loaded, for the REST client to take in place of sending its own. They
-// are answered while the client's scripts still load, so no request is in
-// flight when the first screen's code is imported (Chromium resolves that
-// import only once the loads then in flight are done). A leaf: the first
-// script has its own copy, and the reads wait for the client in one place
-// shared through `Symbol.for`.
+// travel while the client's scripts load and evaluate, so their answers are
+// in hand when the client asks, rather than being sent as its entry ends.
+// A leaf: the first script has its own copy, and the reads wait for the
+// client in one place shared through `Symbol.for`.
 
 /** An answer as the server gave it; the REST client reads it as its own transport would. */
 export interface EarlyAnswer {
