@@ -11,10 +11,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { EARLY_START_SOURCE, firstScreenFiles, PAGE, projectPath } from './startChunks.mjs';
 
-const PRELOAD_SOURCE = 'app/shell/startup/firstScreenPreload.ts';
-const READS_SOURCE = 'app/shell/startup/firstReads.ts';
-const FONTS_SOURCE = 'app/platform/fonts/web.ts';
-const FACES_SOURCE = 'app/shell/startup/startFaces.ts';
+const PAGE_START_SOURCE = 'app/shell/startup/pageStart.ts';
 
 /** The built address of each file the client's code imports as an asset, by its absolute path. */
 function builtAssets(bundle, root, base) {
@@ -67,13 +64,8 @@ export function pageFirstScriptPlugin() {
           stdin: {
             contents: [
               `import ${JSON.stringify(`./${EARLY_START_SOURCE}`)};`,
-              `import { preloadFirstScreen } from ${JSON.stringify(`./${PRELOAD_SOURCE}`)};`,
-              `import { sendFirstReads } from ${JSON.stringify(`./${READS_SOURCE}`)};`,
-              `import { preloadFaces } from ${JSON.stringify(`./${FONTS_SOURCE}`)};`,
-              `import { START_FACES } from ${JSON.stringify(`./${FACES_SOURCE}`)};`,
-              `preloadFirstScreen(${JSON.stringify(files)});`,
-              'sendFirstReads();',
-              'preloadFaces(START_FACES);',
+              `import { startPage } from ${JSON.stringify(`./${PAGE_START_SOURCE}`)};`,
+              `startPage(${JSON.stringify(files)});`,
             ].join('\n'),
             resolveDir: root,
             loader: 'ts',

@@ -8,13 +8,12 @@ import { attemptHeaders, CLIENT_HEADERS, versionHeaders } from 'app/core/rest/re
 import { fullUrl, stampedUrl, unstampedKey } from 'app/core/rest/stamp';
 import { ASSET_LOTTIES_PATH, OWN_USER_PATH, VERSION_PATH } from 'app/core/rest/startupPaths';
 import { API_URL } from 'app/core/settingsEnv';
-import { ACCESS_TOKEN_SECURE_KEY, REDUX_STORAGE_NAME, storageKey } from 'app/core/storageKeys';
+import { ACCESS_TOKEN_SECURE_KEY } from 'app/core/storageKeys';
 import { appVersion, buildNumber } from 'app/platform/device/versions';
 import { createWebLocales } from 'app/platform/locales/web';
-import { storedItemNow } from 'app/platform/pageStart/web';
 import { sendEarlyRead } from 'app/platform/earlyReads/web';
 import { earlySecret } from 'app/platform/secureStorage/web';
-import { authorizationOf, storedSignIn } from 'app/shell/startup/storedSignIn';
+import { authorizationOf, storedSignInNow } from 'app/shell/startup/storedSignIn';
 
 /** The headers the REST client's first requests carry: no position is known yet, nor any header the gate sets. */
 function startHeaders(): Record<string, string> {
@@ -32,12 +31,12 @@ function send(path: string, headers: Record<string, string>): void {
   sendEarlyRead(unstampedKey(path, API_URL), fullUrl(stampedUrl(path, API_URL, Date.now()), API_URL), headers);
 }
 
-export function sendFirstReads(): void {
+/** Sends the start-up reads, and the own record read of `signIn` (the stored sign-in) once its token is read. */
+export function sendFirstReads(signIn = storedSignInNow()): void {
   const headers = startHeaders();
   send(VERSION_PATH, headers);
   send(ASSET_LOTTIES_PATH, headers);
 
-  const signIn = storedSignIn(storedItemNow(storageKey(REDUX_STORAGE_NAME)));
   if (!signIn) return;
   storedToken(signIn.oauth)?.then(
     (token) => {

@@ -40,7 +40,6 @@ let storedStateEarly: Promise<string | null | undefined> | null = null;
 /** The own record read sent with the stored token, keyed by the header it went with. */
 let ownUserEarly: { authorization: string; answer: ReturnType<typeof readOwnUser> } | null = null;
 
-
 /** Reads the signed-in user's own record with the given header. */
 export function readOwnUser(authorization: string) {
   return Satellite.get<RestReply | undefined>(OWN_USER_PATH, { headers: { Authorization: authorization } });

@@ -3,6 +3,8 @@
 import { mainRouteOnSignIn } from 'app/core/mainRoutes';
 import { isRecord } from 'app/core/isRecord';
 import type { RouteName } from 'app/core/registry/routeNames';
+import { REDUX_STORAGE_NAME, storageKey } from 'app/core/storageKeys';
+import { storedItemNow } from 'app/platform/pageStart/web';
 
 /** What was found under the stored state's key. */
 export type StoredState =
@@ -35,16 +37,25 @@ export function storedSignIn(text: string | null | undefined): Record<string, un
   return stored.value.authData;
 }
 
+/** The stored sign-in as the page reads it at once, before the storage's users have loaded; null when there is none. */
+export function storedSignInNow(): Record<string, unknown> | null {
+  return storedSignIn(storedItemNow(storageKey(REDUX_STORAGE_NAME)));
+}
+
+/** The main screen a stored sign-in opens on, or null for a signed-out start. */
+export function mainRouteOfSignIn(signIn: Record<string, unknown> | null): RouteName | null {
+  if (!signIn) return null;
+  const { user } = signIn;
+  const position = isRecord(user) && isRecord(user.position) ? user.position.name : undefined;
+  return mainRouteOnSignIn(position);
+}
+
 /**
  * The main screen a stored sign-in opens on, from the stored text alone (the
  * token is not needed for that), or null for a signed-out start.
  */
 export function mainRouteOfStored(text: string | null | undefined): RouteName | null {
-  const signIn = storedSignIn(text);
-  if (!signIn) return null;
-  const { user } = signIn;
-  const position = isRecord(user) && isRecord(user.position) ? user.position.name : undefined;
-  return mainRouteOnSignIn(position);
+  return mainRouteOfSignIn(storedSignIn(text));
 }
 
 /** The header the own record read carries for a stored token. */
