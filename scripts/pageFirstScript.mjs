@@ -2,11 +2,11 @@
 // that runs while the page is parsed, before the client's scripts have
 // arrived: the secure storage read of a stored sign-in, the preloads of the
 // code of the screen this start opens on and of its faces' files, and the
-// reads the start waits on.
-// All of it then travels while the client's scripts load and evaluate. The
-// client's entry still imports the early start: where the page's script did
-// not run, it begins the same work then, and where it did, it begins
-// nothing twice; without the page's reads the client sends its own.
+// reads the start waits on. All of it then travels while the client's
+// scripts load and evaluate. The client's entry still imports the early
+// start: where the page's script did not run, it begins the same work then,
+// and where it did, it begins nothing twice; without the page's reads the
+// client sends its own.
 import path from 'node:path';
 import { build } from 'esbuild';
 import { EARLY_START_SOURCE, firstScreenFiles, PAGE, projectPath } from './startChunks.mjs';

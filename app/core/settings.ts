@@ -5,9 +5,12 @@
  */
 import { API_URL, BACKEND, setting } from 'app/core/settingsEnv';
 
+/** The API server's address without a closing "/", for the pages beside it. */
+const apiRoot = API_URL.replace(/\/+$/, '');
+
 /** The maker's pages sit beside the API server unless a setting names them. */
 function makerPage(name: string, file: string): string {
-  return setting(name, `${API_URL.replace(/\/+$/, '')}/pages/maker/${file}`);
+  return setting(name, `${apiRoot}/pages/maker/${file}`);
 }
 
 export const Settings = {
@@ -33,7 +36,7 @@ export const Settings = {
   /** The maker's terms and conditions. */
   termsUrl: makerPage('VITE_TERMS_URL', 'terms.html'),
   /** The picture of the maker's terms that a host's profile can ask a member to agree to. */
-  termsPictureUrl: setting('VITE_TERMS_PICTURE_URL', `${API_URL.replace(/\/+$/, '')}/pages/maker/terms.png`),
+  termsPictureUrl: setting('VITE_TERMS_PICTURE_URL', `${apiRoot}/pages/maker/terms.png`),
   /** The maker's privacy policy. */
   privacyPolicyUrl: makerPage('VITE_PRIVACY_POLICY_URL', 'privacy.html'),
   /** The maker's host agreement. */
@@ -44,13 +47,13 @@ export const Settings = {
    * The support chat link of customer service on the messaging app; a message
    * goes after it as "?text=". Here a devserver page stands in for the chat.
    */
-  supportWhatsappUrl: setting('VITE_SUPPORT_WHATSAPP_URL', `${API_URL.replace(/\/+$/, '')}/wa/6281100000999`),
+  supportWhatsappUrl: setting('VITE_SUPPORT_WHATSAPP_URL', `${apiRoot}/wa/6281100000999`),
   /** Host name of the public STUN server the direct peer connections start with. */
   stunHost: setting('VITE_STUN_HOST', 'stun.zumari.test'),
   /** The company that runs the service, named in the bank-transfer notice. */
   companyName: setting('VITE_COMPANY_NAME', 'PT Zumari Teman Indonesia'),
   /** The public network speed-test page that the host dashboard's "Check Network" opens. */
-  speedTestUrl: setting('VITE_SPEED_TEST_URL', `${API_URL.replace(/\/+$/, '')}/pages/speed-test.html`),
+  speedTestUrl: setting('VITE_SPEED_TEST_URL', `${apiRoot}/pages/speed-test.html`),
   /**
    * Whether the host dashboard now and then asks a host without a phone
    * number to bind one ("draw"), or never ("off").
