@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { unstampedKey } from 'app/core/rest/stamp';
-import { headerList, takeEarlyRead, type EarlyAnswer } from 'app/platform/earlyReads/web';
+import { hasEarlyReads, headerList, takeEarlyRead, type EarlyAnswer } from 'app/platform/earlyReads/web';
 
 /** A plain GET whose answer is read as text: the only kind the page's first script sends. */
 function mayTakeEarly(config: InternalAxiosRequestConfig): boolean {
@@ -59,7 +59,8 @@ function settled(answer: EarlyAnswer, config: InternalAxiosRequestConfig): Axios
  */
 export function withEarlyAnswers(send: AxiosAdapter): AxiosAdapter {
   return async (config) => {
-    const early = mayTakeEarly(config)
+    // After the start there is nothing to look for: each request goes out at once.
+    const early = hasEarlyReads() && mayTakeEarly(config)
       ? takeEarlyRead(unstampedKey(config.unstampedPath ?? config.url ?? '', config.baseURL), headerList(config.headers.toJSON()))
       : undefined;
     if (!early) return send(config);

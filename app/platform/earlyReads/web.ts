@@ -61,6 +61,11 @@ export function sendEarlyRead(key: string, url: string, headers: Record<string, 
   shelf.reads.push({ key, headers: headerList(headers), answer });
 }
 
+/** Whether any read sent early still waits to be taken. */
+export function hasEarlyReads(): boolean {
+  return shelf.open && shelf.reads.length > 0;
+}
+
 /**
  * The answer of a read sent early to the same address with the same
  * headers, taken once; undefined when there is none, or once the start is
